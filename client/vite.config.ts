@@ -11,6 +11,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
+    // The size check and the bench read the built manifest to find each page's chunk.
+    manifest: true,
     assetsDir: 'assets',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },

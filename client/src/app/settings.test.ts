@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { defaultSettings, readSettings } from './settings';
+
+describe('build settings', () => {
+  it('keeps every default when nothing is set', () => {
+    expect(readSettings({})).toEqual({
+      baseURL: '',
+      urlFile: '/index',
+      myServiceWechat: '',
+      hallServiceWechat: '123456',
+      rechargePayee: 'Zintaro商城',
+      pictureHost: '',
+      amapMarkerUrl: 'https://uri.amap.com/marker',
+      baiduDirectionUrl: 'https://api.map.baidu.com/direction',
+      expressUrl: 'https://m.kuaidi100.com/result.jsp',
+      networkTimeout: 60000,
+      devSignIn: false,
+    });
+  });
+
+  it('takes the values it is given', () => {
+    const s = readSettings({
+      VITE_BASE_URL: 'https://shop.example.com/',
+      VITE_HALL_SERVICE_WECHAT: '',
+      VITE_NETWORK_TIMEOUT: '15000',
+      VITE_DEV_SIGNIN: '1',
+    });
+    expect(s.baseURL).toBe('https://shop.example.com');
+    expect(s.hallServiceWechat).toBe('');
+    expect(s.networkTimeout).toBe(15000);
+    expect(s.devSignIn).toBe(true);
+  });
+
+  it.each(['', 'abc', '0', '-5'])('falls back to the default time-out for %j', (value) => {
+    expect(readSettings({ VITE_NETWORK_TIMEOUT: value }).networkTimeout).toBe(
+      defaultSettings.networkTimeout,
+    );
+  });
+
+  it.each(['0', 'true', 'yes', ''])('enables the test sign-in only with "1", not %j', (value) => {
+    expect(readSettings({ VITE_DEV_SIGNIN: value }).devSignIn).toBe(false);
+  });
+});

@@ -1,0 +1,118 @@
+// Hall entry: the banner carousel and the venues of the subscription hall.
+import { computed, reactive } from 'vue';
+import { findRoute } from '../../app/registry';
+import { tabbar } from '../../app/tabbars';
+import type { PageContext } from '../../host/context';
+import { buildUrl } from '../../utils/url';
+
+export interface Banner {
+  pic: string;
+  /** Page path to open; may be empty. */
+  wap_link?: string;
+}
+
+export interface Venue {
+  id: number | string;
+  name: string;
+  /** The venue's curator. */
+  nickname: string;
+  image: string;
+}
+
+export type LoadingType = 'more' | 'loading' | 'nomore';
+
+/** The trial venue is listed by the server but never shown here. */
+export const HIDDEN_VENUE = '体验馆（100-1000）';
+
+/** The page a banner link opens: a registered page path only (no scheme, no outside address). */
+export function bannerTarget(
+  link: string | undefined,
+  fromRoute: string,
+): { url: string; tab: boolean } | undefined {
+  const text = (link ?? '').trim();
+  if (!text || /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//')) return undefined;
+  const route = findRoute(text, fromRoute);
+  if (!route) return undefined;
+  const tab = Boolean(route.meta.isTabBar);
+  const at = text.indexOf('?');
+  // Tab pages take no query; other pages keep the link's own query.
+  return { url: tab || at < 0 ? route.path : route.path + text.slice(at), tab };
+}
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    carouselList: [] as Banner[],
+    tabbar,
+    current: 2,
+    list: [] as Venue[],
+    page: 1,
+    limit: 10,
+    loadingType: 'more' as LoadingType,
+  });
+
+  const visibleList = computed(() => state.list.filter((v) => v.name !== HIDDEN_VENUE));
+
+  // Only the latest banner answer counts: shows in quick succession may be answered out of order.
+  let bannerRequest = 0;
+
+  function loadBanner() {
+    const mine = ++bannerRequest;
+    ctx.api.home
+      .loadIndexs({})
+      .then((res) => {
+        const banners = res.data?.new_banner;
+        if (mine === bannerRequest && Array.isArray(banners)) state.carouselList = banners;
+      })
+      .catch((err) => console.log('loadIndexs', err));
+  }
+
+  function loadData() {
+    if (state.loadingType === 'nomore' || state.loadingType === 'loading') return;
+    state.loadingType = 'loading';
+    ctx.api.hall
+      .auction_gu({ pages: state.page, limit: state.limit })
+      .then((res) => {
+        state.list = Array.isArray(res.data) ? res.data : [];
+        // loadingType stays "loading": the venues are asked for once while the page lives.
+      })
+      .catch((err) => {
+        console.log('auction_gu', err);
+        // Without this a failed first request would leave the hall empty for the life of the app.
+        state.loadingType = 'more';
+      });
+  }
+
+  function onShow() {
+    loadBanner();
+    loadData();
+  }
+
+  function navTo(item: Venue) {
+    const url = buildUrl('/pages/hall/halllist', {
+      id: item.id,
+      name: item.name,
+      peoplename: item.nickname,
+    });
+    ctx.nav.navigateTo(url).catch((err) => console.log('navigateTo', err));
+  }
+
+  function bannerTap(item: Banner) {
+    const target = bannerTarget(item.wap_link, ctx.nav.currentRoute());
+    if (!target) return;
+    const go = target.tab ? ctx.nav.switchTab(target.url) : ctx.nav.navigateTo(target.url);
+    go.catch((err) => console.log('bannerTap', err));
+  }
+
+  return {
+    state,
+    /** The venues as shown: in the order received, without the trial venue. */
+    get visibleList() {
+      return visibleList.value;
+    },
+    onShow,
+    navTo,
+    bannerTap,
+  };
+}
+
+export type HallPage = ReturnType<typeof createPage>;

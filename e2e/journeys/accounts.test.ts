@@ -1,0 +1,100 @@
+// Getting an account and a login state on the real server: register, sign in, come back signed in.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { envelopeOf, startJourney, storedToken, type Journey } from '../support/app';
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(async () => {
+  await journey?.close();
+});
+
+async function post(path: string, body: Record<string, unknown>) {
+  const res = await fetch(`${journey.server.baseURL}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { status: number; msg: string; data: any };
+}
+
+/** A member made through the API, for journeys that start at the sign-in page. */
+async function registerMember(phone: string, password: string) {
+  const sent = await post('/api/register/verify', { phone, type: 'register' });
+  expect(sent.status, sent.msg).toBe(200);
+  const captcha = journey.smsCode(phone);
+  const made = await post('/api/register', { account: phone, captcha, password, spread: '' });
+  expect(made.status, made.msg).toBe(200);
+}
+
+describe('accounts', () => {
+  it('registers with the SMS code, signs in, lands on the home tab, and signs in again after a reload', async () => {
+    const phone = await journey.phone();
+    const { page } = phone;
+    const number = '13912345678';
+    const password = 'secret-123';
+
+    await phone.open('pages/public/register');
+    await page.getByPlaceholder('请输入手机号').fill(number);
+    await page.getByPlaceholder('请输入密码', { exact: true }).fill(password);
+    await page.getByPlaceholder('请重复输入密码').fill(password);
+
+    const { body: sent } = await envelopeOf(page, '/api/register/verify', () =>
+      page.getByRole('button', { name: '验证码', exact: true }).tap(),
+    );
+    expect(sent.status, sent.msg).toBe(200);
+    // The button counts down while the code is on its way.
+    await expect
+      .poll(() => page.getByRole('button', { name: /^\d+/ }).first().isVisible())
+      .toBe(true);
+
+    await page.getByPlaceholder('请输入验证码').fill(journey.smsCode(number));
+    const { body: made } = await envelopeOf(page, '/api/register', () =>
+      page.getByRole('button', { name: '注册账号', exact: true }).tap(),
+    );
+    expect(made.status, made.msg).toBe(200);
+    await expect.poll(() => page.getByText('注册成功').first().isVisible()).toBe(true);
+    await phone.waitForRoute('pages/public/login');
+
+    await page.getByPlaceholder('请输入手机号').fill(number);
+    await page.getByPlaceholder('请输入密码').fill(password);
+    const { body: signedIn } = await envelopeOf(page, '/api/login', () =>
+      page.getByRole('button', { name: '登录', exact: true }).tap(),
+    );
+    expect(signedIn.status, signedIn.msg).toBe(200);
+    await phone.waitForRoute('pages/index/index');
+    const token = await storedToken(page);
+    expect(token).toBe(signedIn.data.token);
+
+    // A reload finds the stored token and asks for the profile by itself.
+    const { response, body: profile } = await envelopeOf(page, '/api/userinfo', () =>
+      page.reload(),
+    );
+    expect(response.request().headers()['authorization']).toBe(`Bearer ${token}`);
+    expect(profile.status).toBe(200);
+    expect(String(profile.data.phone ?? profile.data.account ?? '')).toContain(number);
+    expect(await storedToken(page)).toBe(token);
+  });
+
+  it('keeps a wrong password on the sign-in page with the server message', async () => {
+    const number = '13912340000';
+    await registerMember(number, 'right-pass-1');
+    const phone = await journey.phone();
+    const { page } = phone;
+
+    await phone.open('pages/public/login');
+    await page.getByPlaceholder('请输入手机号').fill(number);
+    await page.getByPlaceholder('请输入密码').fill('wrong-pass-1');
+    const { body } = await envelopeOf(page, '/api/login', () =>
+      page.getByRole('button', { name: '登录', exact: true }).tap(),
+    );
+    expect(body.status).not.toBe(200);
+    expect(body.msg).toBeTruthy();
+    await expect.poll(() => page.getByText(body.msg).first().isVisible()).toBe(true);
+    expect((await phone.location()).route).toBe('pages/public/login');
+    expect(await storedToken(page)).toBe('');
+    // The fields keep what was typed.
+    await expect.poll(() => page.getByPlaceholder('请输入手机号').inputValue()).toBe(number);
+  });
+});

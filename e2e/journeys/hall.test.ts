@@ -1,0 +1,77 @@
+// The hall tab on the real server: the seeded venues, and a venue opening its own page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from '../support/app';
+
+const HIDDEN = '体验馆（100-1000）';
+
+interface Venue {
+  id: number | string;
+  name: string;
+  nickname: string;
+}
+
+let journey: Journey;
+let venues: Venue[];
+beforeAll(async () => {
+  journey = await startJourney();
+  const res = await fetch(`${journey.server.baseURL}/api/auction/auction_gu?pages=1&limit=10`);
+  venues = ((await res.json()) as { data: Venue[] }).data;
+});
+afterAll(async () => {
+  await journey?.close();
+});
+
+async function openHall() {
+  const phone = await journey.phone();
+  await phone.open();
+  await phone.page.getByText('Zintaro认购', { exact: true }).last().tap();
+  await phone.waitForRoute('pages/hall/hall');
+  return phone;
+}
+
+describe('the hall', () => {
+  it('lists the seeded venues but the one named exactly like the trial venue', async () => {
+    expect(venues.length).toBeGreaterThan(1);
+    expect(venues.some((v) => v.name === HIDDEN)).toBe(true);
+    const phone = await openHall();
+    const shown = venues.filter((v) => v.name !== HIDDEN);
+    for (const venue of shown) {
+      await expect
+        .poll(() => phone.page.getByText(venue.name, { exact: true }).first().isVisible())
+        .toBe(true);
+    }
+    expect(await phone.page.getByText(HIDDEN, { exact: true }).count()).toBe(0);
+  });
+
+  it('opens a venue page with its id, name and curator in the query, "（" intact', async () => {
+    const venue = venues.find((v) => v.name !== HIDDEN && v.name.includes('（'));
+    expect(venue, 'a seeded venue whose name holds "（"').toBeTruthy();
+    const phone = await openHall();
+    await phone.page.getByText(venue!.name, { exact: true }).first().tap();
+    await phone.waitForRoute('pages/hall/halllist');
+    expect((await phone.location()).query).toMatchObject({
+      id: String(venue!.id),
+      name: venue!.name,
+      peoplename: venue!.nickname,
+    });
+  });
+
+  it('carries a name with "&" and "=" through the address intact', async () => {
+    const odd: Venue = { id: 77, name: 'A&B=馆（1）', nickname: '张&三' };
+    const phone = await journey.phone();
+    await phone.page.route('**/api/auction/auction_gu*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 200, msg: 'ok', data: [odd] }),
+      }),
+    );
+    await phone.open('pages/hall/hall');
+    await phone.page.getByText(odd.name, { exact: true }).first().tap();
+    await phone.waitForRoute('pages/hall/halllist');
+    expect((await phone.location()).query).toEqual({
+      id: '77',
+      name: odd.name,
+      peoplename: odd.nickname,
+    });
+  });
+});

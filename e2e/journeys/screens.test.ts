@@ -1,0 +1,37 @@
+// Pictures of every page built so far at 375×667, for a person to look at before a release.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import { startJourney, type Journey } from '../support/app';
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(async () => {
+  await journey?.close();
+});
+
+const pages: Array<[name: string, route: string, text: string]> = [
+  ['home', 'pages/index/index', '首页'],
+  ['login', 'pages/public/login', '登录'],
+  ['register', 'pages/public/register', '注册账号'],
+  ['forget', 'pages/public/forget', '确认修改'],
+  ['wxLogin', 'pages/public/wxLogin', '微信登录'],
+  ['hall', 'pages/hall/hall', 'Zintaro认购'],
+];
+
+describe('screens', () => {
+  it.each(pages)('%s (%s)', async (name, route, text) => {
+    const phone = await journey.phone();
+    await phone.open(route);
+    await phone.settle(route);
+    await expect.poll(() => phone.page.getByText(text).first().isVisible()).toBe(true);
+    const file = await phone.screenshot(name);
+    expect(existsSync(file)).toBe(true);
+    // Nothing wider than the phone: no sideways scrolling.
+    const overflow = await phone.page.evaluate(
+      () => document.documentElement.scrollWidth - window.innerWidth,
+    );
+    expect(overflow).toBeLessThanOrEqual(0);
+  });
+});

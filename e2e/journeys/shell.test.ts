@@ -1,0 +1,126 @@
+// The shell in a phone browser: splash, the two bottom bars, links into the stack, history back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, type Journey, type Phone } from '../support/app';
+
+const MALL_BAR = ['首页', '分类', 'Zintaro认购', '购物车', '我的'];
+const HALL_BAR = ['首页', '订单', 'Zintaro认购', '财务', '我的'];
+const ACTIVE = 'rgb(244, 43, 78)'; // #f42b4e
+
+const SPLASH = '#splash, .splash, [data-splash]';
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(async () => {
+  await journey?.close();
+});
+
+/** Records, frame by frame from the first script on, when the splash went and what was drawn then. */
+async function watchSplash(phone: Phone) {
+  await phone.page.addInitScript((selector: string) => {
+    const w = window as any;
+    w.__splashLog = { seenSplash: false, closedWithPage: null as null | boolean };
+    const tick = () => {
+      const splash = document.querySelector(selector) as HTMLElement | null;
+      const visible =
+        !!splash &&
+        getComputedStyle(splash).display !== 'none' &&
+        getComputedStyle(splash).visibility !== 'hidden' &&
+        Number(getComputedStyle(splash).opacity) > 0;
+      if (visible) w.__splashLog.seenSplash = true;
+      else if (w.__splashLog.seenSplash && w.__splashLog.closedWithPage === null) {
+        // The entry page has drawn when its bottom bar (or its text) is in the document.
+        const body = document.body.innerText ?? '';
+        w.__splashLog.closedWithPage = body.includes('Zintaro认购') && body.includes('首页');
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    tick();
+  }, SPLASH);
+}
+
+async function barOf(phone: Phone): Promise<string[]> {
+  await expect.poll(async () => (await phone.bottomBars()).length).toBe(1);
+  const bars = await phone.bottomBars();
+  expect(bars).toHaveLength(1);
+  return bars[0];
+}
+
+/** Label colour of an entry of the visible bar, and the top edge of its picture. */
+async function entryLook(phone: Phone, text: string) {
+  return phone.page.evaluate((label) => {
+    const height = window.innerHeight;
+    const nodes = Array.from(document.querySelectorAll('body *')).filter((el) => {
+      const rect = el.getBoundingClientRect();
+      return (
+        el.childElementCount === 0 &&
+        (el.textContent ?? '').trim() === label &&
+        rect.height > 0 &&
+        rect.bottom <= height + 1 &&
+        rect.bottom > height - 120
+      );
+    });
+    const node = nodes[0] as HTMLElement | undefined;
+    if (!node) return null;
+    let entry: HTMLElement = node;
+    while (entry.parentElement && !entry.querySelector('img')) entry = entry.parentElement;
+    const img = entry.querySelector('img');
+    return {
+      color: getComputedStyle(node).color,
+      iconTop: img ? img.getBoundingClientRect().top : null,
+    };
+  }, text);
+}
+
+describe('the shell', () => {
+  it('closes the splash once the entry page has drawn, under the mall bar', async () => {
+    const phone = await journey.phone();
+    await watchSplash(phone);
+    await phone.open();
+    await phone.page.waitForFunction(() => (window as any).__splashLog?.closedWithPage !== null, {
+      timeout: 20_000,
+    });
+    const log = await phone.page.evaluate(() => (window as any).__splashLog);
+    expect(log).toEqual({ seenSplash: true, closedWithPage: true });
+    expect((await phone.location()).route).toMatch(/^(pages\/index\/index)?$/);
+    expect(await barOf(phone)).toEqual(MALL_BAR);
+  });
+
+  it('leads from the mall bar to the hall, whose bar is the hall bar with its raised middle selected', async () => {
+    const phone = await journey.phone();
+    await phone.open();
+    expect(await barOf(phone)).toEqual(MALL_BAR);
+
+    await phone.page.getByText('Zintaro认购', { exact: true }).last().tap();
+    await phone.waitForRoute('pages/hall/hall');
+    await expect.poll(() => barOf(phone)).toEqual(HALL_BAR);
+
+    const middle = await entryLook(phone, 'Zintaro认购');
+    const side = await entryLook(phone, '订单');
+    expect(middle?.color).toBe(ACTIVE);
+    expect(side?.color).not.toBe(ACTIVE);
+    // Raised: the middle picture stands above the pictures of its neighbours.
+    expect(middle?.iconTop).not.toBeNull();
+    expect(middle!.iconTop!).toBeLessThan(side!.iconTop! - 4);
+
+    await phone.page.getByText('首页', { exact: true }).last().tap();
+    await phone.waitForRoute('pages/index/index');
+    expect(await barOf(phone)).toEqual(MALL_BAR);
+  });
+
+  it('opens a linked page above the entry page, and the back button returns to the entry page', async () => {
+    const phone = await journey.phone();
+    await phone.open('pages/hall/halllist?id=1&name=x&peoplename=y');
+    await phone.waitForRoute('pages/hall/halllist');
+    await expect.poll(() => phone.page.getByText('会馆详情').first().isVisible()).toBe(true);
+    expect((await phone.location()).query).toMatchObject({ id: '1', name: 'x', peoplename: 'y' });
+    // A stacked page has no bottom bar of its own, and the tab page beneath it is hidden.
+    expect(await phone.bottomBars()).toHaveLength(0);
+
+    await phone.page.goBack();
+    await phone.waitForRoute('pages/index/index');
+    expect(await barOf(phone)).toEqual(MALL_BAR);
+  });
+});

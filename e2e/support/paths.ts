@@ -1,0 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+export const clientDist = fileURLToPath(new URL('../../client/dist', import.meta.url));
+export const screensDir = fileURLToPath(new URL('../output/screens', import.meta.url));
