@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createHarness } from '../../test/harness';
 import { createPage } from './redirect';
 
@@ -87,16 +87,13 @@ describe('redirect page: wchatAuth', () => {
 });
 
 describe('redirect page: the one-time code', () => {
-  it('takes the code out of the address, exchanges it quietly and signs in with the token', async () => {
+  it('exchanges the code quietly and signs in with the token', async () => {
     const h = harness();
-    const replaceQuery = vi.fn();
-    Object.assign(h.nav, { replaceQuery });
     const held = h.server.hold('login.wxCodeToken');
     h.server.answer('user.getUserInfo', PROFILE);
     const loading = h.load({ code: 'one-time-1' });
     await h.flush();
 
-    expect(replaceQuery).toHaveBeenCalledWith({});
     expect(h.server.callsOf('login.wxCodeToken')).toEqual([
       { key: 'login.wxCodeToken', data: { code: 'one-time-1' }, second: undefined, quiet: true },
     ]);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { NavApi, PageContext, Query } from '../../host/context';
+import type { PageContext, Query } from '../../host/context';
 import { HOME, jsonText } from '../public/signin-flow';
 
 /** Where to go after the hand-over: the page saved by the sign-in gate, never a product page without its id. */
@@ -38,10 +38,9 @@ export function createPage(ctx: PageContext) {
   }
 
   async function onLoad(query: Query) {
-    // The one-time code lives only here; it leaves the address bar and history at once.
+    // The host has already taken the one-time code out of the address bar and history.
     const code = query.code;
     if (!code) return;
-    (ctx.nav as NavApi & { replaceQuery?(query: Query): void }).replaceQuery?.({});
     state.loding = true;
     let token: string;
     try {
