@@ -83,7 +83,7 @@ export function fakeContext(options: HarnessOptions = {}): FakeContext {
   setActivePinia(pinia);
   configureGate({ storage, currentRoute: () => route, navigateTo: (url) => nav.navigateTo(url) });
   const user: UserStore = useUserStore(pinia);
-  if (options.user) user.$patch(options.user as Parameters<UserStore['$patch']>[0]);
+  if (options.user) user.$patch(options.user as Partial<UserStore['$state']>);
   return {
     nav,
     ui: fakeUi(),

@@ -1,0 +1,10 @@
+// Home screen and partner stores.
+import { endpointsIn } from './endpoint';
+import type { IndexData } from './types';
+
+const fn = endpointsIn('home');
+
+export const loadIndexs = fn<IndexData>('loadIndexs');
+export const store_list = fn('store_list');
+/** Second argument: the store id. */
+export const store_details = fn('store_details');

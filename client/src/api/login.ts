@@ -1,0 +1,16 @@
+// Signing in: password, WeChat, registration, SMS codes, password reset, phone binding.
+import { endpointsIn } from './endpoint';
+import type { TokenData } from './types';
+
+const fn = endpointsIn('login');
+
+export const login = fn<TokenData>('login');
+/** Sends the WeChat profile as the platform answered it. */
+export const loginWx = fn<TokenData>('loginWx');
+export const register = fn('register');
+export const verify = fn('verify');
+export const registerReset = fn('registerReset');
+export const logout = fn('logout');
+export const binding = fn('binding');
+/** Exchanges the one-time code of the WeChat hand-over for a token. */
+export const wxCodeToken = fn<TokenData>('wxCodeToken');

@@ -1,0 +1,263 @@
+// The one way to the shop server: `apiRequest` for every endpoint function, `upload` for pictures.
+// Both read the server's envelope `{ status, msg, data }`, resolve only a success (status 200) and
+// reject with a plain record (never an Error), so pages can show it as JSON text.
+import { endpointPath, findEndpoint, type Method } from '@shop/contract';
+import { settings } from '../app/settings';
+import type { StorageApi } from '../host/context';
+import type { UploadedFile } from './types';
+
+export interface ApiResponse<T = any> {
+  status: 200;
+  msg: string;
+  data: T;
+}
+
+/** Why a call failed: a server refusal carries the server's own `status` (not 0) and `msg`. */
+export interface RequestFailure {
+  status: number;
+  msg: string;
+  /** Set on failures of the exchange itself (status 0). */
+  reason?: 'network' | 'timeout' | 'format' | 'cancelled';
+  /** Whatever else a refusal's envelope carried. */
+  data?: unknown;
+}
+
+export type Params = Record<string, unknown>;
+
+export interface RequestOptions {
+  /** The caller shows the failure itself: the request layer shows nothing. */
+  quiet?: boolean;
+}
+
+export interface RequestConfig {
+  /** Where the token lives (key "token"); read at the time of each call. */
+  storage: Pick<StorageApi, 'get'>;
+  /** Lets the member pick one picture; null when cancelled. */
+  chooseImage: () => Promise<Blob | null>;
+  /** The app-wide short message. */
+  toast: (text: string) => void;
+  /** Ends the login state (the store's sign-out, which also forgets the token). */
+  signOut: () => void;
+  /** Address of the server; "" = the origin the app is served from. */
+  baseURL?: string;
+  /** Milliseconds before a request or upload is given up. */
+  timeout?: number;
+}
+
+export const NETWORK_MESSAGE = '网络异常，请稍后再试';
+
+const TOKEN_KEY = 'token';
+
+const unconfigured: Required<RequestConfig> = {
+  storage: { get: () => '' },
+  chooseImage: () => Promise.resolve(null),
+  toast: () => {},
+  signOut: () => {},
+  baseURL: settings.baseURL,
+  timeout: settings.networkTimeout,
+};
+
+let config: Required<RequestConfig> = unconfigured;
+
+/** Called once at start (and by tests): hands the request layer its services. */
+export function configureRequest(options: RequestConfig): void {
+  config = {
+    ...options,
+    baseURL: (options.baseURL ?? settings.baseURL).replace(/\/+$/, ''),
+    timeout: options.timeout ?? settings.networkTimeout,
+  };
+}
+
+function storedToken(): string {
+  try {
+    return config.storage.get(TOKEN_KEY) || '';
+  } catch {
+    return '';
+  }
+}
+
+function show(text: string, options: RequestOptions): void {
+  if (options.quiet || !text) return;
+  try {
+    config.toast(text);
+  } catch {
+    // A broken toast must not turn a rejection into a different one.
+  }
+}
+
+function failure(reason: NonNullable<RequestFailure['reason']>, options: RequestOptions) {
+  const record: RequestFailure = { status: 0, msg: NETWORK_MESSAGE, reason };
+  show(record.msg, options);
+  return record;
+}
+
+function queryText(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** GET parameters as a query; undefined and null values are left out. */
+export function queryString(data: Params | undefined): string {
+  if (!data) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`);
+  }
+  return parts.join('&');
+}
+
+type Envelope = { status: number; msg: string; data?: unknown; [key: string]: unknown };
+
+function readEnvelope(text: string): Envelope | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
+  const record = parsed as Record<string, unknown>;
+  const status =
+    typeof record.status === 'string' && /^\d+$/.test(record.status)
+      ? Number(record.status)
+      : record.status;
+  if (typeof status !== 'number' || !Number.isFinite(status)) return undefined;
+  const msg =
+    typeof record.msg === 'string' ? record.msg : record.msg == null ? '' : String(record.msg);
+  return { ...record, status, msg };
+}
+
+async function exchange<T>(
+  path: string,
+  init: RequestInit,
+  options: RequestOptions,
+  accept: (data: unknown) => boolean = () => true,
+): Promise<ApiResponse<T>> {
+  const token = storedToken();
+  const headers = new Headers(init.headers);
+  headers.set('Accept', 'application/json');
+  if (token) headers.set('Authorization', `Bearer ${token}`);
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, config.timeout);
+  let text: string;
+  try {
+    const res = await fetch(config.baseURL + path, { ...init, headers, signal: controller.signal });
+    // The envelope is read whatever the HTTP status: refusals may come with 4xx or 5xx.
+    text = await res.text();
+  } catch {
+    throw failure(timedOut ? 'timeout' : 'network', options);
+  } finally {
+    clearTimeout(timer);
+  }
+
+  const envelope = readEnvelope(text);
+  if (!envelope) throw failure('format', options);
+  if (envelope.status === 200) {
+    // "Nothing" is the empty text; a null payload would crash callers that read a member of it.
+    const data = envelope.data ?? '';
+    if (!accept(data)) throw failure('format', options);
+    return { ...envelope, status: 200, data: data as T };
+  }
+  // The token we sent is no good. Only that token is forgotten: a member who signed in again
+  // while this call was under way keeps the new one.
+  if (envelope.status === 401 && token && storedToken() === token) {
+    try {
+      config.signOut();
+    } catch (err) {
+      console.log('signOut failed', err);
+    }
+  }
+  show(envelope.msg, options);
+  throw envelope as RequestFailure;
+}
+
+/** One call of an endpoint: GET parameters in the query, POST parameters as a JSON body. */
+export function apiRequest<T = any>(
+  path: string,
+  method: Method | Uppercase<Method>,
+  data?: Params,
+  options: RequestOptions = {},
+): Promise<ApiResponse<T>> {
+  const verb = method.toUpperCase();
+  if (verb === 'GET') {
+    const query = queryString(data);
+    const url = query ? path + (path.includes('?') ? '&' : '?') + query : path;
+    return exchange<T>(url, { method: 'GET' }, options);
+  }
+  return exchange<T>(
+    path,
+    {
+      method: verb,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(data ?? {}),
+    },
+    options,
+  );
+}
+
+const uploadDef = findEndpoint('order', 'upload');
+if (!uploadDef) throw new Error('the contract has no upload endpoint');
+const UPLOAD_PATH = endpointPath(uploadDef);
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+};
+
+function fileName(picture: Blob): string {
+  const name = (picture as Partial<File>).name;
+  if (typeof name === 'string' && name) return name;
+  return 'image' + (EXTENSIONS[picture.type] ?? '');
+}
+
+function isUploadList(data: unknown): data is UploadedFile[] {
+  if (!Array.isArray(data) || data.length === 0) return false;
+  const first: unknown = data[0];
+  return (
+    !!first && typeof first === 'object' && typeof (first as { url?: unknown }).url === 'string'
+  );
+}
+
+const CANCELLED: RequestFailure = { status: 0, msg: '', reason: 'cancelled' };
+
+/**
+ * Lets the member choose one picture and stores it on the server (multipart field "file", plus
+ * the fields of `data`). Resolves with the list whose first entry has `url`; rejects with
+ * `{ status: 0, msg: '', reason: 'cancelled' }` when the member chooses nothing, showing nothing.
+ */
+export function upload(
+  data?: Params,
+  options: RequestOptions = {},
+): Promise<ApiResponse<UploadedFile[]>> {
+  // The chooser opens at once, inside the member's tap: browsers refuse a file dialog later.
+  let picking: Promise<Blob | null>;
+  try {
+    picking = config.chooseImage();
+  } catch {
+    picking = Promise.resolve(null);
+  }
+  return picking
+    .catch(() => null)
+    .then((picture) => {
+      if (!picture) throw { ...CANCELLED };
+      const form = new FormData();
+      for (const [key, value] of Object.entries(data ?? {})) {
+        if (value === undefined || value === null) continue;
+        form.append(key, queryText(value));
+      }
+      form.append('file', picture, fileName(picture));
+      return exchange<UploadedFile[]>(
+        UPLOAD_PATH,
+        { method: 'POST', body: form },
+        options,
+        isUploadList,
+      );
+    });
+}

@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitizeHtml } from './sanitize';
+
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div');
+  box.innerHTML = sanitizeHtml(html);
+  return box;
+}
+
+describe('sanitizeHtml', () => {
+  it('removes scripts and keeps the text around them', () => {
+    const box = parse('<p>公告</p><script>window.hacked = 1</script><p>内容</p>');
+    expect(box.querySelector('script')).toBeNull();
+    expect(box.textContent).toBe('公告内容');
+  });
+
+  it.each([
+    '<img src="x.png" onerror="alert(1)">',
+    '<p onclick="alert(1)" onmouseover="alert(2)">x</p>',
+    '<svg onload="alert(1)"><circle r="1"></circle></svg>',
+  ])('removes event handlers: %s', (html) => {
+    const box = parse(html);
+    for (const el of box.querySelectorAll('*')) {
+      expect([...el.attributes].map((a) => a.name).filter((n) => n.startsWith('on'))).toEqual([]);
+    }
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'java\nscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+  ])('removes the non-web link %j', (href) => {
+    const a = parse(`<a href="${href.replace(/"/g, '&quot;')}">点我</a>`).querySelector('a');
+    expect(a?.textContent).toBe('点我');
+    expect(a?.hasAttribute('href')).toBe(false);
+  });
+
+  it.each([
+    'https://shop.example/p/1',
+    'http://a.b/c',
+    '/pages/product/product?id=5',
+    'tel:4001234567',
+  ])('keeps the link %s', (href) => {
+    const a = parse(`<a href="${href}">x</a>`).querySelector('a');
+    expect(a?.getAttribute('href')).toBe(href);
+  });
+
+  it('keeps formatting and pictures; drops style blocks', () => {
+    const box = parse(
+      '<style>body{display:none}</style><p><b>粗</b><img src="https://a.b/c.png"></p>',
+    );
+    expect(box.querySelector('style')).toBeNull();
+    expect(box.querySelector('b')?.textContent).toBe('粗');
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://a.b/c.png');
+  });
+
+  it.each([null, undefined, ''])('answers "" for %s', (value) => {
+    expect(sanitizeHtml(value)).toBe('');
+  });
+});

@@ -1,0 +1,250 @@
+// Device services of the browser: clipboard, phone calls, system information, position,
+// the picture chooser, measuring drawn parts of a page, outside pages and outside sign-in.
+import type { Settings } from '../app/settings';
+import { sys } from '../utils/os';
+import type { DeviceApi, Position, ProviderProfile, Rect, SignInProvider } from './context';
+
+// ------------------------------------------------------------------ coordinates
+
+const AXIS = 6378245.0;
+const ECCENTRICITY = 0.006693421622965943;
+
+function outOfChina(lat: number, lng: number): boolean {
+  return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271;
+}
+
+function shiftLat(x: number, y: number): number {
+  let r = -100 + 2 * x + 3 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
+  r += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3;
+  r += ((20 * Math.sin(y * Math.PI) + 40 * Math.sin((y / 3) * Math.PI)) * 2) / 3;
+  r += ((160 * Math.sin((y / 12) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30)) * 2) / 3;
+  return r;
+}
+
+function shiftLng(x: number, y: number): number {
+  let r = 300 + x + 2 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
+  r += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3;
+  r += ((20 * Math.sin(x * Math.PI) + 40 * Math.sin((x / 3) * Math.PI)) * 2) / 3;
+  r += ((150 * Math.sin((x / 12) * Math.PI) + 300 * Math.sin((x / 30) * Math.PI)) * 2) / 3;
+  return r;
+}
+
+/** Converts a GPS (WGS-84) position to the "gcj02" system the maps of China use. */
+export function wgs84ToGcj02(latitude: number, longitude: number): Position {
+  if (outOfChina(latitude, longitude)) return { latitude, longitude };
+  const radLat = (latitude / 180) * Math.PI;
+  const magic = 1 - ECCENTRICITY * Math.sin(radLat) ** 2;
+  const sqrtMagic = Math.sqrt(magic);
+  const dLat =
+    (shiftLat(longitude - 105, latitude - 35) * 180) /
+    (((AXIS * (1 - ECCENTRICITY)) / (magic * sqrtMagic)) * Math.PI);
+  const dLng =
+    (shiftLng(longitude - 105, latitude - 35) * 180) /
+    ((AXIS / sqrtMagic) * Math.cos(radLat) * Math.PI);
+  return { latitude: latitude + dLat, longitude: longitude + dLng };
+}
+
+// ------------------------------------------------------------------ sign-in
+
+const PROVIDER_NAMES: Record<SignInProvider, string> = { weixin: '微信登录', apple: 'Apple登录' };
+
+/** The local test provider's profiles; the server accepts "dev-" ids only when told to. */
+export const DEV_PROFILES: Record<SignInProvider, ProviderProfile> = {
+  weixin: {
+    openId: 'dev-weixin-openid',
+    unionId: 'dev-weixin-unionid',
+    nickName: 'Zintaro测试用户',
+    avatarUrl: '',
+  },
+  apple: { openId: 'dev-apple-openid' },
+};
+
+// ------------------------------------------------------------------ clipboard
+
+function copyWithSelection(text: string): boolean {
+  if (typeof document === 'undefined' || !document.body) return false;
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  // 16px keeps iOS from zooming; off screen so nothing flashes.
+  area.style.cssText = 'position:fixed;top:0;left:-9999px;opacity:0;font-size:16px';
+  document.body.appendChild(area);
+  try {
+    area.select();
+    area.setSelectionRange(0, text.length);
+    return document.execCommand('copy') === true;
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
+// ------------------------------------------------------------------ picture chooser
+
+// Browsers without the input's cancel event only tell us by giving the window its focus back;
+// a chosen picture's change event can follow that by a moment (slow cameras), so wait a while.
+const CANCEL_BY_FOCUS_MS = 3000;
+
+function choosePicture(): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    if (typeof document === 'undefined' || !document.body) return resolve(null);
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    // In the document (iOS needs that for click()), but not visible.
+    input.style.cssText = 'position:fixed;top:0;left:-9999px;width:1px;height:1px;opacity:0';
+    let settled = false;
+    let focusTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const finish = (picture: Blob | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(focusTimer);
+      input.removeEventListener('change', onChange);
+      input.removeEventListener('cancel', onCancel);
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(picture);
+    };
+    const onChange = () => finish(input.files?.[0] ?? null);
+    const onCancel = () => finish(null);
+    const onFocus = () => {
+      clearTimeout(focusTimer);
+      focusTimer = setTimeout(() => finish(input.files?.[0] ?? null), CANCEL_BY_FOCUS_MS);
+    };
+
+    input.addEventListener('change', onChange);
+    input.addEventListener('cancel', onCancel);
+    window.addEventListener('focus', onFocus);
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+// ------------------------------------------------------------------ the device
+
+export function createBrowserDevice(settings: Pick<Settings, 'devSignIn'>): DeviceApi {
+  // Without the Permissions API, the outcome of the last position request stands for it.
+  let positionAllowed = false;
+
+  function getLocation(): Promise<Position> {
+    return new Promise((resolve, reject) => {
+      const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+      if (!geo) {
+        reject({ errMsg: 'getLocation:fail 当前环境不支持定位' });
+        return;
+      }
+      geo.getCurrentPosition(
+        (at) => {
+          positionAllowed = true;
+          resolve(wgs84ToGcj02(at.coords.latitude, at.coords.longitude));
+        },
+        (err) => {
+          if (err.code === err.PERMISSION_DENIED) positionAllowed = false;
+          reject({ errMsg: `getLocation:fail ${err.message}`, code: err.code });
+        },
+        { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
+      );
+    });
+  }
+
+  return {
+    async copy(text) {
+      const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+      if (clipboard?.writeText) {
+        try {
+          await clipboard.writeText(text);
+          return true;
+        } catch {
+          // Refused (no permission, not a secure page): try the selection way.
+        }
+      }
+      return copyWithSelection(text);
+    },
+
+    call(phoneNumber) {
+      const number = String(phoneNumber).replace(/[^\d+*#,;]/g, '');
+      if (!number || typeof document === 'undefined') return;
+      const link = document.createElement('a');
+      link.href = `tel:${number}`;
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    },
+
+    systemInfo: () => sys(),
+
+    getLocation,
+
+    locationPermission: {
+      async granted() {
+        try {
+          const status = await navigator.permissions?.query({ name: 'geolocation' });
+          if (status) return status.state === 'granted';
+        } catch {
+          // No Permissions API for geolocation here.
+        }
+        return positionAllowed;
+      },
+      // A web page cannot open the phone's settings; asking for the position lets the browser
+      // put its own question to the member (or answer at once when they refused before).
+      openSettings: () =>
+        getLocation().then(
+          () => undefined,
+          () => undefined,
+        ),
+    },
+
+    chooseImage: choosePicture,
+
+    measure(selector): Promise<Rect | null> {
+      return Promise.resolve().then(() => {
+        try {
+          const root = document.querySelector('[data-page-current]') ?? document;
+          const el = root.querySelector(selector);
+          if (!el) return null;
+          const r = el.getBoundingClientRect();
+          return { top: r.top, left: r.left, width: r.width, height: r.height };
+        } catch {
+          return null;
+        }
+      });
+    },
+
+    openWebPage(url) {
+      let target: URL;
+      try {
+        target = new URL(url, window.location.href);
+      } catch {
+        return;
+      }
+      if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+        console.log('openWebPage: not a web address', target.protocol);
+        return;
+      }
+      const opened = window.open('', '_blank');
+      if (!opened) {
+        // Pop-ups blocked: leave the app for the page; the back button returns.
+        window.location.assign(target.href);
+        return;
+      }
+      // The outside page gets no handle on the app's window.
+      try {
+        opened.opener = null;
+      } catch {
+        // Some browsers do not allow it; the page opens all the same.
+      }
+      opened.location.href = target.href;
+    },
+
+    signIn(provider) {
+      if (settings.devSignIn && DEV_PROFILES[provider]) {
+        return Promise.resolve({ ...DEV_PROFILES[provider] });
+      }
+      const name = PROVIDER_NAMES[provider] ?? String(provider);
+      return Promise.reject({ errMsg: `login:fail 当前环境不支持${name}` });
+    },
+  };
+}

@@ -1,0 +1,139 @@
+// The signed-in member: login flag, profile and order counters, shared by every page; and the
+// sign-in gate (`saveUrl`, `interceptor`) with the navigation handed to it at start.
+import { defineStore } from 'pinia';
+import type { Api } from '../api';
+import type { RequestFailure } from '../api/request';
+import type { OrderInfo, UserInfo } from '../api/types';
+import type { StorageApi } from '../host/context';
+import { os } from '../utils/os';
+
+/** Keys of persistent storage. */
+export const TOKEN_KEY = 'token';
+export const PRESENT_KEY = 'present';
+export const PLATFORM_KEY = 'platform';
+export const SPREAD_KEY = 'spread';
+
+export const LOGIN_PAGE = '/pages/public/login';
+
+export function zeroOrderInfo(): OrderInfo {
+  return {
+    complete_count: 0,
+    received_count: 0,
+    unshipped_count: 0,
+    order_count: 0,
+    unpaid_count: 0,
+  };
+}
+
+export interface GateConfig {
+  storage: StorageApi;
+  /** Route of the topmost page, "pages/user/user". */
+  currentRoute: () => string;
+  navigateTo: (url: string) => unknown;
+}
+
+let gate: GateConfig | undefined;
+
+/** Called once at start (and by the test harness): the storage and navigation the gate uses. */
+export function configureGate(config: GateConfig): void {
+  gate = config;
+}
+
+function copyOf<T extends object>(value: unknown, empty: () => T): T {
+  // A payload of "nothing" (the empty text) or a list is no profile: keep an empty record.
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? { ...(value as T) }
+    : empty();
+}
+
+/** Stores the route of the current page, without leading "/" and query, under "present". */
+export function saveUrl(): void {
+  if (!gate) return;
+  const route = gate.currentRoute().split('?')[0].replace(/^\/+/, '');
+  gate.storage.set(PRESENT_KEY, route);
+}
+
+/** Takes the member to the sign-in page. */
+export function interceptor(): void {
+  if (!gate) return;
+  const log = (err: unknown) => console.log('interceptor: navigateTo failed', err);
+  try {
+    Promise.resolve(gate.navigateTo(LOGIN_PAGE)).catch(log);
+  } catch (err) {
+    log(err);
+  }
+}
+
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    hasLogin: false,
+    userInfo: {} as UserInfo,
+    orderInfo: zeroOrderInfo(),
+  }),
+  actions: {
+    login() {
+      this.hasLogin = true;
+    },
+    /** Replaces the profile as a whole with the `data` of a `getUserInfo` answer. */
+    setUserInfo(info: UserInfo) {
+      this.userInfo = copyOf<UserInfo>(info, () => ({}));
+    },
+    /** Replaces the counters with the `data` of an `orderData` answer (or the zero record). */
+    setOrderInfo(info: OrderInfo) {
+      this.orderInfo = copyOf<OrderInfo>(info, zeroOrderInfo);
+    },
+    /** Ends the login state: flag, profile, order counters and the stored token. */
+    logout() {
+      this.hasLogin = false;
+      this.userInfo = {};
+      this.orderInfo = zeroOrderInfo();
+      gate?.storage.remove(TOKEN_KEY);
+    },
+    /** The gate, also reachable through the store the pages hold. */
+    saveUrl() {
+      saveUrl();
+    },
+    interceptor() {
+      interceptor();
+    },
+  },
+});
+
+export type UserStore = ReturnType<typeof useUserStore>;
+
+/** Writes the device's platform name ("ios" on iPhone) under "platform". */
+export function recordPlatform(storage: StorageApi, platform: string = os()): void {
+  storage.set(PLATFORM_KEY, platform);
+}
+
+function isRefusal(err: unknown): boolean {
+  const status = (err as Partial<RequestFailure> | null)?.status;
+  // Status 0 is the exchange failing (network, time-out, an answer that is no envelope).
+  return typeof status === 'number' && status !== 0;
+}
+
+/**
+ * At start: records the platform; with a stored token marks the member signed in and fetches
+ * the profile. The server refusing the token signs the member out; a network failure keeps
+ * them signed in (the pages fetch the profile again on their next show). Resolves `hasLogin`.
+ */
+export async function restoreLogin(
+  api: { user: Pick<Api['user'], 'getUserInfo'> },
+  store: UserStore = useUserStore(),
+): Promise<boolean> {
+  const storage = gate?.storage;
+  if (!storage) return false;
+  recordPlatform(storage);
+  const token = storage.get(TOKEN_KEY);
+  if (!token) return store.hasLogin;
+  store.login();
+  try {
+    const res = await api.user.getUserInfo({});
+    // A member who signed in again meanwhile has a newer profile than this answer.
+    if (storage.get(TOKEN_KEY) === token) store.setUserInfo(res.data);
+  } catch (err) {
+    if (isRefusal(err) && storage.get(TOKEN_KEY) === token) store.logout();
+    console.log('restoreLogin: getUserInfo failed', (err as RequestFailure | null)?.msg ?? err);
+  }
+  return store.hasLogin;
+}
