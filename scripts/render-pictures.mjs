@@ -48,7 +48,8 @@ const pictures = [
     out: `seed/venue-${n}.png`,
     width: 600,
   })),
-  ...[1, 2, 3, 4].map((n) => ({
+  { source: 'seed/avatar-1', out: 'seed/avatar-1.png', width: 160 },
+  ...[1, 2, 3, 4, 5].map((n) => ({
     source: `seed/banner-${n}`,
     out: `seed/banner-${n}.png`,
     width: 750,

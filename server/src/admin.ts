@@ -1,0 +1,203 @@
+// The operator's command line: `npm run admin -- help`. Reads the same settings as the server and
+// works on the same database file, also while the server runs.
+import { existsSync } from 'node:fs';
+import { getSetting, openDatabase, type Db } from './db/index';
+import { lastOutboxMessage } from './domain/codes';
+import { uidOfPhone } from './domain/accounts';
+import { issueWxCode, WX_CODE_TTL_MS } from './domain/sessions';
+import { moveBalance } from './domain/wallet';
+import { currencies, currencyNames, fenToText, isCurrency, textToFen } from './money';
+import { clockOffset, createClock, parseDuration, setClockOffset } from './plugins/clock';
+import {
+  databaseFile,
+  flag,
+  readSettings,
+  SERVER_MODE_KEY,
+  SERVER_URL_KEY,
+  type Settings,
+} from './settings';
+
+const help = `Operator commands (npm run admin -- <command>):
+  help                                   this text
+  members                                list the members with their balances
+  sms <phone>                            the last SMS code sent to a phone (development mode)
+  credit <phone> <currency> <amount> [reason]
+                                         credit a balance, with a ledger row; currencies:
+                                         ${currencies.join(', ')}
+  clock [show | +<duration> | reset]     show or move the server clock forward, e.g. +2h, +30m,
+                                         +1d (development mode; the running server follows)
+  wx-code <phone>                        a one-time WeChat hand-over code and its link, valid
+                                         ${WX_CODE_TTL_MS / 1000} s (development mode)
+Settings come from the environment as for the server (DATA_DIR, DEV, ...).`;
+
+class CommandError extends Error {}
+
+function fail(message: string): never {
+  throw new CommandError(message);
+}
+
+function requireDev(settings: Settings, command: string): void {
+  if (!settings.dev) fail(`"${command}" works in development mode only (DEV=1).`);
+}
+
+function memberUid(db: Db, phone: string | undefined): number {
+  if (!phone) fail('Give a phone number.');
+  const uid = uidOfPhone(db, phone);
+  if (uid === undefined) fail(`No member has the phone ${phone}.`);
+  return uid;
+}
+
+/** Columns of a terminal: CJK characters take two. */
+function width(text: string): number {
+  let n = 0;
+  for (const ch of text)
+    n +=
+      /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u.test(
+        ch,
+      )
+        ? 2
+        : 1;
+  return n;
+}
+
+function members(db: Db): string {
+  const rows = db
+    .prepare(
+      `SELECT uid, phone, nickname, level, is_auth, spread_uid, ${currencies.join(', ')}
+       FROM members ORDER BY uid`,
+    )
+    .all() as Record<string, string | number | null>[];
+  if (rows.length === 0)
+    return 'No members yet (the server seeds the demo members on its first start).';
+  const header = ['uid', 'phone', 'nickname', 'level', 'real-name', 'inviter', ...currencies];
+  const table = rows.map((r) => [
+    String(r.uid),
+    String(r.phone ?? '-'),
+    String(r.nickname || '-'),
+    String(r.level),
+    ['none', 'review', 'verified', 'refused'][Number(r.is_auth)] ?? '?',
+    String(r.spread_uid ?? '-'),
+    ...currencies.map((c) => fenToText(Number(r[c]))),
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => width(row[i]))));
+  const pad = (cell: string, i: number) => cell + ' '.repeat(widths[i] - width(cell));
+  return [header, ...table].map((row) => row.map(pad).join('  ').trimEnd()).join('\n');
+}
+
+function sms(db: Db, settings: Settings, phone: string | undefined): string {
+  requireDev(settings, 'sms');
+  if (!phone) fail('Give a phone number.');
+  const message = lastOutboxMessage(db, phone);
+  if (!message) fail(`No SMS was sent to ${phone}.`);
+  const code = /(\d{6})/.exec(message.text)?.[1];
+  if (!code) fail(`The last SMS to ${phone} holds no code.`);
+  return code;
+}
+
+function credit(db: Db, settings: Settings, args: string[]): string {
+  const [phone, currency, amountText, ...reasonWords] = args;
+  const uid = memberUid(db, phone);
+  if (!currency || !isCurrency(currency))
+    fail(`Currency must be one of: ${currencies.join(', ')}.`);
+  const amount = amountText === undefined ? undefined : textToFen(amountText);
+  if (!amount)
+    fail('Amount must be a positive number with at most two decimals, e.g. 100 or 12.50.');
+  const reason = reasonWords.join(' ').trim() || '运营充值';
+  const now = createClock(db, settings).now();
+  const balance = moveBalance(db, { uid, currency, amount, reason, now });
+  return `Credited ${fenToText(amount)} ${currency} (${currencyNames[currency]}) to ${phone}: balance ${fenToText(balance)}.`;
+}
+
+function formatOffset(ms: number): string {
+  if (ms === 0) return 'none';
+  const parts: string[] = [];
+  let rest = Math.abs(ms);
+  for (const [unit, size] of [
+    ['d', 86_400_000],
+    ['h', 3_600_000],
+    ['m', 60_000],
+    ['s', 1000],
+  ] as const) {
+    const n = Math.floor(rest / size);
+    if (n) parts.push(`${n}${unit}`);
+    rest -= n * size;
+  }
+  return `${ms < 0 ? '-' : '+'}${parts.join('') || `${ms}ms`}`;
+}
+
+function clock(db: Db, settings: Settings, arg: string | undefined): string {
+  requireDev(settings, 'clock');
+  if (arg === 'reset') setClockOffset(db, 0);
+  else if (arg !== undefined && arg !== 'show') {
+    if (!arg.startsWith('+')) fail('The clock only moves forward: give +<duration>, e.g. +2h.');
+    const ms = parseDuration(arg);
+    if (!ms) fail(`Not a duration: "${arg}" (use e.g. +2h, +30m, +1d).`);
+    setClockOffset(db, clockOffset(db) + ms);
+  }
+  const offset = clockOffset(db);
+  const now = createClock(db, settings).now();
+  return `Server clock: ${new Date(now).toISOString()} (offset ${formatOffset(offset)}; unix ${Math.floor(now / 1000)})`;
+}
+
+function wxCode(db: Db, settings: Settings, phone: string | undefined): string {
+  requireDev(settings, 'wx-code');
+  const uid = memberUid(db, phone);
+  const code = issueWxCode(db, uid, createClock(db, settings).now());
+  const hashPath = `#/pages/redirect/redirect?code=${code}`;
+  const lines = [hashPath];
+  const base = settings.publicUrl || getSetting(db, SERVER_URL_KEY) || '';
+  if (base) lines.push(`${base}/${hashPath}`);
+  lines.push(`(valid ${WX_CODE_TTL_MS / 1000} s, once)`);
+  return lines.join('\n');
+}
+
+/**
+ * Runs one command. Without DEV in the environment, the mode is the one of the server last
+ * started on this database, so `npm start` and `npm run admin -- sms …` agree.
+ */
+export function runAdmin(
+  argv: string[],
+  given: Settings = readSettings(),
+  env: Record<string, string | undefined> = process.env,
+): string {
+  const [command = 'help', ...args] = argv;
+  if (command === 'help' || command === '--help' || command === '-h') return help;
+  const file = databaseFile(given);
+  if (!existsSync(file)) {
+    fail(`No database at ${file}: start the server once (npm start) or set DATA_DIR.`);
+  }
+  const db = openDatabase(file);
+  const settings = { ...given, dev: flag(env.DEV) ?? getSetting(db, SERVER_MODE_KEY) === 'dev' };
+  try {
+    switch (command) {
+      case 'members':
+        return members(db);
+      case 'sms':
+        return sms(db, settings, args[0]);
+      case 'credit':
+        return credit(db, settings, args);
+      case 'clock':
+        return clock(db, settings, args[0]);
+      case 'wx-code':
+        return wxCode(db, settings, args[0]);
+      default:
+        return fail(`Unknown command "${command}".\n\n${help}`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+const entry = process.argv[1] ?? '';
+if (/admin\.[cm]?[jt]s$/.test(entry)) {
+  try {
+    console.log(runAdmin(process.argv.slice(2)));
+  } catch (err) {
+    if (err instanceof CommandError) {
+      console.error(err.message);
+    } else {
+      console.error('admin:', err instanceof Error ? err.message : err);
+    }
+    process.exit(1);
+  }
+}

@@ -1,0 +1,81 @@
+// The Fastify instance with every plugin: services, envelope, security headers, the built app,
+// uploads and the contract's routes.
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Db } from './db/index';
+import { outboxDelivery, type Deliver } from './domain/codes';
+import type { Clock } from './plugins/clock';
+import { provideServices } from './plugins/db';
+import { installEnvelope } from './plugins/envelope';
+import { installSecurityHeaders } from './plugins/security';
+import { serveApp } from './plugins/static';
+import { registerMultipart, serveUploads } from './plugins/uploads';
+import { registerContractRoutes } from './routes/index';
+import { uploadDir, type Settings } from './settings';
+
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    routeList: readonly RouteEntry[];
+  }
+}
+
+export interface AppOptions {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  /** Where SMS messages go. Default: the outbox in development mode, nowhere otherwise. */
+  deliver?: Deliver | null;
+  /** Fastify logger options; default from the settings, `false` for none. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export function loggerOptions(settings: Pick<Settings, 'quiet'>): FastifyServerOptions['logger'] {
+  return {
+    level: settings.quiet ? 'warn' : 'info',
+    // Bodies are never logged; these keep headers out should a serializer ever include them.
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'req.body',
+        'res.headers["set-cookie"]',
+      ],
+      censor: '[redacted]',
+    },
+  };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db, clock, settings } = options;
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(settings),
+    logController: new LogController({ disableRequestLogging: settings.quiet }),
+    trustProxy: false,
+  });
+  const deliver =
+    options.deliver !== undefined
+      ? options.deliver
+      : settings.dev
+        ? outboxDelivery(db, clock, (line) => app.log.info(line))
+        : null;
+  provideServices(app, { db, clock, settings, deliver });
+
+  // Every route the app answers, for the check that /api/ holds the contract and nothing else.
+  const routeList: RouteEntry[] = [];
+  app.decorate('routeList', routeList);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeList.push({ method, url: route.url });
+  });
+
+  installEnvelope(app);
+  installSecurityHeaders(app, settings.staticDir);
+  await registerMultipart(app);
+  await serveUploads(app, uploadDir(settings));
+  await serveApp(app, settings.staticDir);
+  registerContractRoutes(app);
+  return app;
+}

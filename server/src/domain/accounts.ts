@@ -1,0 +1,263 @@
+// Accounts: registration, password sign-in with its failure lock, password reset, the profile
+// record, and sign-in through the local test provider.
+import type { Db } from '../db/index';
+import { refuse } from '../errors';
+import { currencies, fenToText, type Currency } from '../money';
+import { consumeCode, sendCode, type CodePurpose, type Deliver } from './codes';
+import { checkPassword, dummyCheck, hashPassword } from './passwords';
+import { endAllTokens, issueToken } from './sessions';
+
+export const LOCK_WINDOW_MS = 15 * 60_000;
+export const LOCK_FAILURES = 10;
+
+export const WRONG_LOGIN = '账号或密码错误';
+
+/** Names of the member levels, by level; level 0 carries no badge. */
+export const levelNames = ['', '普通会员', '白银会员', '黄金会员', '钻石会员'];
+
+export interface AccountEnv {
+  db: Db;
+  now: number;
+  scryptCost: number;
+}
+
+type MemberRow = {
+  uid: number;
+  phone: string | null;
+  email: string;
+  nickname: string;
+  avatar: string;
+  level: number;
+  spread_uid: number | null;
+  is_auth: number;
+  created_at: number;
+} & Record<Currency, number>;
+
+export function uidOfPhone(db: Db, phone: string): number | undefined {
+  const uid = db.prepare('SELECT uid FROM members WHERE phone = ?').pluck().get(phone);
+  return typeof uid === 'number' ? uid : undefined;
+}
+
+export function memberExists(db: Db, uid: number): boolean {
+  return db.prepare('SELECT 1 FROM members WHERE uid = ?').pluck().get(uid) === 1;
+}
+
+export function maskPhone(phone: string): string {
+  return `${phone.slice(0, 3)}****${phone.slice(7)}`;
+}
+
+/** Sends a code for `purpose`: a registration needs a new phone, a reset a known one. */
+export function requestCode(
+  env: Omit<AccountEnv, 'scryptCost'>,
+  phone: string,
+  purpose: CodePurpose,
+  deliver: Deliver | null,
+): void {
+  const known = uidOfPhone(env.db, phone) !== undefined;
+  if ((purpose === 'register' || purpose === 'bind') && known) refuse('该手机号已注册');
+  if (purpose === 'reset' && !known) refuse('该手机号未注册');
+  if (!deliver) refuse('短信服务暂不可用，请稍后再试');
+  sendCode(env.db, env.now, phone, purpose, deliver);
+}
+
+export interface Registration {
+  account: string;
+  captcha: string;
+  password: string;
+  spread: string;
+}
+
+export async function register(env: AccountEnv, input: Registration): Promise<number> {
+  const { db, now } = env;
+  const password = await hashPassword(input.password, env.scryptCost);
+  // One transaction: the code's try count is kept even when the registration is refused.
+  const outcome = db
+    .transaction((): { uid: number } | { refusal: string } => {
+      if (uidOfPhone(db, input.account) !== undefined) return { refusal: '该手机号已注册' };
+      let spreadUid: number | null = null;
+      if (input.spread) {
+        const uid = /^\d{1,12}$/.test(input.spread) ? Number(input.spread) : 0;
+        if (!uid || !memberExists(db, uid)) return { refusal: '邀请码不存在' };
+        spreadUid = uid;
+      }
+      const bad = consumeCode(db, now, input.account, 'register', input.captcha);
+      if (bad) return { refusal: bad };
+      const row = db
+        .prepare(
+          `INSERT INTO members (phone, password_hash, password_salt, nickname, spread_uid, created_at)
+           VALUES (?, ?, ?, ?, ?, ?) RETURNING uid`,
+        )
+        .get(
+          input.account,
+          password.hash,
+          password.salt,
+          maskPhone(input.account),
+          spreadUid,
+          now,
+        ) as { uid: number };
+      return { uid: row.uid };
+    })
+    .immediate();
+  if ('refusal' in outcome) refuse(outcome.refusal);
+  return outcome.uid;
+}
+
+/** Password sign-in; a new token every time. */
+export async function login(env: AccountEnv, account: string, password: string): Promise<string> {
+  const { db, now } = env;
+  const failures = db
+    .prepare('SELECT at FROM login_failures WHERE account = ? AND at > ? AND at <= ? ORDER BY at')
+    .pluck()
+    .all(account, now - LOCK_WINDOW_MS, now) as number[];
+  if (failures.length >= LOCK_FAILURES) {
+    const freeAt = failures[failures.length - LOCK_FAILURES] + LOCK_WINDOW_MS;
+    const minutes = Math.max(1, Math.ceil((freeAt - now) / 60_000));
+    refuse(`登录失败次数过多，请${minutes}分钟后再试`);
+  }
+  // Counted before the check, so attempts running side by side cannot pass the limit.
+  const attempt = db
+    .prepare('INSERT INTO login_failures (account, at) VALUES (?, ?) RETURNING id')
+    .pluck()
+    .get(account, now) as number;
+
+  const member = db
+    .prepare(
+      'SELECT uid, password_hash AS hash, password_salt AS salt FROM members WHERE phone = ?',
+    )
+    .get(account) as { uid: number; hash: string | null; salt: string | null } | undefined;
+  const ok = member
+    ? await checkPassword(password, member, env.scryptCost)
+    : await dummyCheck(password, env.scryptCost);
+  if (!member || !ok) refuse(WRONG_LOGIN);
+
+  return db
+    .transaction(() => {
+      db.prepare('DELETE FROM login_failures WHERE account = ? OR id = ?').run(account, attempt);
+      return issueToken(db, member.uid, now);
+    })
+    .immediate();
+}
+
+export interface Reset {
+  account: string;
+  captcha: string;
+  password: string;
+}
+
+/** A new password by a "reset" code; every token of the member ends. */
+export async function resetPassword(env: AccountEnv, input: Reset): Promise<void> {
+  const { db, now } = env;
+  const password = await hashPassword(input.password, env.scryptCost);
+  const refusal = db
+    .transaction((): string | null => {
+      const uid = uidOfPhone(db, input.account);
+      if (uid === undefined) return '该手机号未注册';
+      const bad = consumeCode(db, now, input.account, 'reset', input.captcha);
+      if (bad) return bad;
+      db.prepare('UPDATE members SET password_hash = ?, password_salt = ? WHERE uid = ?').run(
+        password.hash,
+        password.salt,
+        uid,
+      );
+      endAllTokens(db, uid);
+      db.prepare('DELETE FROM login_failures WHERE account = ?').run(input.account);
+      return null;
+    })
+    .immediate();
+  if (refusal) refuse(refusal);
+}
+
+/** The profile record of the signed-in member, every amount as a decimal text. */
+export function userInfo(db: Db, uid: number): Record<string, unknown> {
+  const row = db
+    .prepare(
+      `SELECT uid, phone, email, nickname, avatar, level, spread_uid, is_auth, created_at,
+              ${currencies.join(', ')}
+       FROM members WHERE uid = ?`,
+    )
+    .get(uid) as MemberRow | undefined;
+  if (!row) refuse('用户不存在');
+  const info: Record<string, unknown> = {
+    uid: row.uid,
+    account: row.phone ?? '',
+    phone: row.phone ?? '',
+    email: row.email,
+    nickname: row.nickname,
+    avatar: row.avatar,
+    level: row.level,
+    level_name: levelNames[row.level] ?? '',
+    spread_uid: row.spread_uid ?? 0,
+    is_auth: row.is_auth,
+    add_time: Math.floor(row.created_at / 1000),
+  };
+  for (const c of currencies) info[c] = fenToText(row[c]);
+  return info;
+}
+
+/** The order counters; the mall's orders are counted here once they exist. */
+export function orderCounters(_db: Db, _uid: number): Record<string, number> {
+  return {
+    order_count: 0,
+    unpaid_count: 0,
+    unshipped_count: 0,
+    received_count: 0,
+    complete_count: 0,
+  };
+}
+
+// Sign-in through an outside provider. None is reachable from here; in development the local
+// test provider's profiles (openId beginning with "dev-") stand in for it.
+
+export type Provider = 'wx' | 'apple';
+
+const DEV_OPEN_ID = /^dev-[A-Za-z0-9_-]{1,60}$/;
+
+export function isDevOpenId(openId: unknown): openId is string {
+  return typeof openId === 'string' && DEV_OPEN_ID.test(openId);
+}
+
+function safePicture(value: unknown): string {
+  if (typeof value !== 'string' || value.length > 500) return '';
+  return /^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/.test(value) ? value : '';
+}
+
+function safeName(value: unknown, fallback: string): string {
+  if (typeof value !== 'string') return fallback;
+  // eslint-disable-next-line no-control-regex
+  const controls = /[\u0000-\u001f\u007f]/g;
+  const name = value.replace(controls, '').trim().slice(0, 30);
+  return name || fallback;
+}
+
+/** The member bound to a provider account, created on its first sign-in; answers a token. */
+export function providerSignIn(
+  db: Db,
+  now: number,
+  provider: Provider,
+  openId: string,
+  profile: { nickname?: unknown; avatar?: unknown },
+): string {
+  const column = provider === 'wx' ? 'wx_openid' : 'apple_openid';
+  return db
+    .transaction(() => {
+      let uid = db.prepare(`SELECT uid FROM members WHERE ${column} = ?`).pluck().get(openId) as
+        number | undefined;
+      if (uid === undefined) {
+        const fallback = provider === 'wx' ? '微信用户' : 'Apple用户';
+        uid = db
+          .prepare(
+            `INSERT INTO members (${column}, nickname, avatar, created_at) VALUES (?, ?, ?, ?)
+             RETURNING uid`,
+          )
+          .pluck()
+          .get(
+            openId,
+            safeName(profile.nickname, fallback),
+            safePicture(profile.avatar),
+            now,
+          ) as number;
+      }
+      return issueToken(db, uid, now);
+    })
+    .immediate();
+}

@@ -1,0 +1,25 @@
+// What every route reaches through the app: the database, the clock, the settings and the SMS way
+// out. Decorated once on the root instance, so every plugin sees the same ones.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/index';
+import type { Deliver } from '../domain/codes';
+import type { Settings } from '../settings';
+import type { Clock } from './clock';
+
+export interface Services {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  /** Where SMS messages go; null when no way out is configured. */
+  deliver: Deliver | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+export function provideServices(app: FastifyInstance, services: Services): void {
+  app.decorate('services', services);
+}

@@ -1,0 +1,51 @@
+// Security headers on every answer. The policy lets the built app run as Vite emits it: its own
+// scripts and styles, inline style attributes, pictures from anywhere (remote picture host), and
+// the hashes of any inline script the shell page carries.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+/** sha256 sources of the inline scripts of the app shell's index.html. */
+export function inlineScriptHashes(staticDir: string): string[] {
+  const index = join(staticDir, 'index.html');
+  if (!existsSync(index)) return [];
+  const html = readFileSync(index, 'utf8');
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const [, attributes, body] = m;
+    if (/\bsrc\s*=/i.test(attributes) || body.trim() === '') continue;
+    if (/\btype\s*=\s*["']?application\/(ld\+)?json/i.test(attributes)) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+  }
+  return hashes;
+}
+
+export function contentSecurityPolicy(scriptHashes: string[] = []): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function installSecurityHeaders(app: FastifyInstance, staticDir: string): void {
+  const policy = contentSecurityPolicy(inlineScriptHashes(staticDir));
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Content-Security-Policy', policy);
+    return payload;
+  });
+}

@@ -1,0 +1,12 @@
+// The subscription hall.
+import { venues } from '../domain/hall';
+import { limit, page, parse } from '../validate';
+import type { GroupRoutes } from './types';
+
+export const hallRoutes: GroupRoutes<'hall'> = {
+  auction_gu(ctx) {
+    // The page number travels as "pages".
+    const p = parse(ctx.input, { pages: page(), limit: limit(10) });
+    return venues(ctx.db, p.pages, p.limit);
+  },
+};

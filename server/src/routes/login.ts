@@ -1,0 +1,111 @@
+// Signing in, registration, codes and password reset. All public: a stale token never blocks them.
+import { codePurposes } from '../domain/codes';
+import {
+  isDevOpenId,
+  login,
+  providerSignIn,
+  register,
+  requestCode,
+  resetPassword,
+} from '../domain/accounts';
+import { endToken, spendWxCode, issueToken } from '../domain/sessions';
+import { refuse } from '../errors';
+import { isRecord, oneOf, parse, phone, text } from '../validate';
+import { answer, type GroupRoutes, type RouteContext } from './types';
+
+const password = () =>
+  text({
+    required: '请输入密码',
+    trim: false,
+    max: 20,
+    pattern: /^.{6,20}$/su,
+    invalid: '密码长度须为6-20位',
+  });
+const captcha = () => text({ required: '请输入验证码', max: 10 });
+
+function accountEnv(ctx: RouteContext) {
+  return { db: ctx.db, now: ctx.clock.now(), scryptCost: ctx.settings.scryptCost };
+}
+
+/** The openId of a WeChat profile as the platform hands it over (top level or in userInfo). */
+function wxProfile(input: Record<string, unknown>) {
+  const inner = isRecord(input.userInfo) ? input.userInfo : {};
+  const pick = (...keys: string[]) => {
+    for (const source of [input, inner]) {
+      for (const key of keys) if (source[key] !== undefined) return source[key];
+    }
+    return undefined;
+  };
+  return {
+    openId: pick('openId', 'openid'),
+    nickname: pick('nickName', 'nickname'),
+    avatar: pick('avatarUrl', 'headimgurl', 'avatar'),
+  };
+}
+
+export const loginRoutes: GroupRoutes<'login'> = {
+  async login(ctx) {
+    const p = parse(ctx.input, {
+      account: text({ required: '请输入手机号', max: 20 }),
+      password: text({ required: '请输入密码', trim: false, max: 100 }),
+    });
+    const token = await login(accountEnv(ctx), p.account, p.password);
+    return answer({ token }, '登录成功');
+  },
+
+  async register(ctx) {
+    const p = parse(ctx.input, {
+      account: phone('请输入电话号码'),
+      captcha: captcha(),
+      password: password(),
+      spread: text({ max: 20 }),
+    });
+    await register(accountEnv(ctx), p);
+    return answer('', '注册成功');
+  },
+
+  verify(ctx) {
+    const p = parse(ctx.input, {
+      phone: phone('请输入电话号码'),
+      type: oneOf(codePurposes, { required: '缺少参数：type', invalid: '验证码类型不正确' }),
+    });
+    requestCode({ db: ctx.db, now: ctx.clock.now() }, p.phone, p.type, ctx.deliver);
+    return answer('', '验证码已发送');
+  },
+
+  async registerReset(ctx) {
+    const p = parse(ctx.input, {
+      account: phone(),
+      captcha: captcha(),
+      password: password(),
+    });
+    await resetPassword(accountEnv(ctx), p);
+    return answer('', '密码修改成功');
+  },
+
+  logout(ctx) {
+    if (ctx.token) endToken(ctx.db, ctx.token);
+    return answer('', '已退出登录');
+  },
+
+  loginWx(ctx) {
+    if (!ctx.settings.devSignIn) refuse('暂不支持微信登录');
+    const profile = wxProfile(ctx.input);
+    if (!isDevOpenId(profile.openId)) refuse('微信授权信息无效');
+    const token = providerSignIn(ctx.db, ctx.clock.now(), 'wx', profile.openId, profile);
+    return answer({ token }, '登录成功');
+  },
+
+  wxCodeToken(ctx) {
+    const p = parse(ctx.input, { code: text({ required: '缺少授权码', max: 100 }) });
+    const now = ctx.clock.now();
+    const token = ctx.db
+      .transaction(() => {
+        const uid = spendWxCode(ctx.db, p.code, now);
+        return uid === null ? null : issueToken(ctx.db, uid, now);
+      })
+      .immediate();
+    if (!token) refuse('授权码无效或已过期');
+    return answer({ token }, '登录成功');
+  },
+};

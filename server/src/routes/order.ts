@@ -1,0 +1,22 @@
+// Orders and the picture upload.
+import { handleUpload, UploadRefusal } from '../plugins/uploads';
+import { Refusal } from '../errors';
+import { uploadDir } from '../settings';
+import { answer, memberOf, type GroupRoutes } from './types';
+
+export const orderRoutes: GroupRoutes<'order'> = {
+  async upload(ctx) {
+    memberOf(ctx);
+    try {
+      const files = await handleUpload(
+        ctx.request,
+        uploadDir(ctx.settings),
+        ctx.settings.publicUrl,
+      );
+      return answer(files, '上传成功');
+    } catch (err) {
+      if (err instanceof UploadRefusal) throw new Refusal(err.message);
+      throw err;
+    }
+  },
+};

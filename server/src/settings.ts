@@ -1,0 +1,99 @@
+// Settings of the server and the operator command line, read from the environment.
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: relative DATA_DIR and STATIC_DIR are taken from here, whatever the cwd. */
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+export const DEFAULT_SCRYPT_COST = 2 ** 15;
+
+/** Kept in the database by the server at start, read by the operator command line. */
+export const SERVER_MODE_KEY = 'server_mode';
+export const SERVER_URL_KEY = 'server_url';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the database file and the uploaded pictures. */
+  dataDir: string;
+  /** The built app; served beside the API when it exists. */
+  staticDir: string;
+  /** Development mode: SMS outbox, movable clock, operator shortcuts. */
+  dev: boolean;
+  /** Accept the local test provider's profiles for WeChat and Apple sign-in. */
+  devSignIn: boolean;
+  /** Password of the seeded demo members. */
+  demoPassword: string;
+  /** Public address in front of uploaded pictures ("" = same origin). */
+  publicUrl: string;
+  /** scrypt cost parameter N (a power of two). */
+  scryptCost: number;
+  /** Log warnings and errors only. */
+  quiet: boolean;
+}
+
+export interface SettingOverrides {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  staticDir?: string;
+  dev?: boolean;
+  devSignIn?: boolean;
+  demoPassword?: string;
+  publicUrl?: string;
+  scryptCost?: number;
+  quiet?: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+export function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined;
+  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+function fromRoot(path: string): string {
+  return isAbsolute(path) ? path : resolve(repoRoot, path);
+}
+
+function parsePort(value: string): number {
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a number from 0 to 65535, not "${value}"`);
+  }
+  return port;
+}
+
+export function checkScryptCost(cost: number): number {
+  if (!Number.isInteger(cost) || cost < 2 || cost > 2 ** 20 || (cost & (cost - 1)) !== 0) {
+    throw new Error(`SCRYPT_COST must be a power of two from 2 to 2^20, not "${cost}"`);
+  }
+  return cost;
+}
+
+/** Settings from the environment; options given in code win over it. */
+export function readSettings(env: Env = process.env, overrides: SettingOverrides = {}): Settings {
+  const dataDir = fromRoot(overrides.dataDir ?? (env.DATA_DIR || 'data'));
+  return {
+    port: overrides.port ?? parsePort(env.PORT || '8080'),
+    host: overrides.host ?? (env.HOST || '127.0.0.1'),
+    dataDir,
+    staticDir: fromRoot(overrides.staticDir ?? (env.STATIC_DIR || join('client', 'dist'))),
+    dev: overrides.dev ?? flag(env.DEV) ?? false,
+    devSignIn: overrides.devSignIn ?? flag(env.DEV_SIGNIN) ?? false,
+    demoPassword: overrides.demoPassword ?? (env.DEMO_PASSWORD || 'demo123456'),
+    publicUrl: (overrides.publicUrl ?? env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    scryptCost: checkScryptCost(
+      overrides.scryptCost ?? (env.SCRYPT_COST ? Number(env.SCRYPT_COST) : DEFAULT_SCRYPT_COST),
+    ),
+    quiet: overrides.quiet ?? flag(env.QUIET) ?? false,
+  };
+}
+
+export function databaseFile(settings: Pick<Settings, 'dataDir'>): string {
+  return join(settings.dataDir, 'shop.db');
+}
+
+export function uploadDir(settings: Pick<Settings, 'dataDir'>): string {
+  return join(settings.dataDir, 'uploads');
+}

@@ -1,0 +1,108 @@
+// The operator command line against a server's database file, while the app runs on it.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin';
+import { setSetting } from '../src/db/index';
+import { createClock } from '../src/plugins/clock';
+import { SERVER_MODE_KEY } from '../src/settings';
+import { call, makeWorld, signIn, tempDir, testSettings, type World } from './helpers';
+
+let dir: string;
+let world: World;
+beforeEach(async () => {
+  dir = tempDir();
+  world = await makeWorld({ file: join(dir, 'shop.db'), settings: { dataDir: dir } });
+});
+afterEach(async () => {
+  await world.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const admin = (...args: string[]) => runAdmin(args, testSettings(dir), { DEV: '1' });
+const adminProd = (...args: string[]) => runAdmin(args, testSettings(dir), { DEV: '0' });
+
+describe('admin', () => {
+  it('lists the members', () => {
+    const out = admin('members');
+    for (const phone of ['13800000001', '13800000002', '13800000003']) expect(out).toContain(phone);
+    expect(out).toContain('1288.50');
+  });
+
+  it('prints the last SMS code of a phone, in development mode only', async () => {
+    await call(world.app, 'verify', { phone: '13912345678', type: 'register' });
+    const code = admin('sms', '13912345678');
+    expect(code).toMatch(/^\d{6}$/);
+    const made = await call(world.app, 'register', {
+      account: '13912345678',
+      captcha: code,
+      password: 'secret-123',
+    });
+    expect(made.body.status).toBe(200);
+    expect(() => admin('sms', '13900000000')).toThrow(/No SMS/);
+    expect(() => adminProd('sms', '13912345678')).toThrow(/development mode/);
+  });
+
+  it('credits a balance with a ledger row, and the member sees it', async () => {
+    expect(admin('credit', '13800000002', 'anticipate', '100.5', '活动奖励')).toContain('100.50');
+    const token = await signIn(world.app, '13800000002');
+    const { body } = await call(world.app, 'getUserInfo', {}, { token });
+    expect(body.data.anticipate).toBe('100.50');
+    const row = world.db
+      .prepare(
+        "SELECT amount, balance, reason FROM ledger WHERE uid = 2 AND currency = 'anticipate'",
+      )
+      .get();
+    expect(row).toEqual({ amount: 10050, balance: 10050, reason: '活动奖励' });
+  });
+
+  it.each([
+    [['credit', '13800000002', 'gold', '1'], /Currency/],
+    [['credit', '13800000002', 'integral', '-5'], /Amount/],
+    [['credit', '13800000002', 'integral', '1.234'], /Amount/],
+    [['credit', '13800000002', 'integral', '0'], /Amount/],
+    [['credit', '13999999999', 'integral', '1'], /No member/],
+    [['nonsense'], /Unknown command/],
+  ])('refuses %j', (args, message) => {
+    expect(() => admin(...args)).toThrow(message);
+    expect(world.db.prepare('SELECT COUNT(*) FROM ledger WHERE uid = 2').pluck().get()).toBe(0);
+  });
+
+  it('moves the clock that a development server reads, forward only, and resets it', () => {
+    const clock = createClock(world.db, { dev: true });
+    const before = clock.now();
+    admin('clock', '+2h');
+    admin('clock', '+30m');
+    expect(clock.now() - before).toBeGreaterThanOrEqual(150 * 60_000);
+    expect(admin('clock', 'show')).toContain('+2h30m');
+    expect(() => admin('clock', '-1h')).toThrow(/forward/);
+    expect(() => adminProd('clock', '+1h')).toThrow(/development mode/);
+    // A production clock never takes the offset.
+    expect(createClock(world.db, { dev: false }).now() - Date.now()).toBeLessThan(60_000);
+    admin('clock', 'reset');
+    expect(clock.now() - Date.now()).toBeLessThan(60_000);
+  });
+
+  it('issues a WeChat hand-over code that signs the member in once', async () => {
+    const out = admin('wx-code', '13800000003');
+    const code = /#\/pages\/redirect\/redirect\?code=([A-Za-z0-9_-]+)/.exec(out)?.[1];
+    expect(code).toBeTruthy();
+    const first = await call(world.app, 'wxCodeToken', { code });
+    expect(first.body.status).toBe(200);
+    const info = await call(world.app, 'getUserInfo', {}, { token: first.body.data.token });
+    expect(info.body.data.phone).toBe('13800000003');
+    expect((await call(world.app, 'wxCodeToken', { code })).body.status).toBe(400);
+    expect(() => adminProd('wx-code', '13800000003')).toThrow(/development mode/);
+  });
+
+  it('follows the mode of the server on the database when DEV is not set', () => {
+    const unset = (...args: string[]) => runAdmin(args, testSettings(dir), {});
+    expect(() => unset('clock', 'show')).toThrow(/development mode/);
+    setSetting(world.db, SERVER_MODE_KEY, 'dev');
+    expect(unset('clock', 'show')).toContain('Server clock');
+  });
+
+  it('explains itself', () => {
+    expect(admin('help')).toMatch(/members[\s\S]*sms[\s\S]*credit[\s\S]*clock[\s\S]*wx-code/);
+  });
+});

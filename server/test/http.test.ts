@@ -1,0 +1,123 @@
+// The envelope on the wire: parameter refusals, malformed requests, our own faults, headers.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, makeWorld, signIn, type World } from './helpers';
+
+let world: World;
+beforeAll(async () => {
+  world = await makeWorld();
+});
+afterAll(() => world.close());
+
+function expectClean(text: string) {
+  expect(text).not.toMatch(/\bat .*\.[jt]s:\d+|SQLITE|SELECT|INSERT|stack/i);
+}
+
+describe('parameters', () => {
+  it.each([
+    ['verify', { type: 'register' }, '请输入电话号码'],
+    ['verify', { phone: '13912345678' }, '缺少参数：type'],
+    ['verify', { phone: { $gt: '' }, type: 'register' }, '参数格式不正确：phone'],
+    ['verify', { phone: ['13912345678'], type: 'register' }, '参数格式不正确：phone'],
+    ['verify', { phone: '139 1234 5678', type: 'register' }, '请输入正确的手机号'],
+    ['verify', { phone: '139123456789', type: 'register' }, '请输入正确的手机号'],
+    ['login', { account: '13800000001', password: 123456 }, '账号或密码错误'],
+    ['register', { account: '13912345678', captcha: '123456' }, '请输入密码'],
+    ['registerReset', { account: '13912345678', password: 'secret-1' }, '请输入验证码'],
+    ['wxCodeToken', { code: 'x'.repeat(101) }, '参数格式不正确：code'],
+  ])('%s %j → "%s"', async (name, data, msg) => {
+    const { http, body } = await call(world.app, name, data);
+    expect(http).toBe(200);
+    expect(body).toEqual({ status: 400, msg });
+  });
+
+  it.each([
+    ['pages=abc', '参数格式不正确：pages'],
+    ['pages=0', '参数格式不正确：pages'],
+    ['pages=1&limit=1000', '参数格式不正确：limit'],
+    ['pages=1&pages=2', '参数格式不正确：pages'],
+    ['limit=-1', '参数格式不正确：limit'],
+  ])('auction_gu ?%s → "%s"', async (query, msg) => {
+    const res = await world.app.inject({ method: 'GET', url: `/api/auction/auction_gu?${query}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 400, msg });
+  });
+
+  it.each([
+    ['broken JSON', 'application/json', '{"phone": ', '请求格式不正确'],
+    ['a JSON list', 'application/json', '["13912345678"]', '请求格式不正确'],
+    ['a poisoned prototype', 'application/json', '{"__proto__": {"x": 1}}', '请求格式不正确'],
+    ['plain text', 'text/plain', 'phone=1', '请求格式不正确'],
+    ['a form', 'application/x-www-form-urlencoded', 'phone=1', '不支持的请求格式'],
+  ])('refuses %s as a body', async (_case, type, payload, msg) => {
+    const res = await world.app.inject({
+      method: 'POST',
+      url: '/api/register/verify',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 400, msg });
+  });
+
+  it('takes an empty JSON body as an empty record', async () => {
+    const res = await world.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
+    expect(res.json()).toEqual({ status: 400, msg: '请输入手机号' });
+  });
+
+  it('answers a too large body with a refusal', async () => {
+    const res = await world.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ account: 'x'.repeat(2 * 1024 * 1024) }),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 400, msg: '请求内容过大' });
+  });
+});
+
+describe('faults', () => {
+  it('answers our own fault without its detail', async () => {
+    const broken = await makeWorld();
+    try {
+      broken.db.exec('DROP TABLE venues');
+      const res = await broken.app.inject({ method: 'GET', url: '/api/auction/auction_gu' });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ status: 500, msg: '服务器繁忙，请稍后再试' });
+      expectClean(res.body);
+    } finally {
+      await broken.close();
+    }
+  });
+});
+
+describe('headers', () => {
+  it('sets the security headers on answers, refusals and unknown paths', async () => {
+    const token = await signIn(world.app, '13800000001');
+    const answers = [
+      (await call(world.app, 'getUserInfo', {}, { token })).res,
+      (await call(world.app, 'getUserInfo')).res,
+      await world.app.inject({ method: 'GET', url: '/api/none' }),
+      await world.app.inject({ method: 'GET', url: '/' }),
+    ];
+    for (const res of answers) {
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['referrer-policy']).toBeTruthy();
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+    }
+  });
+
+  it('keeps answers out of caches', async () => {
+    const res = await world.app.inject({ method: 'GET', url: '/api/index' });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});

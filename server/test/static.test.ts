@@ -1,0 +1,49 @@
+// The built app beside the API, under a policy that lets its inline scripts (if any) run.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inlineScriptHashes } from '../src/plugins/security';
+import { makeWorld, tempDir, type World } from './helpers';
+
+let world: World;
+let root: string;
+let staticDir: string;
+beforeAll(async () => {
+  root = tempDir();
+  staticDir = join(root, 'dist');
+  mkdirSync(join(staticDir, 'assets'), { recursive: true });
+  writeFileSync(
+    join(staticDir, 'index.html'),
+    '<!doctype html><html><head><script>window.__boot=1</script>' +
+      '<script type="module" src="/assets/index-abc.js"></script></head><body></body></html>',
+  );
+  writeFileSync(join(staticDir, 'assets', 'index-abc.js'), 'console.log(1)');
+  world = await makeWorld({ settings: { staticDir } });
+});
+afterAll(async () => {
+  await world.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it('serves the shell page, its bundles, and the hash of its inline script in the policy', async () => {
+    const index = await world.app.inject({ method: 'GET', url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.headers['cache-control']).toBe('no-cache');
+    const [hash] = inlineScriptHashes(staticDir);
+    expect(hash).toMatch(/^'sha256-/);
+    expect(index.headers['content-security-policy']).toContain(hash);
+
+    const bundle = await world.app.inject({ method: 'GET', url: '/assets/index-abc.js' });
+    expect(bundle.statusCode).toBe(200);
+    expect(bundle.headers['cache-control']).toContain('immutable');
+  });
+
+  it('never answers /api/ from the app folder', async () => {
+    mkdirSync(join(staticDir, 'api'), { recursive: true });
+    writeFileSync(join(staticDir, 'api', 'secret.json'), '{}');
+    const res = await world.app.inject({ method: 'GET', url: '/api/secret.json' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ status: 404, msg: '接口不存在' });
+  });
+});
