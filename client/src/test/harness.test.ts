@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageContext } from '../host/context';
-import { createHarness, NETWORK_FAILURE } from './harness';
+import { createHarness, NETWORK_FAILURE, type ServerCall } from './harness';
 
 // A tiny page that writes each answer into its own slot, in the order the answers arrive.
 function probe(ctx: PageContext) {
@@ -46,7 +46,7 @@ describe('server scripts', () => {
   it('flush settles answers under fake timers', async () => {
     vi.useFakeTimers();
     const h = createHarness(probe);
-    h.server.answer('hall.auction_gu', (call) => [call.data?.pages]);
+    h.server.answer('hall.auction_gu', (call: ServerCall) => [call.data?.pages]);
     void h.page.ask(4);
     await h.flush();
     expect(h.state.got).toEqual([{ status: 200, msg: '', data: [4] }]);

@@ -1,0 +1,371 @@
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, inject, nextTick, type Component } from 'vue';
+import { fakeContext, type FakeContext } from '../test/harness';
+import { createAppHost, type AppHost } from './app-host';
+import { pageContextKey, type PageContext, type PageHooks } from './context';
+import type { BrowserHistory, HistoryState } from './history';
+import type { PageModule } from './pages';
+import PageHost from './PageHost.vue';
+import TitleBar from './TitleBar.vue';
+import { findRoute, type RouteEntry } from '../app/registry';
+
+const HOME = 'pages/index/index';
+const LIST = 'pages/hall/halllist';
+const PRODUCT = 'pages/product/product';
+const GOLDEN = 'pages/index/goldenBean';
+
+/** Enough of a browser's history for the host to start and move. */
+function memoryHistory(hash = ''): BrowserHistory & { hashes(): string[] } {
+  const entries: Array<{ state: unknown; hash: string }> = [{ state: null, hash }];
+  let index = 0;
+  const listeners: Array<(s: unknown, h: string) => void> = [];
+  return {
+    get state() {
+      return entries[index].state;
+    },
+    get hash() {
+      return entries[index].hash;
+    },
+    search: '',
+    pushState(state: HistoryState, h: string) {
+      entries.splice(index + 1);
+      entries.push({ state, hash: h });
+      index++;
+    },
+    replaceState(state: HistoryState, h: string) {
+      entries[index] = { state, hash: h };
+    },
+    clearSearch() {},
+    go(delta: number) {
+      setTimeout(() => {
+        index = Math.max(0, Math.min(entries.length - 1, index + delta));
+        for (const l of listeners) l(entries[index].state, entries[index].hash);
+      }, 0);
+    },
+    onPop(listener) {
+      listeners.push(listener);
+      return () => {};
+    },
+    hashes: () => entries.slice(0, index + 1).map((e) => e.hash),
+  };
+}
+
+interface Probe {
+  log: string[];
+  contexts: Record<string, PageContext>;
+  injected: Record<string, PageContext | undefined>;
+}
+
+/** A page module whose view shows its route and records the context its widgets would get. */
+function pageModule(route: string, probe: Probe, hooks: Partial<PageHooks> = {}): PageModule {
+  const view = defineComponent({
+    props: { page: { type: Object, required: true } },
+    setup() {
+      probe.injected[route] = inject(pageContextKey, undefined);
+      return () => h('div', { class: 'view', style: 'height: 2000px' }, `view of ${route}`);
+    },
+  });
+  return {
+    default: view as Component,
+    factory: (ctx) => {
+      probe.contexts[route] = ctx;
+      const logged = (name: keyof PageHooks) => (arg?: unknown) => {
+        probe.log.push(arg === undefined ? `${route} ${name}` : `${route} ${name} ${String(arg)}`);
+        return (hooks[name] as ((a?: unknown) => unknown) | undefined)?.(arg);
+      };
+      return {
+        state: {},
+        onBackPress: logged('onBackPress') as () => boolean | void,
+        onReady: logged('onReady'),
+        onPullDownRefresh: logged('onPullDownRefresh'),
+        onReachBottom: logged('onReachBottom'),
+        onPageScroll: logged('onPageScroll'),
+      };
+    },
+  };
+}
+
+let wrapper: VueWrapper | undefined;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  document.body.innerHTML = '';
+  delete window.__pageReady;
+});
+
+async function running(hash = '', hooks: Record<string, Partial<PageHooks>> = {}) {
+  const probe: Probe = { log: [], contexts: {}, injected: {} };
+  const fake: FakeContext = fakeContext();
+  const splash = vi.fn();
+  const host: AppHost = createAppHost(
+    {
+      ui: fake.ui,
+      device: fake.device,
+      storage: fake.storage,
+      api: fake.api,
+      quietApi: fake.quietApi,
+      user: fake.user,
+      config: fake.config,
+    },
+    {
+      load: async (route) => pageModule(route, probe, hooks[route]),
+      closeSplash: splash,
+    },
+  );
+  const ready: string[] = [];
+  const firsts: boolean[] = [];
+  window.addEventListener('page-ready', (e) => {
+    ready.push((e as CustomEvent).detail.path);
+    firsts.push((e as CustomEvent).detail.first);
+  });
+  wrapper = mount(PageHost, { props: { host }, attachTo: document.body });
+  const browser = memoryHistory(hash);
+  await host.start(browser);
+  const settled = async () => {
+    for (let i = 0; i < 5; i++) {
+      await nextTick();
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  };
+  await settled();
+  const frames = () =>
+    wrapper!.findAll('.page-frame').map((f) => ({
+      route: f.attributes('data-route'),
+      shown: (f.element as HTMLElement).style.display !== 'none',
+    }));
+  return { host, probe, fake, splash, ready, firsts, browser, frames, settled };
+}
+
+describe('page host: drawing the live pages', () => {
+  it('shows the top page only, keeps the others in the document, gives each view its context', async () => {
+    const app = await running(`#/${LIST}?id=1`);
+    // The entry page beneath the link is not built until revealed.
+    expect(app.frames()).toEqual([
+      { route: HOME, shown: false },
+      { route: LIST, shown: true },
+    ]);
+    expect(app.probe.contexts[HOME]).toBeUndefined();
+    expect(app.probe.injected[LIST]).toBe(app.probe.contexts[LIST]);
+    expect(app.probe.injected[LIST]!.nav.currentRoute()).toBe(LIST);
+
+    await app.host.stack.navigateBack();
+    await app.settled();
+    expect(app.frames()).toEqual([{ route: HOME, shown: true }]);
+    expect(app.probe.injected[HOME]!.nav.currentRoute()).toBe(HOME);
+  });
+
+  it('signals each page ready after its first draw, and closes the splash once', async () => {
+    const app = await running();
+    expect(app.probe.log).toEqual([`${HOME} onReady`]);
+    expect(app.ready).toEqual([HOME]);
+    expect(window.__pageReady).toMatchObject({ path: HOME, at: expect.any(Number) });
+    await app.host.stack.navigateTo(`/${LIST}`);
+    await app.settled();
+    expect(app.ready).toEqual([HOME, LIST]);
+    expect(window.__pageReady?.path).toBe(LIST);
+    // A kept page shown again is signalled again, once drawn; onReady is not called again.
+    await app.host.stack.navigateBack();
+    await app.settled();
+    expect(app.ready).toEqual([HOME, LIST, HOME]);
+    expect(app.firsts).toEqual([true, true, false]);
+    expect(app.probe.log.filter((l) => l.endsWith('onReady'))).toEqual([
+      `${HOME} onReady`,
+      `${LIST} onReady`,
+    ]);
+    expect(app.splash).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the title bar per route: back arrow on stacked pages, the run-time title, none where the page draws its own', async () => {
+    const app = await running();
+    // The entry page draws its own top.
+    expect(wrapper!.find(`[data-route="${HOME}"] .title-bar`).exists()).toBe(false);
+    await app.host.stack.navigateTo(`/${GOLDEN}`);
+    await app.settled();
+    const bar = () => wrapper!.find(`[data-route="${GOLDEN}"] .title-bar`);
+    expect(bar().find('h1').text()).toBe('');
+    expect(bar().find('.title-bar__back').exists()).toBe(true);
+    app.probe.contexts[GOLDEN].nav.setTitle('我的金豆');
+    await app.settled();
+    expect(bar().find('h1').text()).toBe('我的金豆');
+    expect(document.title).toBe('我的金豆');
+
+    await bar().find('.title-bar__back').trigger('click');
+    await app.settled();
+    expect(app.probe.log).toContain(`${GOLDEN} onBackPress`);
+    expect(app.frames()).toEqual([{ route: HOME, shown: true }]);
+    expect(app.browser.hashes()).toEqual([`#/${HOME}`]);
+  });
+
+  it('pulls down to refresh where the route allows it, until the page stops it', async () => {
+    const app = await running();
+    const frame = wrapper!.find(`[data-route="${HOME}"]`);
+    const touch = (type: string, y: number) =>
+      frame.element.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches:
+            type === 'touchend'
+              ? []
+              : [{ clientY: y, clientX: 10, identifier: 1 } as unknown as Touch],
+        }),
+      );
+    touch('touchstart', 100);
+    touch('touchmove', 180);
+    touch('touchmove', 260);
+    touch('touchend', 260);
+    await app.settled();
+    expect(app.probe.log).toContain(`${HOME} onPullDownRefresh`);
+    const indicator = frame.find('.page-pull');
+    expect(indicator.classes()).toContain('page-pull--spin');
+    expect(indicator.attributes('hidden')).toBeUndefined();
+
+    app.probe.contexts[HOME].nav.stopPullDownRefresh();
+    await app.settled();
+    expect(indicator.classes()).not.toContain('page-pull--spin');
+    expect(indicator.attributes('hidden')).toBeDefined();
+
+    // A short pull is no refresh; a page without pull-down gets none.
+    app.probe.log.length = 0;
+    touch('touchstart', 100);
+    touch('touchmove', 130);
+    touch('touchend', 130);
+    await app.host.stack.navigateTo(`/${LIST}`);
+    await app.settled();
+    expect(wrapper!.find(`[data-route="${LIST}"] .page-pull`).exists()).toBe(false);
+    expect(app.probe.log).not.toContain(`${HOME} onPullDownRefresh`);
+  });
+
+  it('reports scrolling and reaching the bottom once per arrival, and keeps a page’s scroll position', async () => {
+    const app = await running();
+    const innerHeight = window.innerHeight;
+    const doc = document.documentElement;
+    Object.defineProperty(doc, 'scrollHeight', { configurable: true, get: () => 2000 });
+    window.scrollTo(0, 2000 - innerHeight - 10);
+    window.dispatchEvent(new Event('scroll'));
+    await app.settled();
+    window.dispatchEvent(new Event('scroll'));
+    await app.settled();
+    const y = window.scrollY;
+    expect(y).toBeGreaterThan(0);
+    expect(app.probe.log.filter((l) => l === `${HOME} onReachBottom`)).toHaveLength(1);
+    expect(app.probe.log).toContain(`${HOME} onPageScroll ${y}`);
+
+    await app.host.stack.navigateTo(`/${PRODUCT}`);
+    await app.settled();
+    expect(window.scrollY).toBe(0);
+    await app.host.stack.navigateBack();
+    await app.settled();
+    expect(window.scrollY).toBe(y);
+    delete (doc as unknown as Record<string, unknown>).scrollHeight;
+  });
+});
+
+describe('page host: what a closed page asks for', () => {
+  it('drops toasts and dialogs of a closed page; its loading goes with it', async () => {
+    const app = await running();
+    await app.host.stack.navigateTo(`/${LIST}`);
+    await app.settled();
+    const ctx = app.probe.contexts[LIST];
+    ctx.ui.showLoading({ title: '加载中' });
+    expect(app.fake.ui.loadingShown).toBe(true);
+    await app.host.stack.navigateBack();
+    await app.settled();
+    expect(app.fake.ui.loadingShown).toBe(false);
+
+    ctx.ui.toast('late');
+    ctx.ui.showToast({ title: 'late too' });
+    ctx.ui.showLoading();
+    ctx.ui.previewImage({ urls: ['a.png'] });
+    expect(await ctx.ui.modal({ title: '提示' })).toEqual({ confirm: false, cancel: true });
+    expect(app.fake.ui.toasts).toEqual([]);
+    expect(app.fake.ui.modals).toEqual([]);
+    expect(app.fake.ui.loadingShown).toBe(false);
+    expect(app.fake.ui.previews).toEqual([]);
+  });
+
+  it('a dialog answered after its page closed is a dismissal', async () => {
+    const app = await running();
+    await app.host.stack.navigateTo(`/${LIST}`);
+    let answer!: (r: { confirm: boolean; cancel: boolean }) => void;
+    app.fake.ui.modal = () => new Promise((r) => (answer = r));
+    const asked = app.probe.contexts[LIST].ui.modal({ title: '确认' });
+    await app.host.stack.navigateBack();
+    answer({ confirm: true, cancel: false });
+    expect(await asked).toEqual({ confirm: false, cancel: true });
+  });
+});
+
+describe('title bar', () => {
+  const route = (window: Partial<RouteEntry['window']>): RouteEntry => ({
+    path: '/pages/x/y',
+    meta: {},
+    window: { navigationBarTitleText: '标题', ...window },
+  });
+
+  it('turns a transparent bar opaque as the page scrolls; clear bars let taps through', () => {
+    const product = findRoute(PRODUCT)!;
+    const clear = mount(TitleBar, {
+      props: {
+        route: product,
+        kind: 'transparent',
+        title: '详情展示',
+        canGoBack: true,
+        progress: 0,
+      },
+    });
+    expect(clear.classes()).toContain('title-bar--clear');
+    expect(clear.find('h1').attributes('style')).toContain('opacity: 0');
+    const opaque = mount(TitleBar, {
+      props: {
+        route: product,
+        kind: 'transparent',
+        title: '详情展示',
+        canGoBack: true,
+        progress: 1,
+      },
+    });
+    expect(opaque.classes()).not.toContain('title-bar--clear');
+    expect(opaque.attributes('style')).toContain('rgba(255, 255, 255, 1)');
+  });
+
+  it('uses the route’s colours and reports a tap on the search field', async () => {
+    const red = mount(TitleBar, {
+      props: {
+        route: route({ navigationBarBackgroundColor: '#DC262B', navigationBarTextStyle: 'white' }),
+        kind: 'ordinary',
+        title: '0元购',
+        canGoBack: false,
+        progress: 1,
+      },
+    });
+    expect(red.attributes('style')).toContain('rgba(220, 38, 43, 1)');
+    expect(red.attributes('style')).toContain('color: #ffffff');
+    expect(red.find('.title-bar__back').exists()).toBe(false);
+
+    const search = mount(TitleBar, {
+      props: {
+        route: route({
+          titleNView: {
+            searchInput: {
+              placeholder: '商品搜索',
+              align: 'left',
+              borderRadius: '16px',
+              backgroundColor: 'rgba(231, 231, 231,.7)',
+              placeholderColor: '#606266',
+              disabled: true,
+            },
+          },
+        }),
+        kind: 'search',
+        title: '分类',
+        canGoBack: false,
+        progress: 1,
+      },
+    });
+    expect(search.find('.title-bar__search').text()).toBe('商品搜索');
+    await search.find('.title-bar__search').trigger('click');
+    expect(search.emitted('search')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,212 @@
+// The host of the running app: the page stack with each page's own context, the ready signal
+// after a page's first draw, the splash, and the browser history.
+import { nextTick, shallowReactive, type Component } from 'vue';
+import { tabBarOf } from '../app/tabbars';
+import type { DeviceApi, NavApi, PageContext, Rect, UiApi } from './context';
+import { browserHistory, connectHistory, historyStackOf, type BrowserHistory } from './history';
+import { PageStack, type PageEntry } from './page-stack';
+import { loadPage, prefetchPages, type PageModule } from './pages';
+
+export type Services = Omit<PageContext, 'nav'>;
+
+export interface AppHost {
+  stack: PageStack<Component>;
+  /** The context handed to the page's controller and provided to its view's widgets. */
+  contextOf(entry: PageEntry<Component>): PageContext | undefined;
+  /** The page's drawn root, for measuring parts of it. */
+  setRoot(entry: PageEntry<Component>, el: Element | null): void;
+  /** Route of the top page ("pages/user/user"), "" before start. */
+  currentRoute(): string;
+  /** The title bar's back arrow: the system back action. */
+  back(): void;
+  /** Opens the pages the address names and follows the browser's history from then on. */
+  start(browser?: BrowserHistory): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __pageReady?: { path: string; at: number };
+  }
+}
+
+export interface AppHostOptions {
+  load?: (route: string) => Promise<PageModule>;
+  /** Removes the splash once the first page has drawn (default: the element #splash). */
+  closeSplash?: () => void;
+}
+
+/** After the next frame has been painted (or a second, when frames are not coming). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(finish, 0));
+    }
+    setTimeout(finish, 1000);
+  });
+}
+
+function removeSplash() {
+  document.getElementById('splash')?.remove();
+}
+
+/** Keeps a closed page's toasts, dialogs and loadings off the screen. */
+function pageUi(
+  ui: UiApi,
+  entry: PageEntry<Component>,
+  loading: { owner?: PageEntry<Component> },
+): UiApi {
+  const open = () => entry.status !== 'closed';
+  return {
+    toast: (text) => {
+      if (open()) ui.toast(text);
+    },
+    showToast: (options) => {
+      if (open()) ui.showToast(options);
+    },
+    modal: (options) => {
+      const dismissed = { confirm: false, cancel: true };
+      if (!open()) return Promise.resolve(dismissed);
+      // An answer that arrives after the page closed is a dismissal to it.
+      return ui.modal(options).then((result) => (open() ? result : dismissed));
+    },
+    showLoading: (options) => {
+      if (!open()) return;
+      loading.owner = entry;
+      ui.showLoading(options);
+    },
+    hideLoading: () => {
+      if (!open()) return;
+      if (loading.owner === entry) loading.owner = undefined;
+      ui.hideLoading();
+    },
+    previewImage: (options) => {
+      if (open()) ui.previewImage(options);
+    },
+  };
+}
+
+/** Measures inside the page's own drawn part, so a hidden page's twin never answers. */
+function pageDevice(device: DeviceApi, root: () => Element | undefined): DeviceApi {
+  return {
+    ...device,
+    measure: (selector) => {
+      const el = root();
+      if (!el) return device.measure(selector);
+      let found: Element | null = null;
+      try {
+        found = el.querySelector(selector);
+      } catch {
+        return Promise.resolve(null);
+      }
+      if (!found) return Promise.resolve(null);
+      const r = found.getBoundingClientRect();
+      const rect: Rect = { top: r.top, left: r.left, width: r.width, height: r.height };
+      return Promise.resolve(rect);
+    },
+  };
+}
+
+export function createAppHost(services: Services, options: AppHostOptions = {}): AppHost {
+  const load = options.load ?? loadPage;
+  const closeSplash = options.closeSplash ?? removeSplash;
+  const contexts = new Map<number, PageContext>();
+  const roots = new Map<number, Element>();
+  const loading: { owner?: PageEntry<Component> } = {};
+  let splashOpen = true;
+  let history: { sync(): void } | undefined;
+
+  function splashDone() {
+    if (!splashOpen) return;
+    splashOpen = false;
+    closeSplash();
+  }
+
+  /**
+   * After the draw that follows a page's onReady (first) or its onShow as a kept page
+   * (again): the signal the journeys and the bench wait for; the first one closes the splash.
+   */
+  function signalDrawn(entry: PageEntry<Component>, first: boolean) {
+    void nextTick()
+      .then(afterPaint)
+      .then(() => {
+        if (entry.status === 'closed' || (!first && stack.top() !== entry)) return;
+        window.__pageReady = { path: entry.path, at: performance.now() };
+        window.dispatchEvent(
+          new CustomEvent('page-ready', { detail: { path: entry.path, first } }),
+        );
+        splashDone();
+        if (!first) return;
+        // The tabs this page's bar leads to load in idle time, ahead of the tap.
+        const bar = tabBarOf(entry.path);
+        if (bar) idle(() => prefetchPages(bar.list.map((t) => t.pagePath.replace(/^\//, ''))));
+      });
+  }
+
+  function contextFor(entry: PageEntry<Component>, nav: NavApi): PageContext {
+    return {
+      ...services,
+      nav,
+      ui: pageUi(services.ui, entry, loading),
+      device: pageDevice(services.device, () => roots.get(entry.id)),
+    };
+  }
+
+  const stack: PageStack<Component> = new PageStack<Component>({
+    track: shallowReactive,
+    build: async (entry, nav) => {
+      const mod = await load(entry.path);
+      const ctx = contextFor(entry, nav);
+      const controller = mod.factory(ctx);
+      contexts.set(entry.id, ctx);
+      return { controller, view: mod.default };
+    },
+    drawn: () => nextTick().then(afterPaint),
+    onReady: (entry) => signalDrawn(entry, true),
+    onShown: (entry) => signalDrawn(entry, false),
+    onClose: (entry) => {
+      contexts.delete(entry.id);
+      roots.delete(entry.id);
+      if (loading.owner === entry) {
+        loading.owner = undefined;
+        services.ui.hideLoading();
+      }
+    },
+    onChange: () => history?.sync(),
+    onError: (error, entry, hook) => console.error(`${entry.path} ${hook}:`, error),
+  });
+
+  return {
+    stack,
+    contextOf: (entry) => contexts.get(entry.id),
+    setRoot: (entry, el) => {
+      if (el) roots.set(entry.id, el);
+      else roots.delete(entry.id);
+    },
+    currentRoute: () => stack.top()?.path ?? '',
+    back: () => {
+      void stack.backPress(1);
+    },
+    async start(browser = browserHistory()) {
+      const { connection, started } = connectHistory(historyStackOf(stack), browser);
+      history = connection;
+      try {
+        await started;
+      } finally {
+        // A first page that failed to load shows its error instead of the splash.
+        if (stack.top()?.error) splashDone();
+      }
+    },
+  };
+}
+
+function idle(run: () => void) {
+  const w = window as Window & { requestIdleCallback?: (cb: () => void) => number };
+  if (w.requestIdleCallback) w.requestIdleCallback(run);
+  else setTimeout(run, 200);
+}

@@ -1,0 +1,57 @@
+// The page table: registered path -> lazy loader of its view module. A view module carries its
+// controller's factory as the named export `factory`, so view and controller arrive as one chunk.
+import type { Component } from 'vue';
+import { appConfig } from '../app/registry';
+import type { PageFactory } from './context';
+
+export interface PageModule {
+  default: Component;
+  factory: PageFactory;
+}
+
+export type PageLoader = () => Promise<PageModule>;
+
+// Views only: controllers and tests are .ts files and never match.
+const views = import.meta.glob<PageModule>('../pages/**/*.vue');
+
+const loadPlaceholder: PageLoader = () =>
+  import('./Placeholder.vue') as unknown as Promise<PageModule>;
+
+/** "../pages/hall/hall.vue" -> "pages/hall/hall" */
+export function viewRoute(file: string): string {
+  return file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '');
+}
+
+const byRoute = new Map<string, PageLoader>(
+  Object.entries(views).map(([file, load]) => [viewRoute(file), load as PageLoader]),
+);
+
+/** Routes of the view files found, registered or not (the test checks every one is registered). */
+export const viewRoutes: string[] = [...byRoute.keys()];
+
+/** Registered routes that have a view of their own. */
+export function hasView(route: string): boolean {
+  return byRoute.has(route);
+}
+
+/** The loader of a registered route: its own view, or the shared placeholder until it has one. */
+export function pageLoader(route: string): PageLoader | undefined {
+  if (!appConfig.pages.includes(route)) return undefined;
+  return byRoute.get(route) ?? loadPlaceholder;
+}
+
+/** Loads a page module and checks it is one. */
+export async function loadPage(route: string): Promise<PageModule> {
+  const load = pageLoader(route);
+  if (!load) throw new Error(`no page at ${route}`);
+  const mod = await load();
+  if (!mod || typeof mod.factory !== 'function' || !mod.default) {
+    throw new Error(`${route}: the view must export its controller factory as "factory"`);
+  }
+  return mod;
+}
+
+/** Fetches page chunks ahead of need (in idle time); failures are left for the real load. */
+export function prefetchPages(routes: string[]): void {
+  for (const route of routes) pageLoader(route)?.().catch(() => undefined);
+}

@@ -1,0 +1,47 @@
+// Start-up: the one place where the layers are wired together.
+import { createPinia, setActivePinia } from 'pinia';
+import { createApp } from 'vue';
+import { createApi } from './api';
+import { configureRequest } from './api/request';
+import { settings } from './app/settings';
+import { createAppHost } from './host/app-host';
+import { createBrowserDevice } from './host/browser-device';
+import { createBrowserStorage } from './host/browser-storage';
+import { createBrowserUi } from './host/browser-ui';
+import PageHost from './host/PageHost.vue';
+import { configureGate, restoreLogin, useUserStore } from './store/user';
+import './styles/base.css';
+
+const storage = createBrowserStorage();
+const device = createBrowserDevice(settings);
+const ui = createBrowserUi();
+
+const pinia = createPinia();
+setActivePinia(pinia);
+const user = useUserStore(pinia);
+
+configureRequest({
+  storage,
+  chooseImage: () => device.chooseImage(),
+  toast: (text) => ui.toast(text),
+  signOut: () => user.logout(),
+  baseURL: settings.baseURL,
+  timeout: settings.networkTimeout,
+});
+const api = createApi({ quiet: false });
+const quietApi = createApi({ quiet: true });
+
+const host = createAppHost({ ui, device, storage, api, quietApi, user, config: settings });
+
+configureGate({
+  storage,
+  currentRoute: () => host.currentRoute(),
+  navigateTo: (url) => host.stack.navigateTo(url),
+});
+
+// Writes "platform" and, with a stored token, signs the member in again before the first page
+// shows. A background check: its failure is logged, not shown.
+void restoreLogin(quietApi, user);
+
+createApp(PageHost, { host }).use(pinia).mount('#app');
+void host.start();
