@@ -6,7 +6,16 @@ import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 
 // Layer rules: a view binds its controller only; a controller reaches the world through its page context.
-const apiOrHost = ['**/api/*', '**/api', '**/host/*', '**/host', '@/api/*', '@/api', '@/host/*', '@/host'];
+const apiOrHost = [
+  '**/api/*',
+  '**/api',
+  '**/host/*',
+  '**/host',
+  '@/api/*',
+  '@/api',
+  '@/host/*',
+  '@/host',
+];
 
 export default tseslint.config(
   {
@@ -19,13 +28,20 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: {
       parser: vueParser,
-      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+      parserOptions: {
+        parser: tseslint.parser,
+        extraFileExtensions: ['.vue'],
+        sourceType: 'module',
+      },
     },
   },
   {
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-explicit-any': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/require-default-prop': 'off',

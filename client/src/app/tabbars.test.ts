@@ -17,14 +17,24 @@ describe('tab bars', () => {
         '/static/tabBar/tab-order.png',
         '/static/tabBar/tab-order-current.png',
       ],
-      ['/pages/hall/hall', 'Zintaro认购', '/static/tabBar/tab-hall.png', '/static/tabBar/tab-hall.png'],
+      [
+        '/pages/hall/hall',
+        'Zintaro认购',
+        '/static/tabBar/tab-hall.png',
+        '/static/tabBar/tab-hall.png',
+      ],
       [
         '/pages/money/money',
         '财务',
         '/static/tabBar/tab-money.png',
         '/static/tabBar/tab-money-current.png',
       ],
-      ['/pages/user/user', '我的', '/static/tabBar/tab-my.png', '/static/tabBar/tab-my-current.png'],
+      [
+        '/pages/user/user',
+        '我的',
+        '/static/tabBar/tab-my.png',
+        '/static/tabBar/tab-my-current.png',
+      ],
     ]);
     expect(tabbar.map((e) => e.midButton === true)).toEqual([false, false, true, false, false]);
   });
@@ -55,7 +65,12 @@ describe('tab bars', () => {
         '/static/tabBar/tab-pink.png',
         '/static/tabBar/tab-pink-current.png',
       ],
-      ['/pages/user/user', '我的', '/static/tabBar/tab-my.png', '/static/tabBar/tab-my-current.png'],
+      [
+        '/pages/user/user',
+        '我的',
+        '/static/tabBar/tab-my.png',
+        '/static/tabBar/tab-my-current.png',
+      ],
     ]);
     expect(tabbar1.some((e) => e.midButton)).toBe(false);
   });

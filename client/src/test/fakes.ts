@@ -360,7 +360,9 @@ export function fakeUi(): FakeUi {
     toastTexts: () => ui.toasts.map((t) => t.title),
     answerModals: (...answers) =>
       void ui.modalAnswers.push(
-        ...answers.map((a) => (a === 'confirm' ? { confirm: true as const } : { cancel: true as const })),
+        ...answers.map((a) =>
+          a === 'confirm' ? { confirm: true as const } : { cancel: true as const },
+        ),
       ),
     modal: (options) => {
       const next = ui.modalAnswers.shift();
@@ -404,7 +406,9 @@ export interface FakeDevice extends DeviceApi {
   readonly rects: Record<string, Rect>;
   readonly opened: string[];
   /** What `signIn(provider)` answers per provider; absent: rejects as the browser does. */
-  readonly providers: Partial<Record<SignInProvider, { profile: ProviderProfile } | { error: unknown }>>;
+  readonly providers: Partial<
+    Record<SignInProvider, { profile: ProviderProfile } | { error: unknown }>
+  >;
   readonly signIns: SignInProvider[];
 }
 
@@ -456,13 +460,16 @@ export function fakeDevice(): FakeDevice {
     },
     chooseImage: () =>
       Promise.resolve(device.images.length ? (device.images.shift() ?? null) : device.image),
-    measure: (selector) => Promise.resolve(device.rects[selector] ? { ...device.rects[selector] } : null),
+    measure: (selector) =>
+      Promise.resolve(device.rects[selector] ? { ...device.rects[selector] } : null),
     openWebPage: (url) => void device.opened.push(url),
     signIn: (provider) => {
       device.signIns.push(provider);
       const script = device.providers[provider];
       if (!script) return Promise.reject({ errMsg: `login:fail ${provider} is not available` });
-      return 'profile' in script ? Promise.resolve({ ...script.profile }) : Promise.reject(script.error);
+      return 'profile' in script
+        ? Promise.resolve({ ...script.profile })
+        : Promise.reject(script.error);
     },
   };
   return device;

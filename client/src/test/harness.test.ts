@@ -89,7 +89,10 @@ describe('server scripts', () => {
 
 describe('navigation refusals', () => {
   function navPage(ctx: PageContext) {
-    return { state: {}, go: (action: 'navigateTo' | 'switchTab', url: string) => ctx.nav[action](url) };
+    return {
+      state: {},
+      go: (action: 'navigateTo' | 'switchTab', url: string) => ctx.nav[action](url),
+    };
   }
 
   it.each([
