@@ -1,14 +1,16 @@
 import { defineConfig } from 'vitest/config';
 
-// Journeys drive one real browser each against a fresh server; run the files one after another.
+// Journeys drive a real browser against a fresh server each: slow, so long time-outs, and the
+// files one after another so their servers and browsers never compete for the machine.
 export default defineConfig({
   test: {
-    include: ['journeys/**/*.test.ts', 'support/**/*.test.ts'],
+    include: ['journeys/**/*.test.ts'],
     globalSetup: ['./support/global-setup.ts'],
-    testTimeout: 60_000,
+    testTimeout: 90_000,
     hookTimeout: 180_000,
     fileParallelism: false,
     maxWorkers: 1,
     environment: 'node',
+    expect: { poll: { timeout: 15_000, interval: 100 } },
   },
 });

@@ -52,7 +52,13 @@ function main() {
 
   console.log(`Page chunks (${views.length} views):`);
   for (const view of views) {
-    const where = !view.chunk ? 'MISSING' : view.inInitial ? 'initial' : 'lazy';
+    const where = !view.chunk
+      ? view.key === ENTRY_VIEW
+        ? 'entry'
+        : 'MISSING'
+      : view.inInitial
+        ? 'initial'
+        : 'lazy';
     const size = view.chunk ? `${formatKB(view.size.gzip)} gzip` : '';
     console.log(
       `  ${where.padEnd(7)} ${view.key.padEnd(40)} ${(view.file ?? '').padEnd(40)} ${size}`,

@@ -1,5 +1,6 @@
 // Getting an account and a login state on the real server: register, sign in, come back signed in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { envelopeOf, startJourney, storedToken, type Journey } from '../support/app';
 
 let journey: Journey;
@@ -19,6 +20,12 @@ async function post(path: string, body: Record<string, unknown>) {
   return (await res.json()) as { status: number; msg: string; data: any };
 }
 
+// Pages beneath the top one stay in the document, hidden: only the visible ones are meant.
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
 /** A member made through the API, for journeys that start at the sign-in page. */
 async function registerMember(phone: string, password: string) {
   const sent = await post('/api/register/verify', { phone, type: 'register' });
@@ -36,31 +43,36 @@ describe('accounts', () => {
     const password = 'secret-123';
 
     await phone.open('pages/public/register');
-    await page.getByPlaceholder('请输入手机号').fill(number);
-    await page.getByPlaceholder('请输入密码', { exact: true }).fill(password);
-    await page.getByPlaceholder('请重复输入密码').fill(password);
+    await field(page, '请输入手机号').fill(number);
+    await field(page, '请输入密码').fill(password);
+    await field(page, '请重复输入密码').fill(password);
 
     const { body: sent } = await envelopeOf(page, '/api/register/verify', () =>
-      page.getByRole('button', { name: '验证码', exact: true }).tap(),
+      button(page, '验证码').tap(),
     );
     expect(sent.status, sent.msg).toBe(200);
     // The button counts down while the code is on its way.
     await expect
-      .poll(() => page.getByRole('button', { name: /^\d+/ }).first().isVisible())
-      .toBe(true);
+      .poll(() =>
+        page
+          .getByRole('button', { name: /^\d+s$/ })
+          .filter({ visible: true })
+          .count(),
+      )
+      .toBe(1);
 
-    await page.getByPlaceholder('请输入验证码').fill(journey.smsCode(number));
+    await field(page, '请输入验证码').fill(journey.smsCode(number));
     const { body: made } = await envelopeOf(page, '/api/register', () =>
-      page.getByRole('button', { name: '注册账号', exact: true }).tap(),
+      button(page, '注册账号').tap(),
     );
     expect(made.status, made.msg).toBe(200);
-    await expect.poll(() => page.getByText('注册成功').first().isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('注册成功').filter({ visible: true }).count()).toBe(1);
     await phone.waitForRoute('pages/public/login');
 
-    await page.getByPlaceholder('请输入手机号').fill(number);
-    await page.getByPlaceholder('请输入密码').fill(password);
+    await field(page, '请输入手机号').fill(number);
+    await field(page, '请输入密码').fill(password);
     const { body: signedIn } = await envelopeOf(page, '/api/login', () =>
-      page.getByRole('button', { name: '登录', exact: true }).tap(),
+      button(page, '登录').tap(),
     );
     expect(signedIn.status, signedIn.msg).toBe(200);
     await phone.waitForRoute('pages/index/index');
@@ -71,7 +83,7 @@ describe('accounts', () => {
     const { response, body: profile } = await envelopeOf(page, '/api/userinfo', () =>
       page.reload(),
     );
-    expect(response.request().headers()['authorization']).toBe(`Bearer ${token}`);
+    expect((await response.request().allHeaders())['authorization']).toBe(`Bearer ${token}`);
     expect(profile.status).toBe(200);
     expect(String(profile.data.phone ?? profile.data.account ?? '')).toContain(number);
     expect(await storedToken(page)).toBe(token);
@@ -84,17 +96,17 @@ describe('accounts', () => {
     const { page } = phone;
 
     await phone.open('pages/public/login');
-    await page.getByPlaceholder('请输入手机号').fill(number);
-    await page.getByPlaceholder('请输入密码').fill('wrong-pass-1');
-    const { body } = await envelopeOf(page, '/api/login', () =>
-      page.getByRole('button', { name: '登录', exact: true }).tap(),
-    );
+    await field(page, '请输入手机号').fill(number);
+    await field(page, '请输入密码').fill('wrong-pass-1');
+    const { body } = await envelopeOf(page, '/api/login', () => button(page, '登录').tap());
     expect(body.status).not.toBe(200);
     expect(body.msg).toBeTruthy();
-    await expect.poll(() => page.getByText(body.msg).first().isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByText(body.msg).filter({ visible: true }).count())
+      .toBeGreaterThan(0);
     expect((await phone.location()).route).toBe('pages/public/login');
     expect(await storedToken(page)).toBe('');
     // The fields keep what was typed.
-    await expect.poll(() => page.getByPlaceholder('请输入手机号').inputValue()).toBe(number);
+    await expect.poll(() => field(page, '请输入手机号').inputValue()).toBe(number);
   });
 });

@@ -24,8 +24,8 @@ afterAll(async () => {
 async function openHall() {
   const phone = await journey.phone();
   await phone.open();
-  await phone.page.getByText('Zintaro认购', { exact: true }).last().tap();
-  await phone.waitForRoute('pages/hall/hall');
+  await phone.visibleText('Zintaro认购', true).last().tap();
+  await phone.settle('pages/hall/hall');
   return phone;
 }
 
@@ -33,21 +33,20 @@ describe('the hall', () => {
   it('lists the seeded venues but the one named exactly like the trial venue', async () => {
     expect(venues.length).toBeGreaterThan(1);
     expect(venues.some((v) => v.name === HIDDEN)).toBe(true);
+    expect(venues.some((v) => v.name !== HIDDEN && v.name.includes(HIDDEN))).toBe(true);
     const phone = await openHall();
     const shown = venues.filter((v) => v.name !== HIDDEN);
     for (const venue of shown) {
-      await expect
-        .poll(() => phone.page.getByText(venue.name, { exact: true }).first().isVisible())
-        .toBe(true);
+      await expect.poll(() => phone.visibleText(venue.name, true).count()).toBe(1);
     }
     expect(await phone.page.getByText(HIDDEN, { exact: true }).count()).toBe(0);
   });
 
-  it('opens a venue page with its id, name and curator in the query, "（" intact', async () => {
-    const venue = venues.find((v) => v.name !== HIDDEN && v.name.includes('（'));
-    expect(venue, 'a seeded venue whose name holds "（"').toBeTruthy();
+  it('opens a venue page with its id, name and curator in the query, the name intact', async () => {
+    const venue = venues.find((v) => v.name !== HIDDEN && v.name.includes(HIDDEN));
+    expect(venue, `a seeded venue whose name holds "${HIDDEN}"`).toBeTruthy();
     const phone = await openHall();
-    await phone.page.getByText(venue!.name, { exact: true }).first().tap();
+    await phone.visibleText(venue!.name, true).first().tap();
     await phone.waitForRoute('pages/hall/halllist');
     expect((await phone.location()).query).toMatchObject({
       id: String(venue!.id),
@@ -59,14 +58,16 @@ describe('the hall', () => {
   it('carries a name with "&" and "=" through the address intact', async () => {
     const odd: Venue = { id: 77, name: 'A&B=馆（1）', nickname: '张&三' };
     const phone = await journey.phone();
-    await phone.page.route('**/api/auction/auction_gu*', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ status: 200, msg: 'ok', data: [odd] }),
-      }),
+    await phone.page.route(
+      (url) => url.pathname === '/api/auction/auction_gu',
+      (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ status: 200, msg: 'ok', data: [odd] }),
+        }),
     );
     await phone.open('pages/hall/hall');
-    await phone.page.getByText(odd.name, { exact: true }).first().tap();
+    await phone.visibleText(odd.name, true).first().tap();
     await phone.waitForRoute('pages/hall/halllist');
     expect((await phone.location()).query).toEqual({
       id: '77',

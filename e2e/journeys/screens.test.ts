@@ -1,4 +1,5 @@
-// Pictures of every page built so far at 375×667, for a person to look at before a release.
+// Pictures of the pages at 375×667 (e2e/output/screens/), for a person to look at before a
+// release; the redirect page draws nothing of its own and is left out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { startJourney, type Journey } from '../support/app';
@@ -25,7 +26,7 @@ describe('screens', () => {
     const phone = await journey.phone();
     await phone.open(route);
     await phone.settle(route);
-    await expect.poll(() => phone.page.getByText(text).first().isVisible()).toBe(true);
+    await expect.poll(() => phone.visibleText(text).count()).toBeGreaterThan(0);
     const file = await phone.screenshot(name);
     expect(existsSync(file)).toBe(true);
     // Nothing wider than the phone: no sideways scrolling.

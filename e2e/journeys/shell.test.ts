@@ -6,7 +6,7 @@ const MALL_BAR = ['首页', '分类', 'Zintaro认购', '购物车', '我的'];
 const HALL_BAR = ['首页', '订单', 'Zintaro认购', '财务', '我的'];
 const ACTIVE = 'rgb(244, 43, 78)'; // #f42b4e
 
-const SPLASH = '#splash, .splash, [data-splash]';
+const SPLASH = '#splash';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -48,6 +48,12 @@ async function barOf(phone: Phone): Promise<string[]> {
   return bars[0];
 }
 
+/** No frame since the phone opened the app showed two bottom bars (ours beside another). */
+async function expectNeverTwoBars(phone: Phone) {
+  const seen = await phone.mostBottomBars();
+  expect(seen.most, JSON.stringify(seen.texts)).toBeLessThanOrEqual(1);
+}
+
 /** Label colour of an entry of the visible bar, and the top edge of its picture. */
 async function entryLook(phone: Phone, text: string) {
   return phone.page.evaluate((label) => {
@@ -86,6 +92,7 @@ describe('the shell', () => {
     expect(log).toEqual({ seenSplash: true, closedWithPage: true });
     expect((await phone.location()).route).toMatch(/^(pages\/index\/index)?$/);
     expect(await barOf(phone)).toEqual(MALL_BAR);
+    await expectNeverTwoBars(phone);
   });
 
   it('leads from the mall bar to the hall, whose bar is the hall bar with its raised middle selected', async () => {
@@ -93,7 +100,7 @@ describe('the shell', () => {
     await phone.open();
     expect(await barOf(phone)).toEqual(MALL_BAR);
 
-    await phone.page.getByText('Zintaro认购', { exact: true }).last().tap();
+    await phone.visibleText('Zintaro认购', true).last().tap();
     await phone.waitForRoute('pages/hall/hall');
     await expect.poll(() => barOf(phone)).toEqual(HALL_BAR);
 
@@ -105,22 +112,25 @@ describe('the shell', () => {
     expect(middle?.iconTop).not.toBeNull();
     expect(middle!.iconTop!).toBeLessThan(side!.iconTop! - 4);
 
-    await phone.page.getByText('首页', { exact: true }).last().tap();
+    await phone.visibleText('首页', true).last().tap();
     await phone.waitForRoute('pages/index/index');
     expect(await barOf(phone)).toEqual(MALL_BAR);
+    await expectNeverTwoBars(phone);
   });
 
   it('opens a linked page above the entry page, and the back button returns to the entry page', async () => {
     const phone = await journey.phone();
     await phone.open('pages/hall/halllist?id=1&name=x&peoplename=y');
-    await phone.waitForRoute('pages/hall/halllist');
-    await expect.poll(() => phone.page.getByText('会馆详情').first().isVisible()).toBe(true);
+    await phone.settle('pages/hall/halllist');
     expect((await phone.location()).query).toMatchObject({ id: '1', name: 'x', peoplename: 'y' });
     // A stacked page has no bottom bar of its own, and the tab page beneath it is hidden.
     expect(await phone.bottomBars()).toHaveLength(0);
 
     await phone.page.goBack();
     await phone.waitForRoute('pages/index/index');
+    // The entry page beneath was drawn when it was revealed.
+    await phone.settle('pages/index/index');
     expect(await barOf(phone)).toEqual(MALL_BAR);
+    await expectNeverTwoBars(phone);
   });
 });

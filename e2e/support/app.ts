@@ -1,5 +1,5 @@
 // The journey fixture: one fresh server and one Chromium per test file, a new phone per test.
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { launchChromium, phoneContext, screenshot } from './browser';
 import { startTestServer, smsCode, admin, type RunningServer } from './server';
 
@@ -11,10 +11,14 @@ export interface Phone {
   /** Route named by the address bar ("pages/hall/halllist"), and its decoded query. */
   location(): Promise<{ route: string; query: Record<string, string> }>;
   waitForRoute(route: string, timeout?: number): Promise<void>;
-  /** Waits until the page at `route` is ready and drawn: its pictures loaded, fonts in. */
+  /** Waits until the host reports the page at `route` drawn, its data and pictures in. */
   settle(route: string): Promise<void>;
   /** Bottom bars visible now, each as the texts of its entries. */
   bottomBars(): Promise<string[][]>;
+  /** The most bottom bars seen in any one frame since the phone opened its first page. */
+  mostBottomBars(): Promise<{ most: number; texts: string[][] }>;
+  /** Elements showing `text` that a member can see (hidden tab pages left out). */
+  visibleText(text: string | RegExp, exact?: boolean): Locator;
   screenshot(name: string): Promise<string>;
 }
 
@@ -44,6 +48,7 @@ export async function startJourney(): Promise<Journey> {
       const context = await phoneContext(browser);
       contexts.push(context);
       const page = await context.newPage();
+      await page.addInitScript(`(${watchBars.toString()})(${bottomBarsInPage.toString()});`);
       return phoneOf(server.baseURL, context, page);
     },
     smsCode: (phone) => smsCode(server.dataDir, phone),
@@ -62,6 +67,16 @@ export function parseHash(hash: string): { route: string; query: Record<string, 
   const route = at < 0 ? text : text.slice(0, at);
   const query = Object.fromEntries(new URLSearchParams(at < 0 ? '' : text.slice(at + 1)));
   return { route, query };
+}
+
+/** The route the host last reported drawn (`window.__pageReady.path`), without "/" and query. */
+export async function readyRoute(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      String((window as any).__pageReady?.path ?? '')
+        .replace(/^\/+/, '')
+        .split('?')[0],
+  );
 }
 
 function phoneOf(baseURL: string, context: BrowserContext, page: Page): Phone {
@@ -89,31 +104,41 @@ function phoneOf(baseURL: string, context: BrowserContext, page: Page): Phone {
     },
     async settle(route) {
       await phone.waitForRoute(route);
-      await page
-        .waitForFunction(
-          (r) => {
-            const ready = (window as any).__pageReady as { path?: string } | undefined;
-            return !!ready?.path && ready.path.replace(/^\//, '').startsWith(r);
-          },
-          route,
-          { timeout: 10_000 },
-        )
-        .catch(() => {
-          // A host without the ready hook: fall back to the network going quiet.
-        });
+      await page.waitForFunction(
+        (r) =>
+          String((window as any).__pageReady?.path ?? '')
+            .replace(/^\/+/, '')
+            .split('?')[0] === r,
+        route,
+        { timeout: 15_000 },
+      );
       await page.waitForLoadState('networkidle').catch(() => {});
+      // Pictures in view, lazy ones included, and the fonts, before anything is compared.
       await page.evaluate(async () => {
         await document.fonts.ready;
-        const pending = Array.from(document.images).filter(
-          (img) => !img.complete && img.loading !== 'lazy',
-        );
-        await Promise.all(
-          pending.map((img) => new Promise((done) => img.addEventListener('load', done, { once: true }))),
-        );
+        const inView = (img: HTMLImageElement) => {
+          const r = img.getBoundingClientRect();
+          return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight;
+        };
+        const pending = Array.from(document.images).filter((img) => inView(img) && !img.complete);
+        await Promise.race([
+          Promise.all(
+            pending.map(
+              (img) =>
+                new Promise((done) => {
+                  img.addEventListener('load', done, { once: true });
+                  img.addEventListener('error', done, { once: true });
+                }),
+            ),
+          ),
+          new Promise((done) => setTimeout(done, 5000)),
+        ]);
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       });
     },
-    bottomBars: () => visibleBottomBars(page),
+    bottomBars: () => page.evaluate(bottomBarsInPage),
+    mostBottomBars: () => page.evaluate(() => (window as any).__barWatch ?? { most: 0, texts: [] }),
+    visibleText: (text, exact = false) => page.getByText(text, { exact }).filter({ visible: true }),
     screenshot: (name) => screenshot(page, name),
   };
   return phone;
@@ -121,41 +146,58 @@ function phoneOf(baseURL: string, context: BrowserContext, page: Page): Phone {
 
 /**
  * The bars fixed at the bottom of the screen that a member can see: outermost fixed elements
- * touching the bottom edge, drawn, and holding the entries "首页" and "我的".
+ * touching the bottom edge, drawn, and holding the entries "首页" and "我的". Runs in the page
+ * (self-contained: it is also sent as text to the frame watcher).
  */
-export async function visibleBottomBars(page: Page): Promise<string[][]> {
-  return page.evaluate(() => {
-    const height = window.innerHeight;
-    const shown = (el: Element) => {
-      const style = getComputedStyle(el);
-      const rect = el.getBoundingClientRect();
-      return (
-        style.display !== 'none' &&
-        style.visibility !== 'hidden' &&
-        Number(style.opacity) > 0 &&
-        rect.width > 0 &&
-        rect.height > 0 &&
-        rect.top < height &&
-        rect.bottom > 0
-      );
-    };
-    const bars: Element[] = [];
-    for (const el of Array.from(document.querySelectorAll('body *'))) {
-      if (getComputedStyle(el).position !== 'fixed' || !shown(el)) continue;
-      const rect = el.getBoundingClientRect();
-      if (Math.abs(rect.bottom - height) > 2) continue;
-      const text = (el as HTMLElement).innerText ?? '';
-      if (!text.includes('首页') || !text.includes('我的')) continue;
-      if (bars.some((b) => b.contains(el))) continue;
-      bars.push(el);
-    }
-    return bars.map((bar) =>
-      ((bar as HTMLElement).innerText ?? '')
-        .split('\n')
-        .map((t) => t.trim())
-        .filter(Boolean),
+export function bottomBarsInPage(): string[][] {
+  const height = window.innerHeight;
+  const shown = (el: Element) => {
+    const style = getComputedStyle(el);
+    const rect = el.getBoundingClientRect();
+    return (
+      style.display !== 'none' &&
+      style.visibility !== 'hidden' &&
+      Number(style.opacity) > 0 &&
+      rect.width > 0 &&
+      rect.height > 0 &&
+      rect.top < height &&
+      rect.bottom > 0
     );
-  });
+  };
+  const bars: Element[] = [];
+  for (const el of Array.from(document.querySelectorAll('body *'))) {
+    if (getComputedStyle(el).position !== 'fixed' || !shown(el)) continue;
+    const rect = el.getBoundingClientRect();
+    if (Math.abs(rect.bottom - height) > 2) continue;
+    const text = (el as HTMLElement).innerText ?? '';
+    if (!text.includes('首页') || !text.includes('我的')) continue;
+    if (bars.some((b) => b.contains(el))) continue;
+    bars.push(el);
+  }
+  return bars.map((bar) =>
+    ((bar as HTMLElement).innerText ?? '')
+      .split('\n')
+      .map((t) => t.trim())
+      .filter(Boolean),
+  );
+}
+
+/** Init script: counts the visible bottom bars in every frame and keeps the worst frame. */
+function watchBars(count: () => string[][]) {
+  const w = window as any;
+  w.__barWatch = { most: 0, texts: [] };
+  const tick = () => {
+    if (document.body) {
+      try {
+        const bars = count();
+        if (bars.length > w.__barWatch.most) w.__barWatch = { most: bars.length, texts: bars };
+      } catch {
+        // a frame in the middle of a document change
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 }
 
 /** Waits for the next answer of an API path and reads its envelope. */
@@ -171,14 +213,7 @@ export async function envelopeOf(
   return { response, body: await response.json() };
 }
 
+/** The login token as the app stored it ("" when none). */
 export async function storedToken(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    // The host stores texts under their own key; allow for a prefix of its own.
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      if (key === 'token' || key.endsWith(':token') || key.endsWith('.token'))
-        return localStorage.getItem(key) ?? '';
-    }
-    return '';
-  });
+  return page.evaluate(() => localStorage.getItem('token') ?? '');
 }

@@ -43,11 +43,16 @@ export function staticClosure(manifest, key, seen = new Set()) {
   return seen;
 }
 
-/** Manifest key of the chunk that draws the entry page: its own view, or the shared placeholder. */
-export function entryPageKey(manifest) {
+/**
+ * The chunk that draws the entry page: its own view when that is a chunk of the build; none
+ * when the view is bundled into the entry itself; else the shared placeholder page.
+ */
+export function entryPageKey(manifest, clientDir) {
   if (manifest[ENTRY_VIEW]) return { key: ENTRY_VIEW, placeholder: false };
+  if (clientDir && existsSync(join(clientDir, ENTRY_VIEW)))
+    return { key: undefined, placeholder: false, inlined: true };
   const placeholder = Object.keys(manifest).find(
-    (k) => manifest[k].isDynamicEntry && /placeholder/i.test(k),
+    (k) => manifest[k].isDynamicEntry && /placeholder|construction/i.test(k),
   );
   return { key: placeholder, placeholder: true };
 }
@@ -57,11 +62,11 @@ export function entryPageKey(manifest) {
  * static imports of the entry chunk (transitively), and the entry page's lazy chunk with its
  * static imports. Later dynamic imports are not part of it.
  */
-export function initialLoad(manifest, html) {
+export function initialLoad(manifest, html, clientDir) {
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entryKey) throw new Error('the manifest has no entry chunk');
   const keys = staticClosure(manifest, entryKey);
-  const page = entryPageKey(manifest);
+  const page = entryPageKey(manifest, clientDir);
   if (page.key) staticClosure(manifest, page.key, keys);
   const js = new Set();
   const css = new Set();
@@ -104,7 +109,7 @@ export function analyseBuild(clientDir) {
   }
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  const initial = initialLoad(manifest, html);
+  const initial = initialLoad(manifest, html, clientDir);
   const cache = new Map();
   const measure = (file) => {
     if (!cache.has(file)) {
@@ -163,12 +168,14 @@ export function splitProblems(result) {
   const problems = [];
   const owner = new Map();
   for (const view of result.views) {
+    // The entry page is drawn first anyway: it may be lazy or part of the entry bundle.
+    const entry = view.key === ENTRY_VIEW;
     if (!view.chunk) {
-      problems.push(`${view.key} has no chunk of its own in the build`);
+      if (!entry) problems.push(`${view.key} has no chunk of its own in the build`);
       continue;
     }
-    if (!view.chunk.isDynamicEntry) problems.push(`${view.key} is not loaded lazily`);
-    if (view.key !== ENTRY_VIEW && view.inInitial)
+    if (!view.chunk.isDynamicEntry && !entry) problems.push(`${view.key} is not loaded lazily`);
+    if (!entry && view.inInitial)
       problems.push(`${view.key} is part of the entry page's initial load`);
     if (owner.has(view.file))
       problems.push(`${view.key} shares its chunk ${view.file} with ${owner.get(view.file)}`);
@@ -181,16 +188,25 @@ export function splitProblems(result) {
   return problems;
 }
 
-/** Vant's icon font (or any web font) in the first load. */
+/** Vant's icon font (or any web font) in the first load: in a style sheet, a script or as a file. */
 export function iconFontProblems(result) {
   const problems = [];
   for (const file of result.initial.css) {
     const { text } = result.measure(file);
-    if (/vant-icon/.test(text)) problems.push(`${file} carries Vant's icon font (vant-icon)`);
-    else if (/\.woff2?\b|font\/woff/.test(text)) problems.push(`${file} loads a woff font`);
+    if (/@font-face[^}]*vant-icon/.test(text))
+      problems.push(`${file} carries Vant's icon font (@font-face vant-icon)`);
+    else if (/\.van-icon\b/.test(text))
+      problems.push(`${file} carries Vant's icon styles (.van-icon)`);
+    else if (/@font-face/.test(text)) problems.push(`${file} declares a web font (@font-face)`);
+  }
+  for (const file of result.initial.js) {
+    const { text } = result.measure(file);
+    if (/data:font\/woff|vant-icon/.test(text))
+      problems.push(`${file} carries a web font (Vant's icon font or a woff data URL)`);
   }
   for (const file of result.initial.assets) {
-    if (/\.woff2?$/.test(file)) problems.push(`the initial load references the font ${file}`);
+    if (/\.(woff2?|ttf|otf|eot)$/.test(file))
+      problems.push(`the initial load references the font ${file}`);
   }
   return problems;
 }
