@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { endpointPath, endpoints, findEndpoint, groupKeys } from './index';
+
+describe('endpoint catalogue', () => {
+  it('puts every function in exactly one known group, with one method and path', () => {
+    const seen = new Set<string>();
+    for (const def of endpoints) {
+      expect(groupKeys).toContain(def.group);
+      const key = `${def.group}.${def.name}`;
+      expect(seen.has(key), key).toBe(false);
+      seen.add(key);
+      expect(def.path, key).toMatch(/^\/api\/[A-Za-z0-9_/]+$/);
+      // A path that takes a second argument ends in "/" so the segment joins cleanly.
+      if (def.second) expect(def.path.endsWith('/'), key).toBe(true);
+    }
+  });
+
+  it('serves no two functions from the same method and path', () => {
+    const routes = endpoints.map((d) => `${d.method} ${d.path}`);
+    expect(new Set(routes).size).toBe(routes.length);
+  });
+
+  it('keeps the two details apart and the venue list sending pages', () => {
+    expect(findEndpoint('user', 'details')?.path).toBe('/api/article/details/');
+    expect(findEndpoint('home', 'store_details')?.path).toBe('/api/store_details/');
+    expect(findEndpoint('hall', 'auction_gu')?.params).toEqual(['pages', 'limit']);
+  });
+
+  it.each([
+    ['7', '/api/article/details/7'],
+    [7, '/api/article/details/7'],
+    ['a/b?c', '/api/article/details/a%2Fb%3Fc'],
+    ['', '/api/article/details/'],
+    [undefined, '/api/article/details/'],
+  ])('appends the second argument %j as one encoded segment', (second, path) => {
+    expect(endpointPath(findEndpoint('user', 'details')!, second)).toBe(path);
+  });
+
+  it('ignores a second argument for a function that takes none', () => {
+    expect(endpointPath(findEndpoint('user', 'getUserInfo')!, 'x')).toBe('/api/userinfo');
+  });
+});
