@@ -109,4 +109,31 @@ describe('accounts', () => {
     // The fields keep what was typed.
     await expect.poll(() => field(page, '请输入手机号').inputValue()).toBe(number);
   });
+
+  it('completes a WeChat hand-over from a one-time code and leaves no code in the address or history', async () => {
+    const out = journey.admin('wx-code', '13800000001');
+    const hash = out.match(/#\/pages\/redirect\/redirect\?code=[^\s]+/)?.[0];
+    expect(hash, out).toBeTruthy();
+    const code = new URLSearchParams(hash!.split('?')[1]).get('code')!;
+    const phone = await journey.phone();
+    const { page } = phone;
+
+    const { body } = await envelopeOf(page, '/api/wechat/code_token', () =>
+      page.goto(`${journey.server.baseURL}/${hash}`),
+    );
+    expect(body.status, body.msg).toBe(200);
+    await phone.waitForRoute('pages/index/index');
+    expect(await storedToken(page)).toBe(body.data.token);
+    expect(page.url()).not.toContain(code);
+    // Walking back through history never shows the code again.
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      seen.push(await page.evaluate(() => location.href + JSON.stringify(history.state)));
+      await page.goBack().catch(() => undefined);
+    }
+    expect(seen.join(' ')).not.toContain(code);
+    // The code works once.
+    const again = await post('/api/wechat/code_token', { code });
+    expect(again.status).toBe(400);
+  });
 });
