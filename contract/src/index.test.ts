@@ -36,6 +36,48 @@ describe('endpoint catalogue', () => {
     expect(endpointPath(findEndpoint('user', 'details')!, second)).toBe(path);
   });
 
+  it('lets only signing in, registration, codes, the reset and the shop-window reads go without a token', () => {
+    const open = endpoints.filter((d) => d.auth === 'public').map((d) => `${d.group}.${d.name}`);
+    expect(open.sort()).toEqual(
+      [
+        'login.login',
+        'login.loginWx',
+        'login.wxCodeToken',
+        'account.applelogin',
+        'login.verify',
+        'login.register',
+        'login.registerReset',
+        'home.loadIndexs',
+        'user.article',
+        'user.details',
+        'product.getProducts',
+        'product.groomList',
+        'product.goodsDetail',
+        'product.seckillGoods',
+        'product.getCategoryList',
+        'product.getCategorylist',
+        'product.getSeckillList',
+        'product.getSeckillClass',
+        'product.product',
+        'product.groom1',
+        'product.groom3',
+        'product.groom4',
+        'home.store_list',
+        'home.store_details',
+        'hall.auction_gu',
+      ].sort(),
+    );
+  });
+
+  // The payout forms send each kind's fields under the names the account list answers them with.
+  it.each([
+    ['WeChat', ['type', 'name', 'payment', 'image', 'phone']],
+    ['Alipay', ['type', 'name', 'payment', 'phone']],
+    ['bank card', ['type', 'name', 'bank', 'payment', 'phone', 'bank_name']],
+  ])('saves a %s payout account with all of its fields', (_kind, fields) => {
+    expect(findEndpoint('finance', 'auction')?.params).toEqual(expect.arrayContaining(fields));
+  });
+
   it('ignores a second argument for a function that takes none', () => {
     expect(endpointPath(findEndpoint('user', 'getUserInfo')!, 'x')).toBe('/api/userinfo');
   });

@@ -160,14 +160,15 @@ export const endpoints = [
 
   // finance
   e('finance', 'pay_list', 'get', '/api/auction/pay_list', M),
+  // One payout account per call: `type` picks the kind, the other fields are that kind's own.
   e('finance', 'auction', 'post', '/api/auction/pay', M, [
     'type',
     'name',
+    'payment',
+    'image',
     'phone',
     'bank',
-    'card',
-    'account',
-    'image',
+    'bank_name',
   ]),
   e('finance', 'balance', 'get', '/api/user/balance', M),
   e('finance', 'exchange', 'post', '/api/exchange_golden', M, ['price', 'type']),
@@ -255,7 +256,7 @@ export const endpoints = [
   e('login', 'register', 'post', '/api/register', P, ['account', 'captcha', 'password', 'spread']),
   e('login', 'verify', 'post', '/api/register/verify', P, ['phone', 'type']),
   e('login', 'registerReset', 'post', '/api/register/reset', P, ['account', 'captcha', 'password']),
-  e('login', 'logout', 'get', '/api/logout', P),
+  e('login', 'logout', 'get', '/api/logout', M),
   e('login', 'binding', 'post', '/api/binding', M, ['phone', 'captcha']),
   /** Exchanges the one-time code of the WeChat hand-over for a token. */
   e('login', 'wxCodeToken', 'post', '/api/wechat/code_token', P, ['code']),

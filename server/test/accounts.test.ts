@@ -257,9 +257,9 @@ describe('tokens', () => {
     expect((await call(world.app, 'logout', {}, { token: ended })).body.status).toBe(200);
     expect((await call(world.app, 'getUserInfo', {}, { token: ended })).http).toBe(401);
     expect((await profile(kept)).status).toBe(200);
-    // Logging out without a token, or again with the ended one, is answered all the same.
-    expect((await call(world.app, 'logout', {}, { token: ended })).body.status).toBe(200);
-    expect((await call(world.app, 'logout')).body.status).toBe(200);
+    // Logout is a member endpoint: without a good token it is refused like any other.
+    expect((await call(world.app, 'logout', {}, { token: ended })).http).toBe(401);
+    expect((await call(world.app, 'logout')).http).toBe(401);
   });
 
   it('resets the password with a reset code, ending every token of the member', async () => {

@@ -1,4 +1,5 @@
-// Signing in, registration, codes and password reset. All public: a stale token never blocks them.
+// Signing in, registration, codes and password reset. Public but for logout: a stale token never
+// blocks them.
 import { codePurposes } from '../domain/codes';
 import {
   isDevOpenId,
