@@ -2,6 +2,85 @@ import { describe, expect, it } from 'vitest';
 import { appConfig, findRoute, isTabPage, normalizePath, routes, titleBarKind } from './registry';
 import type { RouteEntry } from './registry';
 
+// Every page with its title, in registration order.
+const TABLE: [string, string][] = [
+  ['pages/index/index', 'ZivazuzAD 一起购'],
+  ['pages/product/new', '新品'],
+  ['pages/index/sign', '每日签到'],
+  ['pages/product/seckill', '限时秒杀'],
+  ['pages/index/goldenBean', ''],
+  ['pages/public/register', '注册'],
+  ['pages/public/login', '登录'],
+  ['pages/money/moneyPwd', '交易密码'],
+  ['pages/collection/collection', '银行卡管理'],
+  ['pages/collection/bank', '添加银行卡'],
+  ['pages/user/zhuanyue', '转换'],
+  ['pages/collection/zfb', '添加支付宝'],
+  ['pages/collection/wx', '添加微信'],
+  ['pages/money/success', '提交成功'],
+  ['pages/public/wxLogin', '微信登录'],
+  ['pages/user/mygs', '我的收益'],
+  ['pages/public/forget', '忘记密码'],
+  ['pages/product/reply', '商品评价'],
+  ['pages/product/product', '详情展示'],
+  ['pages/hall/porducthall', '详情展示'],
+  ['pages/hall/gsell', '挂售'],
+  ['pages/product/list', '商品列表'],
+  ['pages/product/zero', '0元购'],
+  ['pages/store/store', '合作专区'],
+  ['pages/store/storeInfo', '门店信息'],
+  ['pages/index/message', '官方公告'],
+  ['pages/index/messageInfo', '公告详情'],
+  ['pages/product/search', '搜索'],
+  ['pages/product/classify', ''],
+  ['pages/set/set', '设置'],
+  ['pages/set/address', '收货地址'],
+  ['pages/set/addressManage', ''],
+  ['pages/set/phone', '实名认证'],
+  ['pages/set/password', '修改密码'],
+  ['pages/set/userinfo', '修改资料'],
+  ['pages/cart/cart', '购物车'],
+  ['pages/user/user', '个人中心'],
+  ['pages/user/award', '奖励明细'],
+  ['pages/user/gzsq', '馆长申请'],
+  ['pages/user/myfans', '我的粉丝'],
+  ['pages/user/myproduct', '我的商品'],
+  ['pages/user/myyue', '我的余额'],
+  ['pages/user/notice', '通知'],
+  ['pages/user/xrtd', '新人通道'],
+  ['pages/user/approve', '实名认证'],
+  ['pages/user/sqjl', '申请记录'],
+  ['pages/order/index', '我的订单'],
+  ['pages/order/order', '我的订单'],
+  ['pages/order/order1', '我的订单'],
+  ['pages/order/expressInfo', '快递详情'],
+  ['pages/order/orderDetail', '订单详情'],
+  ['pages/order/hallorderDetail', '订单详情'],
+  ['pages/hall/hallpay', '支付'],
+  ['pages/order/evaluate', '评论'],
+  ['pages/order/orderRefund', '申请退款'],
+  ['pages/order/createOrder', '创建订单'],
+  ['pages/money/pay', '支付'],
+  ['pages/money/paySuccess', '支付成功'],
+  ['pages/money/wallet', '转账'],
+  ['pages/money/withdrawal', '提现'],
+  ['pages/money/recharge', '充值'],
+  ['pages/category/category', '分类'],
+  ['pages/redirect/redirect', '微信登录跳转页面'],
+  ['pages/hall/hall', 'Zintaro认购'],
+  ['pages/hall/halllist', '会馆详情'],
+  ['pages/hall/hallinfo', '场次详情'],
+  ['pages/hall/history', '场次详情'],
+  ['pages/money/money', '财务'],
+  ['pages/user/myAppointment', '我的广告值'],
+  ['pages/product/tavidouShop', 'Tavi豆购物'],
+  ['pages/user/shareQrCode', '邀请好友'],
+  ['pages/money/tavidou', '我的Tavi豆'],
+  ['pages/money/jinDou', '我的金豆'],
+  ['pages/money/gouwu', '我的购物券'],
+  ['pages/product/fenlei', ''],
+];
+
 const TAB_PAGES = [
   'pages/index/index',
   'pages/product/new',
@@ -14,18 +93,10 @@ const TAB_PAGES = [
 ];
 
 describe('route table', () => {
-  it('registers 75 unique pages in order, the entry page first', () => {
-    expect(routes).toHaveLength(75);
-    expect(new Set(routes.map((r) => r.path)).size).toBe(75);
-    expect(appConfig.pages).toEqual(routes.map((r) => r.path.slice(1)));
-    expect(appConfig.pages[0]).toBe(appConfig.entryPagePath);
+  it('registers the 75 pages in order with their titles, the entry page first', () => {
+    expect(routes.map((r) => [r.path.slice(1), r.window.navigationBarTitleText])).toEqual(TABLE);
+    expect(appConfig.pages).toEqual(TABLE.map(([path]) => path));
     expect(appConfig.entryPagePath).toBe('pages/index/index');
-    // Spot checks along the table catch a row moved or dropped.
-    expect(appConfig.pages.indexOf('pages/public/login')).toBe(6);
-    expect(appConfig.pages.indexOf('pages/user/user')).toBe(36);
-    expect(appConfig.pages.indexOf('pages/category/category')).toBe(61);
-    expect(appConfig.pages.indexOf('pages/hall/hall')).toBe(63);
-    expect(appConfig.pages[74]).toBe('pages/product/fenlei');
     for (const r of routes) expect(r.path).toMatch(/^\/pages\/[a-z]+\/[A-Za-z0-9]+$/);
   });
 
@@ -41,24 +112,11 @@ describe('route table', () => {
   });
 
   it.each([
-    ['pages/index/index', 'ZivazuzAD 一起购'],
-    ['pages/index/goldenBean', ''],
-    ['pages/product/classify', ''],
-    ['pages/set/addressManage', ''],
-    ['pages/product/fenlei', ''],
-    ['pages/hall/hall', 'Zintaro认购'],
-    ['pages/redirect/redirect', '微信登录跳转页面'],
-    ['pages/product/tavidouShop', 'Tavi豆购物'],
-  ])('%s is titled %j', (path, title) => {
-    expect(findRoute(path)?.window.navigationBarTitleText).toBe(title);
-  });
-
-  it.each([
     ['pages/index/index', 'none', { enablePullDownRefresh: true }],
     ['pages/product/new', 'none', {}],
     ['pages/cart/cart', 'ordinary', {}],
     ['pages/order/index', 'none', { navigationStyle: 'custom', bounce: 'none' }],
-    ['pages/category/category', 'none', { navigationStyle: 'custom', bounce: 'none' }],
+    ['pages/category/category', 'search', { navigationStyle: 'custom', bounce: 'none' }],
     ['pages/public/login', 'transparent', {}],
     ['pages/user/myyue', 'transparent', {}],
     ['pages/product/classify', 'none', {}],
@@ -102,6 +160,23 @@ describe('route table', () => {
     expect(on.map((r) => r.path)).toEqual(['/pages/index/index', '/pages/product/search']);
   });
 
+  it('gives own colours and no bounce only to the rows that name them', () => {
+    const where = (pick: (w: RouteEntry['window']) => unknown) =>
+      routes.filter((r) => pick(r.window) !== undefined).map((r) => r.path.slice(1));
+    expect(where((w) => w.navigationBarBackgroundColor ?? w.navigationBarTextStyle)).toEqual([
+      'pages/money/moneyPwd',
+      'pages/product/zero',
+      'pages/user/approve',
+    ]);
+    expect(where((w) => w.bounce)).toEqual([
+      'pages/order/index',
+      'pages/order/orderDetail',
+      'pages/order/hallorderDetail',
+      'pages/category/category',
+    ]);
+    expect(routes.every((r) => r.window.backgroundColor === '#f8f8f8')).toBe(true);
+  });
+
   it('gives the category tab its read-only search field', () => {
     const view = findRoute('pages/category/category')!.window.titleNView;
     expect(view).toEqual({
@@ -132,6 +207,7 @@ describe('route table', () => {
       'pages/user/award',
       'pages/user/myyue',
     ]);
+    expect(of('search')).toEqual(['pages/category/category']);
     expect(of('none').sort()).toEqual(
       [
         'pages/index/index',
@@ -140,7 +216,6 @@ describe('route table', () => {
         'pages/hall/hall',
         'pages/money/money',
         'pages/order/index',
-        'pages/category/category',
         'pages/product/classify',
         'pages/redirect/redirect',
         'pages/hall/halllist',
@@ -160,6 +235,7 @@ describe('route table', () => {
     [{ titleNView: { type: 'none' } }, 'none'],
     [{ titleNView: false }, 'none'],
     [{ navigationStyle: 'custom', titleNView: { type: 'transparent' } }, 'none'],
+    [{ navigationStyle: 'custom', titleNView: { searchInput: {} } }, 'search'],
     [{}, 'ordinary'],
   ])('titleBarKind of %j is %s', (window, kind) => {
     const route = { path: '/p/x/y', meta: {}, window: { navigationBarTitleText: '', ...window } };
@@ -207,23 +283,32 @@ describe('app configuration', () => {
         uploadFile: 60000,
         downloadFile: 60000,
       },
+      statusBar: { immersed: true, style: 'dark', background: '#FFFFFF' },
+      safeArea: { background: '#ffffff', bottom: 'auto' },
+      popGesture: 'close',
     });
-    expect(appConfig.tabBar).toMatchObject({
+    const icons = (name: string) => ({
+      iconPath: `static/tabBar/${name}.png`,
+      selectedIconPath: `static/tabBar/${name}-current.png`,
+    });
+    expect(appConfig.tabBar).toEqual({
       color: '#C0C4CC',
       selectedColor: '#f42b4e',
       backgroundColor: '#ffffff',
       borderStyle: 'black',
+      borderColor: 'rgba(0,0,0,0.4)',
       height: '50px',
+      selectedIndex: 0,
+      list: [
+        { pagePath: 'pages/index/index', text: '首页', ...icons('tab-home') },
+        { pagePath: 'pages/category/category', text: '分类', ...icons('tab-cate') },
+        { pagePath: 'pages/product/new', text: '新品认购区', ...icons('tab-cart') },
+        { pagePath: 'pages/cart/cart', text: '购物车', ...icons('tab-pink') },
+        { pagePath: 'pages/hall/hall', text: 'Tavi豆会馆' },
+        { pagePath: 'pages/order/index', text: '订单' },
+        { pagePath: 'pages/money/money', text: '财务' },
+        { pagePath: 'pages/user/user', text: '我的', ...icons('tab-my') },
+      ],
     });
-    expect(appConfig.tabBar.list.map((e) => e.text)).toEqual([
-      '首页',
-      '分类',
-      '新品认购区',
-      '购物车',
-      'Tavi豆会馆',
-      '订单',
-      '财务',
-      '我的',
-    ]);
   });
 });

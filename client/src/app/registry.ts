@@ -299,8 +299,10 @@ export function isTabPage(path: string): boolean {
 /** How the host draws a page's top: 'none' means the page draws its own. */
 export function titleBarKind(route: RouteEntry): 'ordinary' | 'none' | 'transparent' | 'search' {
   const { titleNView, navigationStyle } = route.window;
+  // A configured search field is drawn even on a custom-header page: its tap is the page's only
+  // way to search.
+  if (titleNView && 'searchInput' in titleNView) return 'search';
   if (navigationStyle === 'custom' || titleNView === false) return 'none';
   if (titleNView === undefined) return 'ordinary';
-  if ('searchInput' in titleNView) return 'search';
   return titleNView.type;
 }
