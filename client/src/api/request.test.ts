@@ -287,13 +287,18 @@ describe('upload', () => {
 });
 
 describe('secrets', () => {
-  it('never writes a token or a password to the console', async () => {
+  function consoleLines(): string[] {
     const lines: string[] = [];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
         lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
       });
     }
+    return lines;
+  }
+
+  it('never writes a token or a password to the console', async () => {
+    const lines = consoleLines();
     stored.set('token', 'secret-token-value');
     signOut.mockImplementation(() => {
       throw new Error('store gone');
@@ -303,5 +308,21 @@ describe('secrets', () => {
       await apiRequest('/api/login', 'post', { password: 'secret-password' }).catch(() => {});
     }
     expect(lines.join('\n')).not.toMatch(/secret-token-value|secret-password/);
+  });
+
+  it('a stored token that is no header value stays out of the rejection; the 401 forgets it', async () => {
+    stored.set('token', 'secret-token\nvalue');
+    server.handle((req, res) =>
+      req.headers.authorization
+        ? sendJson(res, { status: 200, msg: '', data: '' })
+        : sendJson(res, { status: 401, msg: '请先登录' }, 401),
+    );
+    // Pages write this record to the console.
+    expect(await rejection(apiRequest('/api/userinfo', 'get'))).toEqual({
+      status: 401,
+      msg: '请先登录',
+    });
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(stored.has('token')).toBe(false);
   });
 });

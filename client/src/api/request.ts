@@ -136,7 +136,14 @@ async function exchange<T>(
   const token = storedToken();
   const headers = new Headers(init.headers);
   headers.set('Accept', 'application/json');
-  if (token) headers.set('Authorization', `Bearer ${token}`);
+  if (token) {
+    try {
+      headers.set('Authorization', `Bearer ${token}`);
+    } catch {
+      // Not a valid header value (the error would quote the token). Sent without it, the call
+      // of a member endpoint answers 401, which forgets this token below.
+    }
+  }
 
   const controller = new AbortController();
   let timedOut = false;

@@ -19,7 +19,7 @@ export type SettingsEnv = Partial<Record<keyof ImportMetaEnv, string | undefined
 export const defaultSettings: Readonly<Settings> = Object.freeze({
   // VITE_BASE_URL: address of the shop server; "" = the origin the app is served from.
   baseURL: '',
-  // VITE_URL_FILE: a path kept beside the base address (the store exposes it; no screen needs it).
+  // VITE_URL_FILE: a path kept beside the base address (a build setting; no screen needs it yet).
   urlFile: '/index',
   // VITE_MY_SERVICE_WECHAT: customer-service WeChat id shown on the my page (empty: none shown).
   myServiceWechat: '',

@@ -51,6 +51,9 @@ export function createBrowserUi(): UiApi {
       .catch((err) => console.log('toast failed', err));
   }
 
+  // Answers "cancel" to the modal on screen, if any.
+  let dismissOpenModal = () => {};
+
   const ui: UiApi = {
     toast(text) {
       ui.showToast({ title: text, icon: 'none', duration: SHORT_MESSAGE_MS });
@@ -73,25 +76,38 @@ export function createBrowserUi(): UiApi {
     },
     modal(options: ModalOptions): Promise<ModalResult> {
       const showCancel = options.showCancel !== false;
-      return dialogModule()
-        .then((mod) =>
-          (showCancel ? mod.showConfirmDialog : mod.showDialog)({
-            title: options.title || undefined,
-            message: options.content ?? '',
-            showCancelButton: showCancel,
-            confirmButtonText: options.confirmText || '确定',
-            cancelButtonText: options.cancelText || '取消',
-            // The history entry belongs to the page host; a back press answers "cancel".
-            closeOnPopstate: true,
-          }),
-        )
-        .then(
-          () => ({ confirm: true, cancel: false }),
-          (err: unknown) => {
+      return new Promise<ModalResult>((resolve) => {
+        let answered = false;
+        const answer = (result: ModalResult) => {
+          if (answered) return;
+          answered = true;
+          window.removeEventListener('popstate', dismiss);
+          if (dismissOpenModal === dismiss) dismissOpenModal = () => {};
+          resolve(result);
+        };
+        const dismiss = () => answer({ confirm: false, cancel: true });
+        dialogModule()
+          .then((mod) => {
+            // Vant keeps one dialog: this one takes the place of any still open, and Vant
+            // closes it on a back press (the history entry belongs to the page host). Neither
+            // settles Vant's promise, so both answer "cancel" here.
+            dismissOpenModal();
+            dismissOpenModal = dismiss;
+            window.addEventListener('popstate', dismiss);
+            return (showCancel ? mod.showConfirmDialog : mod.showDialog)({
+              title: options.title || undefined,
+              message: options.content ?? '',
+              showCancelButton: showCancel,
+              confirmButtonText: options.confirmText || '确定',
+              cancelButtonText: options.cancelText || '取消',
+              closeOnPopstate: true,
+            }).then(() => answer({ confirm: true, cancel: false }));
+          })
+          .catch((err: unknown) => {
             if (err !== 'cancel') console.log('modal failed', err);
-            return { confirm: false, cancel: true };
-          },
-        );
+            dismiss();
+          });
+      });
     },
     showLoading(options = {}) {
       withToast((mod) =>

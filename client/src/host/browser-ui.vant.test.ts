@@ -36,4 +36,32 @@ describe('browser ui on Vant', { timeout: 20000 }, () => {
     cancel.click();
     expect(await answer).toEqual({ confirm: false, cancel: true });
   });
+
+  it('a back press closing the modal answers cancel', async () => {
+    const answer = createBrowserUi().modal({ title: '提示', content: '确定退出吗' });
+    await until(() =>
+      [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
+        (d) => d.style.display !== 'none' && d.textContent?.includes('确定退出吗'),
+      ),
+    );
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(await answer).toEqual({ confirm: false, cancel: true });
+  });
+
+  it('a modal that takes the place of an open one: the first answers cancel', async () => {
+    const ui = createBrowserUi();
+    const first = ui.modal({ content: '第一个' });
+    await until(() => document.querySelector('.van-dialog')?.textContent?.includes('第一个'));
+    const second = ui.modal({ content: '第二个', showCancel: false, confirmText: '知道了' });
+    expect(await first).toEqual({ confirm: false, cancel: true });
+    const confirm = await until(() =>
+      [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find(
+        (b) =>
+          b.textContent?.includes('知道了') &&
+          !!b.closest('.van-dialog')?.textContent?.includes('第二个'),
+      ),
+    );
+    confirm.click();
+    expect(await second).toEqual({ confirm: true, cancel: false });
+  });
 });

@@ -107,6 +107,15 @@ describe('sign-in gate', () => {
     expect(pushed).toEqual([LOGIN_PAGE, LOGIN_PAGE]);
   });
 
+  it('on the sign-in page itself the gate keeps "present" and stacks no second sign-in page', () => {
+    storage.data.present = 'pages/cart/cart';
+    route = 'pages/public/login';
+    saveUrl();
+    interceptor();
+    expect(storage.data.present).toBe('pages/cart/cart');
+    expect(pushed).toEqual([]);
+  });
+
   it('a refused navigation does not throw out of interceptor', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     configureGate({
@@ -157,6 +166,7 @@ describe('restoreLogin at start', () => {
     { name: 'a time-out', outcome: 'timeout', signedIn: true },
     { name: 'the server refusing the token (401)', outcome: 401, signedIn: false },
     { name: 'another refusal (400)', outcome: 400, signedIn: false },
+    { name: 'a fault of the server (500)', outcome: 500, signedIn: true },
   ] as const)('after $name: signed in = $signedIn', async ({ outcome, signedIn }) => {
     storage.data.token = 'maybe';
     if (outcome === 'fail') server.fail('user.getUserInfo');

@@ -46,16 +46,22 @@ function copyOf<T extends object>(value: unknown, empty: () => T): T {
     : empty();
 }
 
-/** Stores the route of the current page, without leading "/" and query, under "present". */
-export function saveUrl(): void {
-  if (!gate) return;
-  const route = gate.currentRoute().split('?')[0].replace(/^\/+/, '');
-  gate.storage.set(PRESENT_KEY, route);
+function currentRoute(config: GateConfig): string {
+  return config.currentRoute().split('?')[0].replace(/^\/+/, '');
 }
 
-/** Takes the member to the sign-in page. */
+const onSignInPage = (config: GateConfig) => '/' + currentRoute(config) === LOGIN_PAGE;
+
+/** Stores the route of the current page, without leading "/" and query, under "present". */
+export function saveUrl(): void {
+  // The sign-in page is no page to come back to after signing in: the earlier one stays.
+  if (!gate || onSignInPage(gate)) return;
+  gate.storage.set(PRESENT_KEY, currentRoute(gate));
+}
+
+/** Takes the member to the sign-in page (already there: stays, no second copy stacked). */
 export function interceptor(): void {
-  if (!gate) return;
+  if (!gate || onSignInPage(gate)) return;
   const log = (err: unknown) => console.log('interceptor: navigateTo failed', err);
   try {
     Promise.resolve(gate.navigateTo(LOGIN_PAGE)).catch(log);
@@ -108,8 +114,9 @@ export function recordPlatform(storage: StorageApi, platform: string = os()): vo
 
 function isRefusal(err: unknown): boolean {
   const status = (err as Partial<RequestFailure> | null)?.status;
-  // Status 0 is the exchange failing (network, time-out, an answer that is no envelope).
-  return typeof status === 'number' && status !== 0;
+  // Status 0 is the exchange failing (network, time-out, an answer that is no envelope); 5xx is
+  // the server's own fault ("服务器繁忙"), which says nothing about the token either.
+  return typeof status === 'number' && status !== 0 && !(status >= 500 && status < 600);
 }
 
 /**
