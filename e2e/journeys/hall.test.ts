@@ -75,4 +75,40 @@ describe('the hall', () => {
       peoplename: odd.nickname,
     });
   });
+
+  it('a banner that arrives while the hall is hidden still slides once the member is back', async () => {
+    const phone = await journey.phone();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    await phone.page.route(
+      (url) => url.pathname === '/api/index',
+      async (route) => {
+        if (first) {
+          first = false;
+          await held;
+        }
+        await route.continue();
+      },
+    );
+    await phone.open('pages/hall/hall');
+    await phone.visibleText('开放中').first().tap();
+    await phone.waitForRoute('pages/hall/halllist');
+    release();
+    // The carousel is drawn on the hidden hall.
+    await expect
+      .poll(() => phone.page.locator('.hall-swipe .van-swipe-item').count())
+      .toBeGreaterThan(1);
+    await phone.page.goBack();
+    await phone.waitForRoute('pages/hall/hall');
+
+    // Autoplay brings the second banner to where the first one was.
+    const left = (n: number) =>
+      phone.page
+        .locator('.hall-swipe .van-swipe-item')
+        .nth(n)
+        .evaluate((el) => Math.round(el.getBoundingClientRect().left));
+    const start = await left(0);
+    await expect.poll(() => left(1), { timeout: 15_000 }).toBe(start);
+  });
 });
