@@ -5,8 +5,8 @@ import type { Db } from './db/index';
 import { outboxDelivery, type Deliver } from './domain/codes';
 import type { Clock } from './plugins/clock';
 import { provideServices } from './plugins/db';
-import { installEnvelope } from './plugins/envelope';
-import { installSecurityHeaders } from './plugins/security';
+import { answerError, installEnvelope } from './plugins/envelope';
+import { installSecurityHeaders, securityHeaders } from './plugins/security';
 import { serveApp } from './plugins/static';
 import { registerMultipart, serveUploads } from './plugins/uploads';
 import { registerContractRoutes } from './routes/index';
@@ -51,10 +51,14 @@ export function loggerOptions(settings: Pick<Settings, 'quiet'>): FastifyServerO
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, clock, settings } = options;
+  const headers = securityHeaders(settings.staticDir);
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
     logController: new LogController({ disableRequestLogging: settings.quiet }),
     trustProxy: false,
+    // The router's own refusals (bad encoding, an over-long segment) answer like any other
+    // failure; they skip the hooks, so they take the headers here.
+    frameworkErrors: (err, request, reply) => answerError(err, request, reply.headers(headers)),
   });
   const deliver =
     options.deliver !== undefined
@@ -72,7 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installEnvelope(app);
-  installSecurityHeaders(app, settings.staticDir);
+  installSecurityHeaders(app, headers);
   await registerMultipart(app);
   await serveUploads(app, uploadDir(settings));
   await serveApp(app, settings.staticDir);

@@ -69,6 +69,17 @@ describe('parameters', () => {
     expect(res.json()).toEqual({ status: 400, msg: '请输入手机号' });
   });
 
+  it.each([
+    ['an over-long path segment', `/api/article/list/${'x'.repeat(150)}`, '参数格式不正确'],
+    ['a path that does not decode', '/api/article/list/%E0%A4%A', '请求格式不正确'],
+  ])('answers %s, which the router meets first, in the envelope', async (_case, url, msg) => {
+    const res = await world.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 400, msg });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
   it('answers a too large body with a refusal', async () => {
     const res = await world.app.inject({
       method: 'POST',

@@ -18,6 +18,10 @@ beforeAll(async () => {
       '<script type="module" src="/assets/index-abc.js"></script></head><body></body></html>',
   );
   writeFileSync(join(staticDir, 'assets', 'index-abc.js'), 'console.log(1)');
+  writeFileSync(join(staticDir, '.env'), 'SECRET=dotfile');
+  mkdirSync(join(staticDir, 'assets', '.cache'));
+  writeFileSync(join(staticDir, 'assets', '.cache', 'x.js'), 'SECRET=dotdir');
+  writeFileSync(join(root, 'outside.txt'), 'SECRET=outside');
   world = await makeWorld({ settings: { staticDir } });
 });
 afterAll(async () => {
@@ -37,6 +41,24 @@ describe('the built app', () => {
     const bundle = await world.app.inject({ method: 'GET', url: '/assets/index-abc.js' });
     expect(bundle.statusCode).toBe(200);
     expect(bundle.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    ['/.env', 403],
+    ['/%2eenv', 403],
+    ['/assets/.cache/x.js', 403],
+    ['/../outside.txt', 404],
+    ['/%2e%2e/outside.txt', 404],
+    ['/..%2foutside.txt', 403],
+    ['/assets/..%2f..%2foutside.txt', 403],
+    ['/..%5coutside.txt', 403],
+    ['/%E0%A4%A', 400],
+  ])('refuses %s with its own HTTP status, never as a served file', async (url, code) => {
+    const res = await world.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(code);
+    expect(res.body).not.toContain('SECRET');
+    expect(res.headers['content-type']).toContain('text/plain');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('never answers /api/ from the app folder', async () => {

@@ -1,6 +1,7 @@
-// The answer envelope { status, msg, data } and the app-wide handlers that keep every failure in
-// it: refusals with their message, our own faults without detail, unknown API paths as 404.
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+// The answer envelope { status, msg, data } and the app-wide handlers that keep every API failure
+// in it: refusals with their message, our own faults without detail, unknown API paths as 404.
+import { STATUS_CODES } from 'node:http';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal, Unauthorized } from '../errors';
 
 export interface Envelope {
@@ -33,7 +34,38 @@ export function success(reply: FastifyReply, data: unknown, msg = 'ok'): Fastify
 function clientErrorMessage(err: FastifyError): string {
   if (err.statusCode === 413) return '请求内容过大';
   if (err.statusCode === 415) return '不支持的请求格式';
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return '参数格式不正确';
   return '请求格式不正确';
+}
+
+function isApiUrl(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/');
+}
+
+/**
+ * Every failure of a request, also those the router meets before any route runs (an address
+ * that does not decode, a path segment that is too long). API paths answer in the envelope; the
+ * app's files and pictures answer their real HTTP status, so a refused file never looks served.
+ */
+export function answerError(
+  err: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  if (err instanceof Refusal) return sendEnvelope(reply, 200, { status: 400, msg: err.message });
+  if (err instanceof Unauthorized) {
+    return sendEnvelope(reply, 401, { status: 401, msg: err.message });
+  }
+  const code = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500;
+  if (code >= 500) request.log.error({ err }, 'request failed');
+  if (!isApiUrl(request.url)) {
+    return reply
+      .code(code)
+      .type('text/plain; charset=utf-8')
+      .send(STATUS_CODES[code] ?? 'Error');
+  }
+  if (code < 500) return sendEnvelope(reply, 200, { status: 400, msg: clientErrorMessage(err) });
+  return sendEnvelope(reply, 500, { status: 500, msg: '服务器繁忙，请稍后再试' });
 }
 
 export function installEnvelope(app: FastifyInstance): void {
@@ -48,21 +80,10 @@ export function installEnvelope(app: FastifyInstance): void {
     jsonParser(request, String(body), done);
   });
 
-  app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof Refusal) return sendEnvelope(reply, 200, { status: 400, msg: err.message });
-    if (err instanceof Unauthorized) {
-      return sendEnvelope(reply, 401, { status: 401, msg: err.message });
-    }
-    const code = err.statusCode ?? 500;
-    if (code >= 400 && code < 500) {
-      return sendEnvelope(reply, 200, { status: 400, msg: clientErrorMessage(err) });
-    }
-    request.log.error({ err }, 'request failed');
-    return sendEnvelope(reply, 500, { status: 500, msg: '服务器繁忙，请稍后再试' });
-  });
+  app.setErrorHandler(answerError);
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url === '/api' || request.url.startsWith('/api/')) {
+    if (isApiUrl(request.url)) {
       return sendEnvelope(reply, 404, { status: 404, msg: '接口不存在' });
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');

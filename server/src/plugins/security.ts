@@ -39,13 +39,22 @@ export function contentSecurityPolicy(scriptHashes: string[] = []): string {
   ].join('; ');
 }
 
-export function installSecurityHeaders(app: FastifyInstance, staticDir: string): void {
-  const policy = contentSecurityPolicy(inlineScriptHashes(staticDir));
+/** The headers every answer carries. */
+export function securityHeaders(staticDir: string): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Frame-Options': 'DENY',
+    'Content-Security-Policy': contentSecurityPolicy(inlineScriptHashes(staticDir)),
+  };
+}
+
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  headers: Record<string, string>,
+): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Content-Security-Policy', policy);
+    reply.headers(headers);
     return payload;
   });
 }
