@@ -74,13 +74,15 @@ export function checkScryptCost(cost: number): number {
 /** Settings from the environment; options given in code win over it. */
 export function readSettings(env: Env = process.env, overrides: SettingOverrides = {}): Settings {
   const dataDir = fromRoot(overrides.dataDir ?? (env.DATA_DIR || 'data'));
+  const dev = overrides.dev ?? flag(env.DEV) ?? false;
   return {
     port: overrides.port ?? parsePort(env.PORT || '8080'),
     host: overrides.host ?? (env.HOST || '127.0.0.1'),
     dataDir,
     staticDir: fromRoot(overrides.staticDir ?? (env.STATIC_DIR || join('client', 'dist'))),
-    dev: overrides.dev ?? flag(env.DEV) ?? false,
-    devSignIn: overrides.devSignIn ?? flag(env.DEV_SIGNIN) ?? false,
+    dev,
+    // The local test provider lets anyone in with a made-up profile: never outside development.
+    devSignIn: dev && (overrides.devSignIn ?? flag(env.DEV_SIGNIN) ?? false),
     demoPassword: overrides.demoPassword ?? (env.DEMO_PASSWORD || 'demo123456'),
     publicUrl: (overrides.publicUrl ?? env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     scryptCost: checkScryptCost(

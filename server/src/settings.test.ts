@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+describe('settings', () => {
+  it.each([
+    [{ DEV_SIGNIN: '1' }, false],
+    [{ DEV: '1', DEV_SIGNIN: '1' }, true],
+    [{ DEV: '1' }, false],
+  ])('accepts the local test provider only in development: %j', (env, devSignIn) => {
+    expect(readSettings(env).devSignIn).toBe(devSignIn);
+  });
+
+  it('lets options in code win but still not enable the test provider outside development', () => {
+    expect(readSettings({}, { devSignIn: true }).devSignIn).toBe(false);
+    expect(readSettings({}, { dev: true, devSignIn: true }).devSignIn).toBe(true);
+  });
+});
