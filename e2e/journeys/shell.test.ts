@@ -1,12 +1,14 @@
 // The shell in a phone browser: splash, the two bottom bars, links into the stack, history back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey, type Phone } from '../support/app';
+import { readyRoute, startJourney, type Journey, type Phone } from '../support/app';
 
 const MALL_BAR = ['首页', '分类', 'Zintaro认购', '购物车', '我的'];
 const HALL_BAR = ['首页', '订单', 'Zintaro认购', '财务', '我的'];
 const ACTIVE = 'rgb(244, 43, 78)'; // #f42b4e
 
 const SPLASH = '#splash';
+const SEED_MEMBER = '13800000001';
+const SEED_PASSWORD = process.env.DEMO_PASSWORD || 'demo123456';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -132,5 +134,48 @@ describe('the shell', () => {
     await phone.settle('pages/index/index');
     expect(await barOf(phone)).toEqual(MALL_BAR);
     await expectNeverTwoBars(phone);
+  });
+
+  it('keeps the stack over a reload, opens nothing on forward, and leaves no closed page behind a switch to a tab', async () => {
+    const phone = await journey.phone();
+    const { page } = phone;
+    await phone.open('pages/public/login');
+    await phone.settle('pages/public/login');
+    await phone.visibleText('马上注册', true).tap();
+    await phone.settle('pages/public/register');
+
+    await page.reload();
+    await phone.settle('pages/public/register');
+    await page.goBack();
+    await phone.settle('pages/public/login');
+
+    // Forward reaches the closed page's old entry for a moment; the host steps back from it.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__hashes = [];
+      window.addEventListener('hashchange', () => w.__hashes.push(location.hash));
+    });
+    await page.goForward();
+    await page.waitForFunction(
+      () =>
+        (window as any).__hashes.some((h: string) => h.includes('register')) &&
+        location.hash.startsWith('#/pages/public/login'),
+    );
+    await phone.settle('pages/public/login');
+    expect(await phone.visibleText('欢迎回来', true).count()).toBe(1);
+    expect(await page.getByPlaceholder('请重复输入密码').filter({ visible: true }).count()).toBe(0);
+    expect(await readyRoute(page)).toBe('pages/public/login');
+
+    // Signing in switches to the home tab, which closes the sign-in page.
+    await phone.page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(SEED_MEMBER);
+    await phone.page.getByPlaceholder('请输入密码').filter({ visible: true }).fill(SEED_PASSWORD);
+    await phone.page
+      .getByRole('button', { name: '登录', exact: true })
+      .filter({ visible: true })
+      .tap();
+    await phone.settle('pages/index/index');
+    // Home is the root now: back leaves the app instead of reopening the closed pages.
+    await page.goBack();
+    await page.waitForURL('about:blank');
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, inject, nextTick, type Component } from 'vue';
 import { fakeContext, type FakeContext } from '../test/harness';
 import { createAppHost, type AppHost } from './app-host';
-import { pageContextKey, type PageContext, type PageHooks } from './context';
+import { pageContextKey, type PageContext, type PageController, type PageHooks } from './context';
 import type { BrowserHistory, HistoryState } from './history';
 import type { PageModule } from './pages';
 import PageHost from './PageHost.vue';
@@ -14,6 +14,7 @@ const HOME = 'pages/index/index';
 const LIST = 'pages/hall/halllist';
 const PRODUCT = 'pages/product/product';
 const GOLDEN = 'pages/index/goldenBean';
+const SEARCH = 'pages/product/search';
 
 /** Enough of a browser's history for the host to start and move. */
 function memoryHistory(hash = ''): BrowserHistory & { hashes(): string[] } {
@@ -74,7 +75,7 @@ function pageModule(route: string, probe: Probe, hooks: Partial<PageHooks> = {})
         probe.log.push(arg === undefined ? `${route} ${name}` : `${route} ${name} ${String(arg)}`);
         return (hooks[name] as ((a?: unknown) => unknown) | undefined)?.(arg);
       };
-      return {
+      const controller: PageController = {
         state: {},
         onBackPress: logged('onBackPress') as () => boolean | void,
         onReady: logged('onReady'),
@@ -82,6 +83,11 @@ function pageModule(route: string, probe: Probe, hooks: Partial<PageHooks> = {})
         onReachBottom: logged('onReachBottom'),
         onPageScroll: logged('onPageScroll'),
       };
+      // A hook given as undefined: the page has none.
+      for (const [name, hook] of Object.entries(hooks)) {
+        if (hook === undefined) delete controller[name as keyof PageHooks];
+      }
+      return controller;
     },
   };
 }
@@ -198,7 +204,7 @@ describe('page host: drawing the live pages', () => {
   });
 
   it('pulls down to refresh where the route allows it, until the page stops it', async () => {
-    const app = await running();
+    const app = await running('', { [SEARCH]: { onPullDownRefresh: undefined } });
     const frame = wrapper!.find(`[data-route="${HOME}"]`);
     const touch = (type: string, y: number) =>
       frame.element.dispatchEvent(
@@ -235,6 +241,11 @@ describe('page host: drawing the live pages', () => {
     await app.settled();
     expect(wrapper!.find(`[data-route="${LIST}"] .page-pull`).exists()).toBe(false);
     expect(app.probe.log).not.toContain(`${HOME} onPullDownRefresh`);
+    // Allowed by its route, but a page that does not listen gets no indicator to pull.
+    await app.host.stack.navigateTo(`/${SEARCH}`);
+    await app.settled();
+    expect(wrapper!.find(`[data-route="${SEARCH}"]`).exists()).toBe(true);
+    expect(wrapper!.find(`[data-route="${SEARCH}"] .page-pull`).exists()).toBe(false);
   });
 
   it('reports scrolling and reaching the bottom once per arrival, and keeps a page’s scroll position', async () => {

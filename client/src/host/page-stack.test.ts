@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NavApi, PageController, PageHooks } from './context';
-import { PageStack, type BackResult, type PageEntry } from './page-stack';
+import { PageStack, type BackResult, type HookName, type PageEntry } from './page-stack';
 
 const HOME = 'pages/index/index';
 const HALL = 'pages/hall/hall';
@@ -59,7 +59,10 @@ function setup(behaviour: Record<string, Behaviour> = {}) {
       const name = NAMES[entry.path] ?? entry.path;
       navs.set(name, nav);
       const controller: Record<string, unknown> = { state: { name } };
-      for (const hook of HOOKS) {
+      for (const hook of new Set([
+        ...HOOKS,
+        ...(Object.keys(behaviour[name] ?? {}) as HookName[]),
+      ])) {
         controller[hook] = (...args: unknown[]) => {
           log.push(`${name}:${hook}`);
           if (hook === 'onLoad') (queries[name] ??= []).push(args[0]);
@@ -510,6 +513,20 @@ describe('page stack: faulty and late pages', () => {
     gate.resolve();
     await Promise.all([a, b]);
     expect(s.paths()).toEqual(['home', 'info']);
+  });
+
+  it('spins the pull-down indicator only for a page that listens, once per pull', async () => {
+    const s = await started({ list: { onPullDownRefresh: () => undefined } });
+    const home = s.stack.top()!;
+    s.stack.pullDown(home);
+    expect(home.refreshing).toBe(false);
+    await s.stack.navigateTo(`/${LIST}`);
+    const list = s.stack.top()!;
+    s.log.length = 0;
+    s.stack.pullDown(list);
+    s.stack.pullDown(list);
+    expect(list.refreshing).toBe(true);
+    expect(s.log).toEqual(['list:onPullDownRefresh']);
   });
 
   it('keeps a runtime title and the pull-down state per page', async () => {

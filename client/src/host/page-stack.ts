@@ -92,6 +92,11 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 
 const identity = <T>(value: T): T => value;
 
+/** The page has a pull-down handler (only such a page gets the gesture). */
+export function listensToPullDown(entry: PageEntry<unknown>): boolean {
+  return typeof entry.controller?.onPullDownRefresh === 'function';
+}
+
 export class PageStack<V = unknown> {
   /** The stack of pages, bottom first; the last one is on top. */
   readonly entries: PageEntry<V>[];
@@ -155,6 +160,8 @@ export class PageStack<V = unknown> {
   /** The pull-down gesture went far enough: the indicator spins until the page stops it. */
   pullDown(entry: PageEntry<V>): void {
     if (entry.status !== 'open' || entry.refreshing) return;
+    // A page that does not listen would never stop the indicator.
+    if (!listensToPullDown(entry)) return;
     entry.refreshing = true;
     this.call(entry, 'onPullDownRefresh');
   }
