@@ -128,12 +128,33 @@ describe('the shell', () => {
     // A stacked page has no bottom bar of its own, and the tab page beneath it is hidden.
     expect(await phone.bottomBars()).toHaveLength(0);
 
+    // Until the member touches the page the link is one entry (the browser's own back button
+    // skips entries pushed before any touch); the first touch writes the entry page beneath it.
+    const entries = () => phone.page.evaluate(() => history.length);
+    const before = await entries();
+    await phone.visibleText('该页面正在建设中').first().tap();
+    await expect.poll(entries).toBe(before + 1);
+    expect((await phone.location()).query).toMatchObject({ id: '1', name: 'x', peoplename: 'y' });
+
     await phone.page.goBack();
     await phone.waitForRoute('pages/index/index');
     // The entry page beneath was drawn when it was revealed.
     await phone.settle('pages/index/index');
     expect(await barOf(phone)).toEqual(MALL_BAR);
     await expectNeverTwoBars(phone);
+  });
+
+  it('a first tap that opens a page still leaves the entry page beneath the linked one', async () => {
+    const phone = await journey.phone();
+    await phone.open('pages/public/login');
+    await phone.settle('pages/public/login');
+    await phone.visibleText('马上注册', true).tap();
+    await phone.settle('pages/public/register');
+    await phone.page.goBack();
+    await phone.settle('pages/public/login');
+    await phone.page.goBack();
+    await phone.settle('pages/index/index');
+    expect(await barOf(phone)).toEqual(MALL_BAR);
   });
 
   it('keeps the stack over a reload, opens nothing on forward, and leaves no closed page behind a switch to a tab', async () => {

@@ -48,6 +48,9 @@ function memoryHistory(hash = ''): BrowserHistory & { hashes(): string[] } {
       listeners.push(listener);
       return () => {};
     },
+    // As after the member's first touch: history holds every page of the stack.
+    activated: true,
+    onActivation: () => () => {},
     hashes: () => entries.slice(0, index + 1).map((e) => e.hash),
   };
 }

@@ -22,10 +22,11 @@ const INFO = 'pages/hall/hallinfo';
 const HALL = 'pages/hall/hall';
 const REDIRECT = 'pages/redirect/redirect';
 
-const state = (pages: string[]): HistoryState => ({
+const state = (pages: string[], floor = 0): HistoryState => ({
   app: 'zintaro-pages',
   depth: pages.length - 1,
   pages,
+  floor,
 });
 
 describe('addresses', () => {
@@ -89,38 +90,96 @@ describe('start pages', () => {
 });
 
 describe('planning', () => {
-  it.each<[string, HistoryState | null, string[], unknown[]]>([
+  // [name, where history stands, the stack, has the member interacted, the steps]
+  it.each<[string, HistoryState | null, string[], boolean, unknown[]]>([
     [
       'first write of a linked page',
       null,
       [HOME, LIST],
+      true,
       [
         { kind: 'replace', hash: `#/${HOME}`, state: state([HOME]) },
         { kind: 'push', hash: `#/${LIST}`, state: state([HOME, LIST]) },
       ],
     ],
-    ['in step', state([HOME, LIST]), [HOME, LIST], []],
+    [
+      'first write of a linked page before any interaction: one entry alone',
+      null,
+      [HOME, LIST],
+      false,
+      [{ kind: 'replace', hash: `#/${LIST}`, state: state([HOME, LIST], 1) }],
+    ],
+    [
+      'a lone page once the member has interacted: the entry page goes beneath it',
+      state([HOME, LIST], 1),
+      [HOME, LIST],
+      true,
+      [
+        { kind: 'replace', hash: `#/${HOME}`, state: state([HOME]) },
+        { kind: 'push', hash: `#/${LIST}`, state: state([HOME, LIST]) },
+      ],
+    ],
+    ['a lone page, no interaction yet', state([HOME, LIST], 1), [HOME, LIST], false, []],
+    [
+      'a lone page redirected',
+      state([HOME, LIST], 1),
+      [HOME, INFO],
+      false,
+      [{ kind: 'replace', hash: `#/${INFO}`, state: state([HOME, INFO], 1) }],
+    ],
+    [
+      'a page above a lone one leaves it to be mended when revealed',
+      state([HOME, LIST, INFO], 1),
+      [HOME, LIST, INFO],
+      true,
+      [],
+    ],
+    [
+      'back to a lone page',
+      state([HOME, LIST, INFO], 1),
+      [HOME, LIST],
+      true,
+      [{ kind: 'go', delta: -1 }],
+    ],
+    [
+      'a switch of tab above a lone page stops at it, never below',
+      state([HOME, LIST, INFO], 1),
+      [HALL],
+      false,
+      [{ kind: 'go', delta: -1 }],
+    ],
+    [
+      'a switch of tab on a lone page',
+      state([HOME, LIST], 1),
+      [HALL],
+      false,
+      [{ kind: 'replace', hash: `#/${HALL}`, state: state([HALL]) }],
+    ],
+    ['in step', state([HOME, LIST]), [HOME, LIST], true, []],
     [
       'push',
       state([HOME]),
       [HOME, LIST],
+      false,
       [{ kind: 'push', hash: `#/${LIST}`, state: state([HOME, LIST]) }],
     ],
     [
       'redirect',
       state([HOME, LIST]),
       [HOME, INFO],
+      true,
       [{ kind: 'replace', hash: `#/${INFO}`, state: state([HOME, INFO]) }],
     ],
-    ['back two', state([HOME, LIST, INFO]), [HOME], [{ kind: 'go', delta: -2 }]],
+    ['back two', state([HOME, LIST, INFO]), [HOME], true, [{ kind: 'go', delta: -2 }]],
     [
       'switch of tab at the bottom',
       state([HOME]),
       [HALL],
+      true,
       [{ kind: 'replace', hash: `#/${HALL}`, state: state([HALL]) }],
     ],
-  ])('%s', (_name, at, desired, steps) => {
-    expect(planSync(at, desired)).toEqual(steps);
+  ])('%s', (_name, at, desired, activated, steps) => {
+    expect(planSync(at, desired, activated)).toEqual(steps);
   });
 
   it.each<[string, unknown, unknown]>([
@@ -137,9 +196,25 @@ describe('planning', () => {
     expect(popDecision(state([HOME, LIST]), arrived, `#/${INFO}?id=1`)).toEqual(decision);
   });
 
+  it('counts entries from the lowest one, whatever depth it stands for', () => {
+    // The stale entry one above a tab that replaced a lone linked page.
+    expect(popDecision(state([HALL]), state([HOME, LIST, INFO], 1), '')).toEqual({
+      kind: 'forward',
+      delta: 1,
+    });
+    expect(popDecision(state([HOME, LIST, INFO], 1), state([HOME, LIST], 1), '')).toEqual({
+      kind: 'back',
+      delta: 1,
+      state: state([HOME, LIST], 1),
+    });
+  });
+
   it('knows its own entries only', () => {
     expect(isHistoryState(state([HOME]))).toBe(true);
     expect(isHistoryState({ ...state([HOME, LIST]), depth: 0 })).toBe(false);
+    expect(isHistoryState({ ...state([HOME]), floor: 1 })).toBe(false);
+    const { floor: _floor, ...older } = state([HOME, LIST]);
+    expect(isHistoryState(older)).toBe(true);
     expect(isHistoryState(null)).toBe(false);
   });
 });
@@ -152,7 +227,10 @@ class FakeBrowser implements BrowserHistory {
   index: number;
   search: string;
   left = false;
+  /** Whether the member has touched the page yet. */
+  activated = false;
   private listeners: Array<(state: unknown, hash: string) => void> = [];
+  private touched: Array<() => void> = [];
 
   constructor(
     hash = '',
@@ -196,6 +274,16 @@ class FakeBrowser implements BrowserHistory {
   onPop(listener: (state: unknown, hash: string) => void) {
     this.listeners.push(listener);
     return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+  }
+  onActivation(listener: () => void) {
+    this.touched.push(listener);
+    return () => (this.touched = this.touched.filter((l) => l !== listener));
+  }
+  /** The member's finger on the page: the listeners hear of it before the page does. */
+  touch() {
+    if (this.activated) return;
+    this.activated = true;
+    for (const l of this.touched.splice(0)) l();
   }
   /** The member's back button, forward button, or a hash typed into the address bar. */
   back = () => this.go(-1);
@@ -265,6 +353,9 @@ describe('history with the page stack', () => {
     const a = await app(browser);
     expect(a.paths()).toEqual(['home', 'list']);
     expect(a.built).toEqual(['list']);
+    // Nothing pushed before the member's first touch: one entry, no stale one beneath.
+    expect(browser.entries.map((e) => e.hash)).toEqual([`#/${LIST}?id=1&name=x`]);
+    browser.touch();
     expect(browser.trail()).toEqual([`#/${HOME}`, `#/${LIST}?id=1&name=x`]);
 
     browser.back();
@@ -313,9 +404,95 @@ describe('history with the page stack', () => {
     expect(browser.left).toBe(true);
   });
 
+  it('a linked page left before any touch leaves the app', async () => {
+    const browser = new FakeBrowser(`#/${LIST}`);
+    const a = await app(browser);
+    browser.back();
+    await settle();
+    expect(browser.left).toBe(true);
+    expect(a.paths()).toEqual(['home', 'list']);
+  });
+
+  it('a first tap that opens a page still leaves the entry page beneath', async () => {
+    const browser = new FakeBrowser(`#/${LIST}`);
+    const a = await app(browser);
+    browser.touch();
+    await a.stack.navigateTo(`/${INFO}?id=2`);
+    await settle();
+    expect(browser.trail()).toEqual([`#/${HOME}`, `#/${LIST}`, `#/${INFO}?id=2`]);
+    browser.back();
+    await settle();
+    browser.back();
+    await settle();
+    expect(a.paths()).toEqual(['home']);
+    expect(browser.trail()).toEqual([`#/${HOME}`]);
+    expect(browser.left).toBe(false);
+  });
+
+  it('pages pushed before any touch: the entry page is written when the lone page is back on top', async () => {
+    const browser = new FakeBrowser(`#/${LIST}`);
+    const a = await app(browser);
+    await a.stack.navigateTo(`/${INFO}`);
+    await settle();
+    expect(browser.trail()).toEqual([`#/${LIST}`, `#/${INFO}`]);
+    browser.touch();
+    await settle();
+    expect(browser.trail()).toEqual([`#/${LIST}`, `#/${INFO}`]);
+    browser.back();
+    await settle();
+    expect(a.paths()).toEqual(['home', 'list']);
+    expect(browser.trail()).toEqual([`#/${HOME}`, `#/${LIST}`]);
+    // In-app back from a page above the lone one, too.
+    await a.stack.navigateTo(`/${INFO}`);
+    await a.stack.navigateBack();
+    await a.stack.navigateBack();
+    await settle();
+    expect(a.paths()).toEqual(['home']);
+    expect(browser.trail()).toEqual([`#/${HOME}`]);
+    expect(browser.left).toBe(false);
+  });
+
+  it('a switch to a tab over a lone linked page leaves nothing behind, forward opens nothing', async () => {
+    const browser = new FakeBrowser(`#/${LIST}`);
+    const a = await app(browser);
+    await a.stack.navigateTo(`/${INFO}`);
+    await a.stack.switchTab(`/${HALL}`);
+    await settle();
+    expect(browser.trail()).toEqual([`#/${HALL}`]);
+    browser.forward();
+    await settle();
+    expect(a.paths()).toEqual(['hall']);
+    expect(browser.trail()).toEqual([`#/${HALL}`]);
+    expect(browser.left).toBe(false);
+    // An in-app back on the lone page (a tap) goes to the entry page, not out of the app.
+    const other = new FakeBrowser(`#/${LIST}`);
+    const b = await app(other);
+    await b.stack.navigateBack();
+    await settle();
+    expect(other.trail()).toEqual([`#/${HOME}`]);
+    expect(other.left).toBe(false);
+  });
+
+  it('a reload before any touch keeps the stack; the touch afterwards writes the entry page', async () => {
+    const first = new FakeBrowser(`#/${LIST}?id=1`);
+    await app(first);
+    open.splice(0).forEach((c) => c.disconnect());
+
+    const reloaded = new FakeBrowser('', '', first.entries, first.index);
+    const b = await app(reloaded);
+    expect(b.paths()).toEqual(['home', 'list']);
+    expect(reloaded.trail()).toEqual([`#/${LIST}?id=1`]);
+    reloaded.touch();
+    reloaded.back();
+    await settle();
+    expect(b.paths()).toEqual(['home']);
+    expect(reloaded.left).toBe(false);
+  });
+
   it('a page that keeps itself on back gets its entry back', async () => {
     const browser = new FakeBrowser(`#/${LIST}`);
     const a = await app(browser, { list: { onBackPress: () => true } });
+    browser.touch();
     browser.back();
     await settle();
     expect(a.paths()).toEqual(['home', 'list']);
@@ -362,6 +539,7 @@ describe('history with the page stack', () => {
     const browser = new FakeBrowser(`#/${REDIRECT}?code=abc&x=1`, '?code=zzz');
     const a = await app(browser);
     expect(a.log).toContain('redirect:onLoad {"code":"abc","x":"1"}');
+    browser.touch();
     expect(browser.entries.map((e) => e.hash)).toEqual([`#/${HOME}`, `#/${REDIRECT}?x=1`]);
     expect(JSON.stringify(browser.entries)).not.toContain('abc');
     expect(browser.search).toBe('');

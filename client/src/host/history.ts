@@ -1,6 +1,10 @@
 // Browser history: the address names the top page and its query ("#/pages/product/product?id=5"),
 // one history entry stands for each page on the stack, and the browser's back button (or the
 // phone's back gesture) is the system back action. The planning is pure; `connectHistory` wires it.
+//
+// Browsers skip, on their own back button, an entry from which a script pushed another one before
+// the member ever touched the page. So a linked page opens as one entry standing alone, and the
+// entry page is written beneath it only once the member has interacted (see `floor`).
 import { appConfig, findRoute, isTabPage, normalizePath } from '../app/registry';
 import { buildUrl, parseUrl } from '../utils/url';
 import type { Query } from './context';
@@ -19,6 +23,11 @@ export interface HistoryState {
   depth: number;
   /** Urls of the pages from the bottom up to this entry ("pages/x/y?a=1"). */
   pages: string[];
+  /**
+   * Depth of the host's lowest entry in the browser's history: 0 normally, 1 while a linked page
+   * stands alone without the entry page's entry beneath it. Absent in older entries (0).
+   */
+  floor?: number;
 }
 
 const STATE_MARK = 'zintaro-pages';
@@ -59,8 +68,18 @@ export function isHistoryState(value: unknown): value is HistoryState {
     s.depth >= 0 &&
     Array.isArray(s.pages) &&
     s.pages.length === s.depth + 1 &&
-    s.pages.every((p) => typeof p === 'string')
+    s.pages.every((p) => typeof p === 'string') &&
+    (s.floor === undefined || (Number.isInteger(s.floor) && s.floor >= 0 && s.floor <= s.depth))
   );
+}
+
+function floorOf(state: HistoryState): number {
+  return state.floor ?? 0;
+}
+
+/** Where the entry stands among the host's entries in the browser's history, 0 the lowest. */
+function positionOf(state: HistoryState): number {
+  return state.depth - floorOf(state);
 }
 
 function known(location: PageLocation | null): location is PageLocation {
@@ -102,26 +121,55 @@ export function startPages(
 export type HistoryStep =
   { kind: 'go'; delta: number } | { kind: 'replace' | 'push'; state: HistoryState; hash: string };
 
-function stateFor(pages: string[], depth: number): HistoryState {
-  return { app: STATE_MARK, depth, pages: pages.slice(0, depth + 1) };
+function stateFor(pages: string[], depth: number, floor: number): HistoryState {
+  return { app: STATE_MARK, depth, pages: pages.slice(0, depth + 1), floor };
 }
 
 /**
  * How to bring the browser's history from the entry it stands at (`at`; null when the host has
- * written none yet) to one entry per page of `desired` (urls, bottom first). A step "go" must
- * wait for the browser's popstate before the rest is planned again.
+ * written none yet) to one entry per page of `desired` (urls, bottom first). Until the member
+ * has interacted with the page (`activated`), the first write keeps a linked page as one entry
+ * alone; the entries beneath it are written once the member has interacted and history stands
+ * at that lowest entry again. A step "go" must wait for the browser's popstate before the rest
+ * is planned again.
  */
-export function planSync(at: HistoryState | null, desired: string[]): HistoryStep[] {
+export function planSync(
+  at: HistoryState | null,
+  desired: string[],
+  activated = true,
+): HistoryStep[] {
   if (desired.length === 0) return [];
   const top = desired.length - 1;
-  if (at && at.depth > top) return [{ kind: 'go', delta: top - at.depth }];
+  let floor: number;
+  let from: number;
+  if (!at) {
+    floor = activated ? 0 : top;
+    from = floor;
+  } else {
+    floor = floorOf(at);
+    // Never below the lowest entry: before it lies whatever the member was on before the app.
+    const lowest = Math.max(top, floor);
+    if (at.depth > lowest) return [{ kind: 'go', delta: lowest - at.depth }];
+    // At the lowest entry: rewrite it as the bottom page and push the rest, once the member has
+    // interacted or when the stack has fallen below it (a switch of tab, a relaunch).
+    if (at.depth === floor && floor > 0 && (activated || top < floor)) floor = 0;
+    from = floor === floorOf(at) ? at.depth : 0;
+  }
   const steps: HistoryStep[] = [];
-  const from = at ? at.depth : 0;
-  const same = at && at.pages.every((url, i) => url === desired[i]);
-  if (!same)
-    steps.push({ kind: 'replace', state: stateFor(desired, from), hash: `#/${desired[from]}` });
+  const same = at && from === at.depth && at.pages.every((url, i) => url === desired[i]);
+  if (!same) {
+    steps.push({
+      kind: 'replace',
+      state: stateFor(desired, from, floor),
+      hash: `#/${desired[from]}`,
+    });
+  }
   for (let depth = from + 1; depth <= top; depth++) {
-    steps.push({ kind: 'push', state: stateFor(desired, depth), hash: `#/${desired[depth]}` });
+    steps.push({
+      kind: 'push',
+      state: stateFor(desired, depth, floor),
+      hash: `#/${desired[depth]}`,
+    });
   }
   return steps;
 }
@@ -135,9 +183,11 @@ export type PopDecision =
 /** What a popstate the host did not cause means, from the entry the host believed it was at. */
 export function popDecision(at: HistoryState | null, arrived: unknown, hash: string): PopDecision {
   if (!isHistoryState(arrived)) return { kind: 'link', location: parseHash(hash) };
-  const depth = at ? at.depth : 0;
-  if (arrived.depth < depth) return { kind: 'back', delta: depth - arrived.depth, state: arrived };
-  if (arrived.depth > depth) return { kind: 'forward', delta: arrived.depth - depth };
+  // Positions, not depths: a stale entry above may count its depth from another floor.
+  const here = at ? positionOf(at) : 0;
+  const there = positionOf(arrived);
+  if (there < here) return { kind: 'back', delta: here - there, state: arrived };
+  if (there > here) return { kind: 'forward', delta: there - here };
   return { kind: 'same', state: arrived };
 }
 
@@ -154,10 +204,27 @@ export interface BrowserHistory {
   clearSearch(): void;
   go(delta: number): void;
   onPop(listener: (state: unknown, hash: string) => void): () => void;
+  /** Whether the member has interacted with the page since it loaded. */
+  readonly activated: boolean;
+  /** Calls `listener` once, at the member's first interaction, before the page handles it. */
+  onActivation(listener: () => void): () => void;
+}
+
+/** Input that grants the page a user activation ("activation triggering" events). */
+const ACTIVATING = ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'] as const;
+
+function grantsActivation(event: Event): boolean {
+  if (event.type === 'keydown') return (event as KeyboardEvent).key !== 'Escape';
+  if (event.type === 'pointerdown') return (event as PointerEvent).pointerType === 'mouse';
+  if (event.type === 'pointerup') return (event as PointerEvent).pointerType !== 'mouse';
+  return true;
 }
 
 export function browserHistory(win: Window = window): BrowserHistory {
   const address = (hash: string) => win.location.pathname + win.location.search + hash;
+  const activation = () =>
+    (win.navigator as { userActivation?: UserActivation }).userActivation ?? null;
+  let interacted = false;
   return {
     get state() {
       return win.history.state;
@@ -177,6 +244,25 @@ export function browserHistory(win: Window = window): BrowserHistory {
       const handler = (event: PopStateEvent) => listener(event.state, win.location.hash);
       win.addEventListener('popstate', handler);
       return () => win.removeEventListener('popstate', handler);
+    },
+    get activated() {
+      return interacted || !!activation()?.hasBeenActive;
+    },
+    onActivation: (listener) => {
+      const options = { capture: true, passive: true };
+      const off = () => {
+        for (const type of ACTIVATING) win.removeEventListener(type, handler, options);
+      };
+      const handler = (event: Event) => {
+        // A touch grants activation only at its end, not at touchstart or pointerdown.
+        const state = activation();
+        if (!event.isTrusted || !(state ? state.isActive : grantsActivation(event))) return;
+        interacted = true;
+        off();
+        listener();
+      };
+      for (const type of ACTIVATING) win.addEventListener(type, handler, options);
+      return off;
     },
   };
 }
@@ -233,7 +319,7 @@ export function connectHistory(
 
   function sync() {
     if (waiting !== undefined || busy > 0) return;
-    for (const step of planSync(at, stack.addresses())) {
+    for (const step of planSync(at, stack.addresses(), browser.activated)) {
       if (step.kind === 'go') {
         go(step.delta);
         return;
@@ -251,7 +337,7 @@ export function connectHistory(
     const here =
       at?.pages[at.pages.length - 1] ?? addressOf({ path: appConfig.entryPagePath, query: {} });
     const pages = [...(at?.pages ?? []), open ? addressOf(open) : here];
-    at = { app: STATE_MARK, depth, pages };
+    at = { app: STATE_MARK, depth, pages, floor: at ? floorOf(at) : 0 };
     browser.replaceState(at, `#/${pages[depth]}`);
     if (!open) return;
     const url = `/${buildUrl(open.path, open.query)}`;
@@ -291,6 +377,8 @@ export function connectHistory(
   }
 
   const off = browser.onPop((state, hash) => void handle(state, hash));
+  // The member's first touch may write the entries beneath a linked page standing alone.
+  const offActivation = browser.activated ? () => {} : browser.onActivation(sync);
 
   const { pages, restored } = startPages(browser.hash, browser.state, browser.search);
   if (restored) at = browser.state as HistoryState;
@@ -302,6 +390,7 @@ export function connectHistory(
       sync,
       disconnect: () => {
         off();
+        offActivation();
         if (waiting !== undefined) clearTimeout(waiting);
       },
     },
