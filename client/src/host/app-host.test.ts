@@ -360,18 +360,7 @@ describe('title bar', () => {
 
     const search = mount(TitleBar, {
       props: {
-        route: route({
-          titleNView: {
-            searchInput: {
-              placeholder: '商品搜索',
-              align: 'left',
-              borderRadius: '16px',
-              backgroundColor: 'rgba(231, 231, 231,.7)',
-              placeholderColor: '#606266',
-              disabled: true,
-            },
-          },
-        }),
+        route: findRoute('pages/category/category')!,
         kind: 'search',
         title: '分类',
         canGoBack: false,

@@ -40,7 +40,7 @@ describe('placeholder page', () => {
     const h = createHarness(placeholder, { route });
     const wrapper = mountView(Placeholder, h);
     expect(wrapper.text()).toContain('该页面正在建设中');
-    const head = wrapper.find('.placeholder-head');
+    const head = wrapper.find('.title-bar');
     expect(head.exists()).toBe(header !== null);
     if (header !== null) expect(head.find('h1').text()).toBe(header);
     const items = wrapper.findAll('.tab-bar__item');
