@@ -2,9 +2,10 @@
 // npm start: build the app when its build is missing or stale, then run the reference server
 // on the demo data, serving the built app and the API on one origin.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { staleReason } from './lib/client-build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const clientDir = join(root, 'client');
@@ -18,31 +19,9 @@ for (const [key, value] of Object.entries(process.env)) {
   if (key.startsWith('VITE_') && value !== undefined) buildEnv[key] = value;
 }
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const name of readdirSync(path)) {
-    if (name === 'node_modules' || name === 'dist') continue;
-    newest = Math.max(newest, newestMtime(join(path, name)));
-  }
-  return newest;
-}
-
 function buildReason() {
-  const index = join(dist, 'index.html');
-  if (!existsSync(index)) return 'client/dist is missing';
-  const sources = [
-    join(clientDir, 'src'),
-    join(clientDir, 'public'),
-    join(clientDir, 'index.html'),
-    join(clientDir, 'vite.config.ts'),
-    join(clientDir, 'package.json'),
-    join(root, 'contract', 'src'),
-  ];
-  const built = statSync(index).mtimeMs;
-  if (sources.some((s) => newestMtime(s) > built)) return 'the sources are newer than the build';
+  const stale = staleReason();
+  if (stale) return stale;
   let stamp = null;
   try {
     stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
@@ -51,14 +30,6 @@ function buildReason() {
   }
   if (JSON.stringify(stamp) !== JSON.stringify(buildEnv)) return 'the build settings differ';
   return null;
-}
-
-if (!existsSync(serverMain)) {
-  console.error(
-    'npm start: the server is not there yet (server/src/main.ts is missing). ' +
-      'Nothing to start; build it first.',
-  );
-  process.exit(1);
 }
 
 const reason = buildReason();

@@ -1,5 +1,5 @@
 // A fresh reference server per journey file: its own data folder, development mode, the built app.
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -42,7 +42,6 @@ function adminEnv(dataDir: string): Record<string, string> {
 }
 
 export async function startTestServer(): Promise<RunningServer> {
-  if (!existsSync(serverMain)) throw new Error('server/src/main.ts is missing');
   const { startServer } = (await import(pathToFileURL(serverMain).href)) as {
     startServer: StartServer;
   };

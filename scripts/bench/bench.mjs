@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { analyseBuild, formatKB, gzipSize, htmlAssets } from '../lib/bundle.mjs';
-import { chromiumFlags, chromiumPath, PHONE } from './browser.mjs';
+import { chromiumFlags, chromiumPath, PHONE } from '../lib/chromium.mjs';
 import { startAppServer, startFloorServer } from './servers.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));

@@ -1,4 +1,4 @@
-// The Chromium the bench drives: Debian's build (or CHROMIUM_PATH), quiet flags, a phone profile.
+// The Chromium the bench and the journeys drive: Debian's build (or CHROMIUM_PATH), quiet flags, a phone profile.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
