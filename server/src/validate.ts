@@ -86,10 +86,13 @@ export function oneOf<T extends string>(
 }
 
 /** Applies each rule to its parameter; parameters without a rule are ignored. */
-export function parse<S extends Record<string, Rule<unknown>>>(input: unknown, spec: S): Parsed<S> {
+export function parse<S extends Record<string, Rule<unknown>>>(
+  input: unknown,
+  rules: S,
+): Parsed<S> {
   const record = isRecord(input) ? input : {};
   const out: Record<string, unknown> = {};
-  for (const [name, rule] of Object.entries(spec)) {
+  for (const [name, rule] of Object.entries(rules)) {
     const value = Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
     out[name] = rule(value, name);
   }

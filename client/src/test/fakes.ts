@@ -2,7 +2,7 @@
 // Each fake records what the page asked for and lets the test script the answers.
 import { endpoints, groupKeys, type GroupFunctionNames, type GroupKey } from '@shop/contract';
 import type { Api } from '../api';
-import type { ApiResponse, RequestFailure } from '../api/request';
+import { NETWORK_MESSAGE, type ApiResponse, type RequestFailure } from '../api/request';
 import { findRoute, normalizePath } from '../app/registry';
 import type {
   DeviceApi,
@@ -65,7 +65,7 @@ export interface HoldHandle {
 
 export const NETWORK_FAILURE: RequestFailure = {
   status: 0,
-  msg: '网络异常，请稍后再试',
+  msg: NETWORK_MESSAGE,
   reason: 'network',
 };
 

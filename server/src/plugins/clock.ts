@@ -1,7 +1,7 @@
 // The server's clock. In development mode the operator may move it forward; the offset lives in
 // the database so the running server and the command line agree on it.
 import type { Db } from '../db/index';
-import { setSetting } from '../db/index';
+import { getSetting, setSetting } from '../db/index';
 
 export interface Clock {
   /** Unix milliseconds. */
@@ -17,21 +17,16 @@ export function createClock(db: Db, options: { dev: boolean }): Clock {
   if (!options.dev) return systemClock;
   // One indexed read per call: cheap enough, and it sees the command line's changes at once.
   const read = db.prepare('SELECT value FROM settings WHERE key = ?').pluck();
-  return {
-    now() {
-      const offset = Number(read.get(CLOCK_OFFSET_KEY) ?? 0);
-      return Date.now() + (Number.isFinite(offset) ? offset : 0);
-    },
-  };
+  return { now: () => Date.now() + offsetOf(read.get(CLOCK_OFFSET_KEY)) };
+}
+
+function offsetOf(value: unknown): number {
+  const offset = Number(value ?? 0);
+  return Number.isFinite(offset) ? offset : 0;
 }
 
 export function clockOffset(db: Db): number {
-  const value = db
-    .prepare('SELECT value FROM settings WHERE key = ?')
-    .pluck()
-    .get(CLOCK_OFFSET_KEY);
-  const offset = Number(value ?? 0);
-  return Number.isFinite(offset) ? offset : 0;
+  return offsetOf(getSetting(db, CLOCK_OFFSET_KEY));
 }
 
 export function setClockOffset(db: Db, offsetMs: number): void {
