@@ -34,17 +34,41 @@ export interface EndpointDef {
   readonly multipart?: boolean;
 }
 
-function e<G extends GroupKey, N extends string>(
+/** One catalogue entry with its literal names kept, so callers can be typed from it. */
+export interface Def<
+  G extends GroupKey,
+  N extends string,
+  A extends 'member' | 'public',
+  P extends readonly string[],
+  S extends string | undefined,
+> {
+  readonly name: N;
+  readonly group: G;
+  readonly method: Method;
+  readonly path: string;
+  readonly auth: A;
+  readonly params: P;
+  readonly second: S;
+  readonly multipart?: boolean;
+}
+
+function e<
+  const G extends GroupKey,
+  const N extends string,
+  const A extends 'member' | 'public',
+  const P extends readonly string[] = readonly [],
+  const S extends string | undefined = undefined,
+>(
   group: G,
   name: N,
   method: Method,
   path: string,
-  auth: 'member' | 'public',
-  params: readonly string[] = [],
-  second?: string,
-): EndpointDef & { readonly group: G; readonly name: N } {
+  auth: A,
+  params: P = [] as readonly string[] as P,
+  second?: S,
+): Def<G, N, A, P, S> {
   const def = { name, group, method, path, auth, params };
-  return second ? { ...def, second } : def;
+  return (second ? { ...def, second } : def) as Def<G, N, A, P, S>;
 }
 
 const M = 'member' as const;
@@ -272,6 +296,42 @@ export type EndpointName = Endpoint['name'];
 
 /** Names of the functions of one group. */
 export type GroupFunctionNames<G extends GroupKey> = Extract<Endpoint, { group: G }>['name'];
+
+/** The catalogue entry of one function, with its literal parameter names, auth and second argument. */
+export type EndpointOf<G extends GroupKey, N extends string> = Extract<
+  Endpoint,
+  { group: G; name: N }
+>;
+
+/** Parameter names a function sends, as a union of literals. */
+export type ParamName<G extends GroupKey, N extends string> = EndpointOf<G, N>['params'][number];
+
+/** True when the function takes a second argument (appended to its path). */
+export type HasSecond<G extends GroupKey, N extends string> = EndpointOf<
+  G,
+  N
+>['second'] extends string
+  ? true
+  : false;
+
+/**
+ * Functions that move money or create an order. Their calls carry an `Idempotency-Key`, and the
+ * server answers a repeated key with the first answer instead of running the call again.
+ */
+export const requestKeyEndpoints = [
+  'user.transfer_accounts',
+  'finance.exchange',
+  'finance.extractCash',
+  'hall.subscribe',
+  'hall.purchase',
+  'hall.hanging_sale',
+  'order.createOrderkey',
+  'order.orderPay',
+] as const satisfies readonly `${GroupKey}.${string}`[];
+
+export function takesRequestKey(def: Pick<EndpointDef, 'group' | 'name'>): boolean {
+  return (requestKeyEndpoints as readonly string[]).includes(`${def.group}.${def.name}`);
+}
 
 export function endpointsOf(group: GroupKey): EndpointDef[] {
   return endpoints.filter((x) => x.group === group);
