@@ -3,6 +3,7 @@
 // reject with a plain record (never an Error), so pages can show it as JSON text.
 import { endpointPath, findEndpoint, type Method } from '@shop/contract';
 import { settings } from '../app/settings';
+import { storageKeys } from '../app/storage-keys';
 import type { StorageApi } from '../host/context';
 import type { UploadedFile } from './types';
 
@@ -46,7 +47,7 @@ export interface RequestConfig {
 
 export const NETWORK_MESSAGE = '网络异常，请稍后再试';
 
-const TOKEN_KEY = 'token';
+const TOKEN_KEY = storageKeys.token;
 
 const unconfigured: Required<RequestConfig> = {
   storage: { get: () => '' },

@@ -1,6 +1,7 @@
 // The signed-in member: login flag, profile and order counters, shared by every page; and the
 // sign-in gate (`saveUrl`, `interceptor`) with the navigation handed to it at start.
 import { defineStore } from 'pinia';
+import { storageKeys } from '../app/storage-keys';
 import type { Api } from '../api';
 import type { RequestFailure } from '../api/request';
 import type { OrderInfo, UserInfo } from '../api/types';
@@ -8,10 +9,10 @@ import type { StorageApi } from '../host/context';
 import { os } from '../utils/os';
 
 /** Keys of persistent storage. */
-export const TOKEN_KEY = 'token';
-export const PRESENT_KEY = 'present';
-export const PLATFORM_KEY = 'platform';
-export const SPREAD_KEY = 'spread';
+export const TOKEN_KEY = storageKeys.token;
+export const PRESENT_KEY = storageKeys.present;
+export const PLATFORM_KEY = storageKeys.platform;
+export const SPREAD_KEY = storageKeys.spread;
 
 export const LOGIN_PAGE = '/pages/public/login';
 
