@@ -7,7 +7,7 @@ import { uidOfPhone } from './domain/accounts';
 import { issueWxCode, WX_CODE_TTL_MS } from './domain/sessions';
 import { moveBalance } from './domain/wallet';
 import { currencies, currencyNames, fenToText, isCurrency, textToFen } from './money';
-import { clockOffset, createClock, parseDuration, setClockOffset } from './plugins/clock';
+import { clockOffset, createClock, parseDuration, setClockOffset } from './clock';
 import {
   databaseFile,
   flag,

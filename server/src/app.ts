@@ -3,12 +3,12 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Db } from './db/index';
 import { outboxDelivery, type Deliver } from './domain/codes';
-import type { Clock } from './plugins/clock';
-import { provideServices } from './plugins/db';
-import { answerError, installEnvelope } from './plugins/envelope';
-import { installSecurityHeaders, securityHeaders } from './plugins/security';
-import { serveApp } from './plugins/static';
-import { registerMultipart, serveUploads } from './plugins/uploads';
+import type { Clock } from './clock';
+import { provideServices } from './services';
+import { answerError, installEnvelope } from './http/envelope';
+import { installSecurityHeaders, securityHeaders } from './http/security';
+import { serveApp } from './http/static';
+import { registerMultipart, serveUploads } from './http/uploads';
 import { registerContractRoutes } from './routes/index';
 import { uploadDir, type Settings } from './settings';
 

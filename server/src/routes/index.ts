@@ -3,8 +3,8 @@
 import { endpoints, type EndpointDef, type GroupKey } from '@shop/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { NOT_OPEN, Refusal, Unauthorized } from '../errors';
-import { callerOf } from '../plugins/auth';
-import { success } from '../plugins/envelope';
+import { callerOf } from '../http/auth';
+import { success } from '../http/envelope';
 import { isRecord } from '../validate';
 import { accountRoutes } from './account';
 import { hallRoutes } from './hall';

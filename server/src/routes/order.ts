@@ -1,5 +1,5 @@
 // Orders and the picture upload.
-import { handleUpload, UploadRefusal } from '../plugins/uploads';
+import { handleUpload, UploadRefusal } from '../http/uploads';
 import { Refusal } from '../errors';
 import { uploadDir } from '../settings';
 import { answer, memberOf, type GroupRoutes } from './types';

@@ -2,7 +2,7 @@
 import type { GroupFunctionNames, GroupKey } from '@shop/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Unauthorized } from '../errors';
-import type { Services } from '../plugins/db';
+import type { Services } from '../services';
 
 export interface RouteContext extends Services {
   request: FastifyRequest;
