@@ -4,7 +4,7 @@ import { Refusal } from './errors';
 
 export type Rule<T> = (value: unknown, name: string) => T;
 
-export type Parsed<S extends Record<string, Rule<unknown>>> = { [K in keyof S]: ReturnType<S[K]> };
+export type Parsed<S> = { [K in keyof S]: S[K] extends Rule<infer T> ? T : never };
 
 const missing = (name: string) => `缺少参数：${name}`;
 const malformed = (name: string) => `参数格式不正确：${name}`;
@@ -85,14 +85,24 @@ export function oneOf<T extends string>(
   };
 }
 
+declare const paramNames: unique symbol;
+
+/**
+ * The raw parameters of a call, typed by the names its endpoint takes, so that `parse` refuses
+ * to compile a rule under any other name. `Input<string>` takes any name.
+ */
+export type Input<K extends string> = { readonly [P in K]?: unknown } & {
+  readonly [paramNames]?: K;
+};
+
 /** Applies each rule to its parameter; parameters without a rule are ignored. */
-export function parse<S extends Record<string, Rule<unknown>>>(
-  input: unknown,
-  rules: S,
-): Parsed<S> {
-  const record = isRecord(input) ? input : {};
+export function parse<
+  K extends string,
+  S extends { [P in keyof S]: P extends K ? Rule<unknown> : never },
+>(input: Input<K> | null | undefined, rules: S): Parsed<S> {
+  const record: Record<string, unknown> = isRecord(input) ? input : {};
   const out: Record<string, unknown> = {};
-  for (const [name, rule] of Object.entries(rules)) {
+  for (const [name, rule] of Object.entries(rules as Record<string, Rule<unknown>>)) {
     const value = Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
     out[name] = rule(value, name);
   }
