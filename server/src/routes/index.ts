@@ -104,6 +104,8 @@ async function run(
     second: second === '' ? undefined : second,
   };
 
+  // A keyed call answers through its handler's result (kept and sent again as it was), never by
+  // sending on `reply` itself.
   if (key !== undefined && caller.uid !== null) {
     const id = { uid: caller.uid, endpoint: `${def.group}.${def.name}`, key };
     const kept = await once(env, id, () => answerOf(handler, ctx));
