@@ -7,7 +7,7 @@ import { uidOfPhone } from './domain/accounts';
 import { issueWxCode, WX_CODE_TTL_MS } from './domain/sessions';
 import { moveBalance } from './domain/wallet';
 import { currencies, currencyNames, fenToText, isCurrency, textToFen } from './money';
-import { clockOffset, createClock, parseDuration, setClockOffset } from './plugins/clock';
+import { clockOffset, createClock, parseDuration, setClockOffset } from './clock';
 import {
   databaseFile,
   flag,
@@ -142,7 +142,7 @@ function clock(db: Db, settings: Settings, arg: string | undefined): string {
 function wxCode(db: Db, settings: Settings, phone: string | undefined): string {
   requireDev(settings, 'wx-code');
   const uid = memberUid(db, phone);
-  const code = issueWxCode(db, uid, createClock(db, settings).now());
+  const code = issueWxCode({ db, now: createClock(db, settings).now() }, uid);
   const hashPath = `#/pages/redirect/redirect?code=${code}`;
   const lines = [hashPath];
   const base = settings.publicUrl || getSetting(db, SERVER_URL_KEY) || '';

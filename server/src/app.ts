@@ -3,13 +3,13 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Db } from './db/index';
 import { outboxDelivery, type Deliver } from './domain/codes';
-import type { Clock } from './plugins/clock';
-import { provideServices } from './plugins/db';
-import { answerError, installEnvelope } from './plugins/envelope';
-import { installSecurityHeaders, securityHeaders } from './plugins/security';
-import { serveApp } from './plugins/static';
-import { registerMultipart, serveUploads } from './plugins/uploads';
-import { registerContractRoutes } from './routes/index';
+import type { Clock } from './clock';
+import { provideServices } from './services';
+import { answerError, installEnvelope } from './http/envelope';
+import { installSecurityHeaders, securityHeaders } from './http/security';
+import { serveApp } from './http/static';
+import { registerMultipart, serveUploads } from './http/uploads';
+import { registerContractRoutes, type RouteTables } from './routes/index';
 import { uploadDir, type Settings } from './settings';
 
 export interface RouteEntry {
@@ -31,6 +31,8 @@ export interface AppOptions {
   deliver?: Deliver | null;
   /** Fastify logger options; default from the settings, `false` for none. */
   logger?: FastifyServerOptions['logger'];
+  /** Handlers in place of the built ones: for tests of the route runner only. */
+  routes?: RouteTables;
 }
 
 export function loggerOptions(settings: Pick<Settings, 'quiet'>): FastifyServerOptions['logger'] {
@@ -80,6 +82,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerMultipart(app);
   await serveUploads(app, uploadDir(settings));
   await serveApp(app, settings.staticDir);
-  registerContractRoutes(app);
+  registerContractRoutes(app, options.routes);
   return app;
 }

@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { openDatabase, setSetting } from './db/index';
-import { createClock } from './plugins/clock';
+import { createClock } from './clock';
 import { isSeeded, seed, demoMembers } from './seed';
 import {
   databaseFile,

@@ -5,7 +5,7 @@ import { getSetting, setSetting } from './db/index';
 import { hashPassword } from './domain/passwords';
 import { moveBalance } from './domain/wallet';
 import type { Currency } from './money';
-import type { Clock } from './plugins/clock';
+import type { Clock } from './clock';
 
 export const SEED_KEY = 'seeded_at';
 

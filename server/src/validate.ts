@@ -1,10 +1,11 @@
 // Parameter rules of the routes. Every rule either answers a clean value or refuses the call with
 // a message the member can read; nothing unexpected reaches the domain.
 import { Refusal } from './errors';
+import { textToFen } from './money';
 
 export type Rule<T> = (value: unknown, name: string) => T;
 
-export type Parsed<S extends Record<string, Rule<unknown>>> = { [K in keyof S]: ReturnType<S[K]> };
+export type Parsed<S> = { [K in keyof S]: S[K] extends Rule<infer T> ? T : never };
 
 const missing = (name: string) => `缺少参数：${name}`;
 const malformed = (name: string) => `参数格式不正确：${name}`;
@@ -56,18 +57,98 @@ interface IntegerOptions {
   invalid?: string;
 }
 
-export function integer(options: IntegerOptions = {}): Rule<number> {
+/** A whole number from min to max, or the refusal `invalid`. */
+function wholeNumber(s: string, name: string, options: IntegerOptions): number {
   const { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER } = options;
+  const n = /^-?\d{1,15}$/.test(s) ? Number(s) : NaN;
+  if (!(n >= min && n <= max)) throw new Refusal(options.invalid ?? malformed(name));
+  return n;
+}
+
+export function integer(options: IntegerOptions = {}): Rule<number> {
   return (value, name) => {
     const s = scalar(value, name, true);
     if (s === undefined) {
       if (options.default !== undefined) return options.default;
       throw new Refusal(options.required ?? missing(name));
     }
-    if (!/^-?\d{1,15}$/.test(s)) throw new Refusal(options.invalid ?? malformed(name));
-    const n = Number(s);
-    if (n < min || n > max) throw new Refusal(options.invalid ?? malformed(name));
-    return n;
+    return wholeNumber(s, name, options);
+  };
+}
+
+/** A whole number that may be left out: undefined when absent or empty. */
+export function optionalInteger(
+  options: Pick<IntegerOptions, 'min' | 'max' | 'invalid'> = {},
+): Rule<number | undefined> {
+  return (value, name) => {
+    const s = scalar(value, name, true);
+    return s === undefined ? undefined : wholeNumber(s, name, options);
+  };
+}
+
+interface Messages {
+  /** Message when absent or empty. */
+  required?: string;
+  /** Message when the value does not fit. */
+  invalid?: string;
+}
+
+/** A row id: a whole number above 0. */
+export const id = (messages: Messages = {}) => integer({ ...messages, min: 1 });
+
+interface IdsOptions extends Messages {
+  /** Most ids in one call (default 100). */
+  max?: number;
+}
+
+/**
+ * Ids as "1,2,3" (blanks around the commas allowed): every piece a row id, none empty. A repeated
+ * id is kept once, in the order of its first place; the count is checked before that.
+ */
+export function ids(options: IdsOptions = {}): Rule<number[]> {
+  const { max = 100 } = options;
+  return (value, name) => {
+    const s = scalar(value, name, true);
+    if (s === undefined) throw new Refusal(options.required ?? missing(name));
+    const pieces = s.split(',');
+    if (pieces.length > max) throw new Refusal(options.invalid ?? malformed(name));
+    const rowId = { min: 1, invalid: options.invalid };
+    const found = new Set<number>();
+    for (const piece of pieces) found.add(wholeNumber(piece.trim(), name, rowId));
+    return [...found];
+  };
+}
+
+/** A switch sent as 0 or 1. */
+export function flag(options: Messages & { default?: 0 | 1 } = {}): Rule<0 | 1> {
+  return (value, name) => {
+    const s = scalar(value, name, true);
+    if (s === undefined) {
+      if (options.default !== undefined) return options.default;
+      throw new Refusal(options.required ?? missing(name));
+    }
+    if (s !== '0' && s !== '1') throw new Refusal(options.invalid ?? malformed(name));
+    return s === '1' ? 1 : 0;
+  };
+}
+
+interface AmountOptions extends Messages {
+  /** Largest accepted amount, in fen. */
+  max: number;
+  /** Message above `max` (default: `invalid`). */
+  tooLarge?: string;
+}
+
+/** Money as a decimal text or number of yuan ("12", "12.5", 12.5) → whole fen, above 0. */
+export function amount(options: AmountOptions): Rule<number> {
+  return (value, name) => {
+    const s = scalar(value, name, true);
+    if (s === undefined) throw new Refusal(options.required ?? missing(name));
+    const invalid = options.invalid ?? malformed(name);
+    const fen = textToFen(s);
+    if (fen === undefined || fen <= 0) throw new Refusal(invalid);
+    if (fen > options.max) throw new Refusal(options.tooLarge ?? invalid);
+    return fen;
   };
 }
 
@@ -85,14 +166,24 @@ export function oneOf<T extends string>(
   };
 }
 
+declare const paramNames: unique symbol;
+
+/**
+ * The raw parameters of a call, typed by the names its endpoint takes, so that `parse` refuses
+ * to compile a rule under any other name. `Input<string>` takes any name.
+ */
+export type Input<K extends string> = { readonly [P in K]?: unknown } & {
+  readonly [paramNames]?: K;
+};
+
 /** Applies each rule to its parameter; parameters without a rule are ignored. */
-export function parse<S extends Record<string, Rule<unknown>>>(
-  input: unknown,
-  rules: S,
-): Parsed<S> {
-  const record = isRecord(input) ? input : {};
+export function parse<
+  K extends string,
+  S extends { [P in keyof S]: P extends K ? Rule<unknown> : never },
+>(input: Input<K> | null | undefined, rules: S): Parsed<S> {
+  const record: Record<string, unknown> = isRecord(input) ? input : {};
   const out: Record<string, unknown> = {};
-  for (const [name, rule] of Object.entries(rules)) {
+  for (const [name, rule] of Object.entries(rules as Record<string, Rule<unknown>>)) {
     const value = Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
     out[name] = rule(value, name);
   }
@@ -112,4 +203,5 @@ export const phone = (required = '请输入手机号') =>
   text({ required, max: 11, pattern: PHONE, invalid: WRONG_PHONE });
 
 export const page = () => integer({ min: 1, max: 100_000, default: 1 });
-export const limit = (fallback = 10) => integer({ min: 1, max: 100, default: fallback });
+/** Rows per page; `max` is the endpoint's own ceiling (some screens read 1000 rows at once). */
+export const limit = (fallback = 10, max = 100) => integer({ min: 1, max, default: fallback });

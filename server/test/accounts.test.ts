@@ -376,13 +376,13 @@ describe('provider sign-in', () => {
 
   it('exchanges a hand-over code for a token once, within a minute', async () => {
     const exchange = (code: string) => call(world.app, 'wxCodeToken', { code });
-    const code = issueWxCode(world.db, 3, world.clock.now());
+    const code = issueWxCode({ db: world.db, now: world.clock.now() }, 3);
     const first = await exchange(code);
     expect(first.body.status).toBe(200);
     expect((await profile(first.body.data.token)).data.uid).toBe(3);
     expect((await exchange(code)).body).toEqual({ status: 400, msg: '授权码无效或已过期' });
 
-    const late = issueWxCode(world.db, 3, world.clock.now());
+    const late = issueWxCode({ db: world.db, now: world.clock.now() }, 3);
     world.clock.advance(60_000);
     expect((await exchange(late)).body).toEqual({ status: 400, msg: '授权码无效或已过期' });
     expect((await exchange('')).body).toEqual({ status: 400, msg: '缺少授权码' });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin';
 import { setSetting } from '../src/db/index';
-import { createClock } from '../src/plugins/clock';
+import { createClock } from '../src/clock';
 import { SERVER_MODE_KEY } from '../src/settings';
 import { call, makeWorld, signIn, tempDir, testSettings, type World } from './helpers';
 

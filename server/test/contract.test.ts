@@ -1,6 +1,6 @@
 // The routes are the contract: every entry answered, nothing else under /api/, and the auth of
 // every entry kept.
-import { endpoints, type EndpointDef } from '@shop/contract';
+import { endpoints, takesRequestKey, type EndpointDef } from '@shop/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handlerOf, routeUrls } from '../src/routes/index';
 import { call, makeWorld, signIn, type World } from './helpers';
@@ -66,6 +66,12 @@ describe('routes from the contract', () => {
         expect(body, e.name).toEqual({ status: 401, msg: '请先登录' });
       }
     }
+  });
+
+  it('takes request keys on member endpoints only, where a key belongs to the caller', () => {
+    const keyed = all.filter(takesRequestKey);
+    expect(keyed.length).toBeGreaterThan(0);
+    expect(keyed.filter((e) => e.auth !== 'member')).toEqual([]);
   });
 
   it('answers public endpoints with a stale token as if none were sent', async () => {

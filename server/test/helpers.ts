@@ -8,6 +8,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app';
 import { openDatabase, type Db } from '../src/db/index';
 import { lastOutboxMessage } from '../src/domain/codes';
+import type { RouteTables } from '../src/routes/index';
 import { seed } from '../src/seed';
 import { readSettings, type SettingOverrides, type Settings } from '../src/settings';
 
@@ -62,6 +63,8 @@ export interface WorldOptions {
   file?: string;
   clock?: ManualClock;
   seed?: boolean;
+  /** Handlers in place of the built ones, to drive the route runner. */
+  routes?: RouteTables;
 }
 
 export async function makeWorld(options: WorldOptions = {}): Promise<World> {
@@ -70,7 +73,7 @@ export async function makeWorld(options: WorldOptions = {}): Promise<World> {
   const db = openDatabase(options.file ?? ':memory:');
   const clock = options.clock ?? manualClock();
   if (options.seed !== false) await seed(db, clock, settings);
-  const app = await buildApp({ db, clock, settings, logger: false });
+  const app = await buildApp({ db, clock, settings, logger: false, routes: options.routes });
   await app.ready();
   return {
     app,

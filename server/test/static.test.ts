@@ -2,7 +2,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inlineScriptHashes } from '../src/plugins/security';
+import { inlineScriptHashes } from '../src/http/security';
 import { makeWorld, tempDir, type World } from './helpers';
 
 let world: World;

@@ -3,7 +3,8 @@
 import type { Db } from '../db/index';
 import { refuse } from '../errors';
 import { currencies, fenToText, type Currency } from '../money';
-import { consumeCode, sendCode, type CodePurpose, type Deliver } from './codes';
+import { consumeCode, sendCode, type CodeEnv, type CodeRequest } from './codes';
+import type { Env } from './env';
 import { checkPassword, dummyCheck, hashPassword } from './passwords';
 import { endAllTokens, issueToken } from './sessions';
 
@@ -15,9 +16,8 @@ export const WRONG_LOGIN = '账号或密码错误';
 /** Names of the member levels, by level; level 0 carries no badge. */
 export const levelNames = ['', '普通会员', '白银会员', '黄金会员', '钻石会员'];
 
-export interface AccountEnv {
-  db: Db;
-  now: number;
+/** Password work needs the scrypt cost of the settings. */
+export interface AccountEnv extends Env {
   scryptCost: number;
 }
 
@@ -47,17 +47,14 @@ export function maskPhone(phone: string): string {
 }
 
 /** Sends a code for `purpose`: a registration needs a new phone, a reset a known one. */
-export function requestCode(
-  env: Omit<AccountEnv, 'scryptCost'>,
-  phone: string,
-  purpose: CodePurpose,
-  deliver: Deliver | null,
-): void {
+export function requestCode(env: CodeEnv, input: CodeRequest): void {
+  const { phone, purpose } = input;
   const known = uidOfPhone(env.db, phone) !== undefined;
   if ((purpose === 'register' || purpose === 'bind') && known) refuse('该手机号已注册');
   if (purpose === 'reset' && !known) refuse('该手机号未注册');
+  const { deliver } = env;
   if (!deliver) refuse('短信服务暂不可用，请稍后再试');
-  sendCode(env.db, env.now, phone, purpose, deliver);
+  sendCode({ ...env, deliver }, input);
 }
 
 export interface Registration {
@@ -80,7 +77,11 @@ export async function register(env: AccountEnv, input: Registration): Promise<nu
         if (!uid || !memberExists(db, uid)) return { refusal: '邀请码不存在' };
         spreadUid = uid;
       }
-      const bad = consumeCode(db, now, input.account, 'register', input.captcha);
+      const bad = consumeCode(env, {
+        phone: input.account,
+        purpose: 'register',
+        code: input.captcha,
+      });
       if (bad) return { refusal: bad };
       const row = db
         .prepare(
@@ -102,9 +103,15 @@ export async function register(env: AccountEnv, input: Registration): Promise<nu
   return outcome.uid;
 }
 
+export interface Credentials {
+  account: string;
+  password: string;
+}
+
 /** Password sign-in; a new token every time. */
-export async function login(env: AccountEnv, account: string, password: string): Promise<string> {
+export async function login(env: AccountEnv, input: Credentials): Promise<string> {
   const { db, now } = env;
+  const { account, password } = input;
   const failures = db
     .prepare('SELECT at FROM login_failures WHERE account = ? AND at > ? AND at <= ? ORDER BY at')
     .pluck()
@@ -133,7 +140,7 @@ export async function login(env: AccountEnv, account: string, password: string):
   return db
     .transaction(() => {
       db.prepare('DELETE FROM login_failures WHERE account = ? OR id = ?').run(account, attempt);
-      return issueToken(db, member.uid, now);
+      return issueToken(env, member.uid);
     })
     .immediate();
 }
@@ -146,20 +153,20 @@ export interface Reset {
 
 /** A new password by a "reset" code; every token of the member ends. */
 export async function resetPassword(env: AccountEnv, input: Reset): Promise<void> {
-  const { db, now } = env;
+  const { db } = env;
   const password = await hashPassword(input.password, env.scryptCost);
   const refusal = db
     .transaction((): string | null => {
       const uid = uidOfPhone(db, input.account);
       if (uid === undefined) return '该手机号未注册';
-      const bad = consumeCode(db, now, input.account, 'reset', input.captcha);
+      const bad = consumeCode(env, { phone: input.account, purpose: 'reset', code: input.captcha });
       if (bad) return bad;
       db.prepare('UPDATE members SET password_hash = ?, password_salt = ? WHERE uid = ?').run(
         password.hash,
         password.salt,
         uid,
       );
-      endAllTokens(db, uid);
+      endAllTokens(env, uid);
       db.prepare('DELETE FROM login_failures WHERE account = ?').run(input.account);
       return null;
     })
@@ -168,8 +175,8 @@ export async function resetPassword(env: AccountEnv, input: Reset): Promise<void
 }
 
 /** The profile record of the signed-in member, every amount as a decimal text. */
-export function userInfo(db: Db, uid: number): Record<string, unknown> {
-  const row = db
+export function userInfo(env: Env, uid: number): Record<string, unknown> {
+  const row = env.db
     .prepare(
       `SELECT uid, phone, email, nickname, avatar, level, spread_uid, is_auth, created_at,
               ${currencies.join(', ')}
@@ -195,7 +202,7 @@ export function userInfo(db: Db, uid: number): Record<string, unknown> {
 }
 
 /** The order counters; the mall's orders are counted here once they exist. */
-export function orderCounters(_db: Db, _uid: number): Record<string, number> {
+export function orderCounters(_env: Env, _uid: number): Record<string, number> {
   return {
     order_count: 0,
     unpaid_count: 0,
@@ -229,14 +236,18 @@ function safeName(value: unknown, fallback: string): string {
   return name || fallback;
 }
 
+export interface ProviderProfile {
+  provider: Provider;
+  openId: string;
+  /** As the provider hands them over; cleaned before they are kept. */
+  nickname?: unknown;
+  avatar?: unknown;
+}
+
 /** The member bound to a provider account, created on its first sign-in; answers a token. */
-export function providerSignIn(
-  db: Db,
-  now: number,
-  provider: Provider,
-  openId: string,
-  profile: { nickname?: unknown; avatar?: unknown },
-): string {
+export function providerSignIn(env: Env, profile: ProviderProfile): string {
+  const { db, now } = env;
+  const { provider, openId } = profile;
   const column = provider === 'wx' ? 'wx_openid' : 'apple_openid';
   return db
     .transaction(() => {
@@ -257,7 +268,7 @@ export function providerSignIn(
             now,
           ) as number;
       }
-      return issueToken(db, uid, now);
+      return issueToken(env, uid);
     })
     .immediate();
 }

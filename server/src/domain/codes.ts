@@ -4,6 +4,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index';
 import { refuse } from '../errors';
+import type { Env } from './env';
 
 export const codePurposes = ['register', 'reset', 'bind'] as const;
 export type CodePurpose = (typeof codePurposes)[number];
@@ -16,18 +17,24 @@ export const MAX_TRIES = 5;
 /** Hands a message to the phone; runs inside the sending transaction. */
 export type Deliver = (phone: string, text: string) => void;
 
+/** Codes are sent through the configured way out; null when there is none. */
+export interface CodeEnv extends Env {
+  deliver: Deliver | null;
+}
+
+export interface CodeRequest {
+  phone: string;
+  purpose: CodePurpose;
+}
+
 function codeHash(salt: string, phone: string, purpose: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${phone}:${purpose}:${code}`).digest();
 }
 
 /** Checks the send limits, stores a new code (ending the phone's earlier ones) and delivers it. */
-export function sendCode(
-  db: Db,
-  now: number,
-  phone: string,
-  purpose: CodePurpose,
-  deliver: Deliver,
-): void {
+export function sendCode(env: Env & { deliver: Deliver }, input: CodeRequest): void {
+  const { db, now, deliver } = env;
+  const { phone, purpose } = input;
   db.transaction(() => {
     const recent = db
       .prepare(
@@ -65,13 +72,9 @@ export function sendCode(
  * Spends the phone's latest code for `purpose`. Answers null when it matched, else the refusal
  * to give. Writes the try count, so the caller must commit even when it refuses.
  */
-export function consumeCode(
-  db: Db,
-  now: number,
-  phone: string,
-  purpose: CodePurpose,
-  code: string,
-): string | null {
+export function consumeCode(env: Env, input: CodeRequest & { code: string }): string | null {
+  const { db, now } = env;
+  const { phone, purpose, code } = input;
   const row = db
     .prepare(
       `SELECT id, salt, code_hash, expires_at, tries, used FROM sms_codes

@@ -1,5 +1,5 @@
 // The subscription hall: venues.
-import type { Db } from '../db/index';
+import type { Env } from './env';
 
 export interface Venue {
   id: number;
@@ -8,8 +8,9 @@ export interface Venue {
   image: string;
 }
 
-export function venues(db: Db, page: number, limit: number): Venue[] {
-  return db
+export function venues(env: Env, input: { page: number; limit: number }): Venue[] {
+  const { page, limit } = input;
+  return env.db
     .prepare('SELECT id, name, nickname, image FROM venues ORDER BY sort, id LIMIT ? OFFSET ?')
     .all(limit, (page - 1) * limit) as Venue[];
 }

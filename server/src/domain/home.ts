@@ -1,5 +1,5 @@
 // The home answer: banners of the mall home and of the hall carousel.
-import type { Db } from '../db/index';
+import type { Env } from './env';
 
 export interface Banner {
   id: number;
@@ -8,16 +8,16 @@ export interface Banner {
   wap_link: string;
 }
 
-export function banners(db: Db, kind: 'banner' | 'new_banner'): Banner[] {
-  return db
+export function banners(env: Env, kind: 'banner' | 'new_banner'): Banner[] {
+  return env.db
     .prepare('SELECT id, name, pic, wap_link FROM banners WHERE kind = ? ORDER BY sort, id')
     .all(kind) as Banner[];
 }
 
-export function homeIndex(db: Db) {
+export function homeIndex(env: Env) {
   return {
-    banner: banners(db, 'banner'),
-    new_banner: banners(db, 'new_banner'),
+    banner: banners(env, 'banner'),
+    new_banner: banners(env, 'new_banner'),
     // The mall's best sellers; filled once the mall has goods.
     info: { bastList: [] as unknown[] },
   };

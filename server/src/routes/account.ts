@@ -9,7 +9,7 @@ export const accountRoutes: GroupRoutes<'account'> = {
     if (!ctx.settings.devSignIn) refuse('暂不支持Apple登录');
     const p = parse(ctx.input, { account: text({ required: '缺少参数：account', max: 100 }) });
     if (!isDevOpenId(p.account)) refuse('Apple授权信息无效');
-    const token = providerSignIn(ctx.db, ctx.clock.now(), 'apple', p.account, {});
+    const token = providerSignIn(ctx.env, { provider: 'apple', openId: p.account });
     return answer({ token }, '登录成功');
   },
 };

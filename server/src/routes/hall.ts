@@ -7,6 +7,6 @@ export const hallRoutes: GroupRoutes<'hall'> = {
   auction_gu(ctx) {
     // The page number travels as "pages".
     const p = parse(ctx.input, { pages: page(), limit: limit(10) });
-    return venues(ctx.db, p.pages, p.limit);
+    return venues(ctx.env, { page: p.pages, limit: p.limit });
   },
 };

@@ -3,5 +3,5 @@ import { homeIndex } from '../domain/home';
 import type { GroupRoutes } from './types';
 
 export const homeRoutes: GroupRoutes<'home'> = {
-  loadIndexs: (ctx) => homeIndex(ctx.db),
+  loadIndexs: (ctx) => homeIndex(ctx.env),
 };

@@ -1,20 +1,28 @@
 // Every endpoint of the contract gets its route here, and nothing else under /api/. Endpoints
 // whose handler is not built yet answer that the feature is not open.
-import { endpoints, type EndpointDef, type GroupKey } from '@shop/contract';
+import { endpoints, takesRequestKey, type EndpointDef, type GroupKey } from '@shop/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { KeptAnswer } from '../domain/request-keys';
 import { NOT_OPEN, Refusal, Unauthorized } from '../errors';
-import { callerOf } from '../plugins/auth';
-import { success } from '../plugins/envelope';
+import { callerOf } from '../http/auth';
+import {
+  envelopeText,
+  refusalEnvelope,
+  sendEnvelopeText,
+  success,
+  successEnvelope,
+} from '../http/envelope';
 import { isRecord } from '../validate';
 import { accountRoutes } from './account';
 import { hallRoutes } from './hall';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { orderRoutes } from './order';
-import { Answer, type GroupRoutes, type Handler } from './types';
+import { answerOnce, requestKeyOf, type AnswerOnce } from './request-keys';
+import { Answer, type GroupRoutes, type Handler, type RouteContext } from './types';
 import { userRoutes } from './user';
 
-type RouteTables = { [G in GroupKey]?: GroupRoutes<G> };
+export type RouteTables = { [G in GroupKey]?: GroupRoutes<G> };
 
 export const routeTables: RouteTables = {
   account: accountRoutes,
@@ -25,9 +33,11 @@ export const routeTables: RouteTables = {
   user: userRoutes,
 };
 
-export function handlerOf(def: EndpointDef): Handler | undefined {
-  const table = routeTables[def.group] as Record<string, Handler | undefined> | undefined;
-  return table?.[def.name];
+/** The handler of an endpoint: from `overrides` (tests of the runner) or the built tables. */
+export function handlerOf(def: EndpointDef, overrides: RouteTables = {}): Handler | undefined {
+  const lookup = (tables: RouteTables) =>
+    (tables[def.group] as Record<string, Handler | undefined> | undefined)?.[def.name];
+  return lookup(overrides) ?? lookup(routeTables);
 }
 
 /** The URLs of an endpoint: its path, and with a second argument the path plus one segment. */
@@ -35,28 +45,40 @@ export function routeUrls(def: EndpointDef): string[] {
   return def.second ? [def.path, `${def.path}:second`] : [def.path];
 }
 
-export function registerContractRoutes(app: FastifyInstance): void {
+/**
+ * Registers every endpoint of the contract. `overrides` puts handlers in place of the built ones;
+ * only tests pass it, to drive the runner with a handler of their own.
+ */
+export function registerContractRoutes(app: FastifyInstance, overrides?: RouteTables): void {
+  const once = answerOnce();
   for (const def of endpoints as readonly EndpointDef[]) {
-    const handler = handlerOf(def);
+    const handler = handlerOf(def, overrides);
     for (const url of routeUrls(def)) {
       app.route({
         method: def.method === 'get' ? 'GET' : 'POST',
         url,
-        handler: (request, reply) => run(app, def, handler, request, reply),
+        handler: (request, reply) => run(app, once, def, handler, request, reply),
       });
     }
   }
 }
 
+/**
+ * One call: the clock read once, the caller, the sign-in check of member endpoints, the shape of
+ * the input; then the handler, answered once per request key where the endpoint takes one.
+ */
 async function run(
   app: FastifyInstance,
+  once: AnswerOnce,
   def: EndpointDef,
   handler: Handler | undefined,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
-  const services = app.services;
-  const caller = callerOf(services.db, request);
+  const { clock, ...services } = app.services;
+  const now = clock.now();
+  const env = { db: services.db, now };
+  const caller = callerOf(env, request);
   if (def.auth === 'member' && caller.uid === null) throw new Unauthorized();
   if (!handler) throw new Refusal(NOT_OPEN);
 
@@ -66,18 +88,46 @@ async function run(
   }
   const second = (request.params as { second?: string } | undefined)?.second;
   if (second !== undefined && second.length > 100) throw new Refusal('参数格式不正确');
+  const key = takesRequestKey(def) ? requestKeyOf(request) : undefined;
 
-  const result = await handler({
+  const input = isRecord(raw) ? raw : {};
+  const ctx: RouteContext = {
     ...services,
     request,
     reply,
     token: caller.token,
     uid: caller.uid,
-    input: isRecord(raw) ? raw : {},
+    now,
+    env,
+    input,
+    raw: input,
     second: second === '' ? undefined : second,
-  });
+  };
+
+  // A keyed call answers through its handler's result (kept and sent again as it was), never by
+  // sending on `reply` itself.
+  if (key !== undefined && caller.uid !== null) {
+    const id = { uid: caller.uid, endpoint: `${def.group}.${def.name}`, key };
+    const kept = await once(env, id, () => answerOf(handler, ctx));
+    return sendEnvelopeText(reply, kept.http, kept.body);
+  }
+
+  const result = await handler(ctx);
   if (reply.sent) return reply;
   return result instanceof Answer
     ? success(reply, result.data, result.msg)
     : success(reply, result);
+}
+
+/** A handler's answer in its travelling form: its success or its refusal; other faults pass on. */
+async function answerOf(handler: Handler, ctx: RouteContext): Promise<KeptAnswer> {
+  try {
+    const result = await handler(ctx);
+    const body =
+      result instanceof Answer ? successEnvelope(result.data, result.msg) : successEnvelope(result);
+    return { http: 200, body: envelopeText(body) };
+  } catch (err) {
+    if (err instanceof Refusal) return { http: 200, body: envelopeText(refusalEnvelope(err)) };
+    throw err;
+  }
 }

@@ -9,9 +9,9 @@ import {
   requestCode,
   resetPassword,
 } from '../domain/accounts';
-import { endToken, spendWxCode, issueToken } from '../domain/sessions';
+import { endToken, wxCodeSignIn } from '../domain/sessions';
 import { refuse } from '../errors';
-import { isRecord, oneOf, parse, phone, text } from '../validate';
+import { isRecord, oneOf, parse, phone, text, type Input } from '../validate';
 import { answer, type GroupRoutes, type RouteContext } from './types';
 
 const password = () =>
@@ -24,12 +24,12 @@ const password = () =>
   });
 const captcha = () => text({ required: '请输入验证码', max: 10 });
 
-function accountEnv(ctx: RouteContext) {
-  return { db: ctx.db, now: ctx.clock.now(), scryptCost: ctx.settings.scryptCost };
+function accountEnv(ctx: Pick<RouteContext, 'env' | 'settings'>) {
+  return { ...ctx.env, scryptCost: ctx.settings.scryptCost };
 }
 
 /** The openId of a WeChat profile as the platform hands it over (top level or in userInfo). */
-function wxProfile(input: Record<string, unknown>) {
+function wxProfile(input: Input<string>) {
   const inner = isRecord(input.userInfo) ? input.userInfo : {};
   const pick = (...keys: string[]) => {
     for (const source of [input, inner]) {
@@ -50,7 +50,7 @@ export const loginRoutes: GroupRoutes<'login'> = {
       account: text({ required: '请输入手机号', max: 20 }),
       password: text({ required: '请输入密码', trim: false, max: 100 }),
     });
-    const token = await login(accountEnv(ctx), p.account, p.password);
+    const token = await login(accountEnv(ctx), p);
     return answer({ token }, '登录成功');
   },
 
@@ -70,7 +70,7 @@ export const loginRoutes: GroupRoutes<'login'> = {
       phone: phone('请输入电话号码'),
       type: oneOf(codePurposes, { required: '缺少参数：type', invalid: '验证码类型不正确' }),
     });
-    requestCode({ db: ctx.db, now: ctx.clock.now() }, p.phone, p.type, ctx.deliver);
+    requestCode({ ...ctx.env, deliver: ctx.deliver }, { phone: p.phone, purpose: p.type });
     return answer('', '验证码已发送');
   },
 
@@ -85,28 +85,21 @@ export const loginRoutes: GroupRoutes<'login'> = {
   },
 
   logout(ctx) {
-    if (ctx.token) endToken(ctx.db, ctx.token);
+    if (ctx.token) endToken(ctx.env, ctx.token);
     return answer('', '已退出登录');
   },
 
   loginWx(ctx) {
     if (!ctx.settings.devSignIn) refuse('暂不支持微信登录');
-    const profile = wxProfile(ctx.input);
+    // The body is the platform's profile record, not a parameter list.
+    const profile = wxProfile(ctx.raw);
     if (!isDevOpenId(profile.openId)) refuse('微信授权信息无效');
-    const token = providerSignIn(ctx.db, ctx.clock.now(), 'wx', profile.openId, profile);
+    const token = providerSignIn(ctx.env, { ...profile, provider: 'wx', openId: profile.openId });
     return answer({ token }, '登录成功');
   },
 
   wxCodeToken(ctx) {
     const p = parse(ctx.input, { code: text({ required: '缺少授权码', max: 100 }) });
-    const now = ctx.clock.now();
-    const token = ctx.db
-      .transaction(() => {
-        const uid = spendWxCode(ctx.db, p.code, now);
-        return uid === null ? null : issueToken(ctx.db, uid, now);
-      })
-      .immediate();
-    if (!token) refuse('授权码无效或已过期');
-    return answer({ token }, '登录成功');
+    return answer({ token: wxCodeSignIn(ctx.env, p.code) }, '登录成功');
   },
 };

@@ -1,12 +1,11 @@
 // Orders and the picture upload.
-import { handleUpload, UploadRefusal } from '../plugins/uploads';
+import { handleUpload, UploadRefusal } from '../http/uploads';
 import { Refusal } from '../errors';
 import { uploadDir } from '../settings';
-import { answer, memberOf, type GroupRoutes } from './types';
+import { answer, type GroupRoutes } from './types';
 
 export const orderRoutes: GroupRoutes<'order'> = {
   async upload(ctx) {
-    memberOf(ctx);
     try {
       const files = await handleUpload(
         ctx.request,

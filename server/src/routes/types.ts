@@ -1,20 +1,39 @@
-// What a route handler gets, and the shape of a group's table of handlers.
-import type { GroupFunctionNames, GroupKey } from '@shop/contract';
+// What a route handler gets, typed from its contract entry, and the shape of a group's table of
+// handlers.
+import type { EndpointOf, GroupFunctionNames, GroupKey, ParamName } from '@shop/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Unauthorized } from '../errors';
-import type { Services } from '../plugins/db';
+import type { Env } from '../domain/env';
+import type { Services } from '../services';
+import type { Input } from '../validate';
 
-export interface RouteContext extends Services {
+/**
+ * One call as its handler sees it. `U` is the caller's uid (a number on member endpoints, where
+ * the runner has already refused a missing sign-in), `K` the parameter names of the endpoint,
+ * `S` the type of its second argument.
+ */
+export interface RouteContext<
+  U extends number | null = number | null,
+  K extends string = string,
+  S extends string | undefined = string | undefined,
+> extends Omit<Services, 'clock'> {
   request: FastifyRequest;
   reply: FastifyReply;
   /** The presented token, valid or not. */
   token: string | null;
-  /** The signed-in member; always set on member endpoints. */
-  uid: number | null;
-  /** GET: the query; POST: the JSON body (an empty record when there is none). */
-  input: Record<string, unknown>;
+  uid: U;
+  /** The moment of the call, read once from the clock; `env.now` is the same. */
+  now: number;
+  /** What the domain functions take: the database and `now`. */
+  env: Env;
+  /** GET: the query; POST: the JSON body. Parse rules may name only the contract's parameters. */
+  input: Input<K>;
+  /**
+   * The same record without the parameter names, for a body that is not a parameter list (the
+   * WeChat profile of `loginWx`). Anything read from it still goes through a rule.
+   */
+  raw: Input<string>;
   /** The second argument, from the last path segment, when the endpoint takes one. */
-  second: string | undefined;
+  second: S;
 }
 
 /** A success with its own message; a handler may also answer its data alone. */
@@ -29,12 +48,20 @@ export function answer(data: unknown, msg: string): Answer {
   return new Answer(data, msg);
 }
 
+type Entry<G extends GroupKey, N extends string> = EndpointOf<G, N>;
+
+/** The context of one endpoint: uid by its `auth`, parse keys by its `params`. */
+export type ContextOf<G extends GroupKey, N extends string> = RouteContext<
+  Entry<G, N>['auth'] extends 'member' ? number : number | null,
+  ParamName<G, N>,
+  Entry<G, N>['second'] extends string ? string | undefined : undefined
+>;
+
+export type HandlerOf<G extends GroupKey, N extends string> = (ctx: ContextOf<G, N>) => unknown;
+
+/** Any handler, as the runner holds it; it builds each context to its endpoint's type. */
 export type Handler = (ctx: RouteContext) => unknown;
 
-export type GroupRoutes<G extends GroupKey> = { readonly [N in GroupFunctionNames<G>]?: Handler };
-
-/** The signed-in member of a member endpoint. */
-export function memberOf(ctx: RouteContext): number {
-  if (ctx.uid === null) throw new Unauthorized();
-  return ctx.uid;
-}
+export type GroupRoutes<G extends GroupKey> = {
+  readonly [N in GroupFunctionNames<G>]?: HandlerOf<G, N>;
+};

@@ -1,8 +1,8 @@
 // The member's own records.
 import { orderCounters, userInfo } from '../domain/accounts';
-import { memberOf, type GroupRoutes } from './types';
+import type { GroupRoutes } from './types';
 
 export const userRoutes: GroupRoutes<'user'> = {
-  getUserInfo: (ctx) => userInfo(ctx.db, memberOf(ctx)),
-  orderData: (ctx) => orderCounters(ctx.db, memberOf(ctx)),
+  getUserInfo: (ctx) => userInfo(ctx.env, ctx.uid),
+  orderData: (ctx) => orderCounters(ctx.env, ctx.uid),
 };

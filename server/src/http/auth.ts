@@ -1,6 +1,6 @@
 // Token → member. The token travels as "Authorization: Bearer <token>", never in an address.
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/index';
+import type { Env } from '../domain/env';
 import { memberOfToken } from '../domain/sessions';
 
 export function bearerToken(request: FastifyRequest): string | null {
@@ -17,7 +17,7 @@ export interface Caller {
   uid: number | null;
 }
 
-export function callerOf(db: Db, request: FastifyRequest): Caller {
+export function callerOf(env: Env, request: FastifyRequest): Caller {
   const token = bearerToken(request);
-  return { token, uid: token ? memberOfToken(db, token) : null };
+  return { token, uid: token ? memberOfToken(env, token) : null };
 }

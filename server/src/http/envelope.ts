@@ -15,20 +15,43 @@ function noNulls(_key: string, value: unknown): unknown {
   return value === null ? '' : value;
 }
 
-export function sendEnvelope(
+/** The envelope as it travels. */
+export function envelopeText(body: Envelope): string {
+  return JSON.stringify(body, noNulls);
+}
+
+/** Sends an envelope already in its travelling form (a kept answer, sent again as it was). */
+export function sendEnvelopeText(
   reply: FastifyReply,
   httpStatus: number,
-  body: Envelope,
+  text: string,
 ): FastifyReply {
   return reply
     .code(httpStatus)
     .type('application/json; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .send(JSON.stringify(body, noNulls));
+    .send(text);
+}
+
+export function sendEnvelope(
+  reply: FastifyReply,
+  httpStatus: number,
+  body: Envelope,
+): FastifyReply {
+  return sendEnvelopeText(reply, httpStatus, envelopeText(body));
+}
+
+export function successEnvelope(data: unknown, msg = 'ok'): Envelope {
+  return { status: 200, msg, data: data ?? '' };
+}
+
+/** A refusal travels with HTTP 200: the member's own business, not a failure of the call. */
+export function refusalEnvelope(refusal: Refusal): Envelope {
+  return { status: 400, msg: refusal.message };
 }
 
 export function success(reply: FastifyReply, data: unknown, msg = 'ok'): FastifyReply {
-  return sendEnvelope(reply, 200, { status: 200, msg, data: data ?? '' });
+  return sendEnvelope(reply, 200, successEnvelope(data, msg));
 }
 
 function clientErrorMessage(err: FastifyError): string {
@@ -52,7 +75,7 @@ export function answerError(
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  if (err instanceof Refusal) return sendEnvelope(reply, 200, { status: 400, msg: err.message });
+  if (err instanceof Refusal) return sendEnvelope(reply, 200, refusalEnvelope(err));
   if (err instanceof Unauthorized) {
     return sendEnvelope(reply, 401, { status: 401, msg: err.message });
   }

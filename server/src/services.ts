@@ -1,9 +1,9 @@
-// What every route reaches through the app: the database, the clock, the settings and the SMS way
-// out. Decorated once on the root instance, so every plugin sees the same ones.
+// The services every route reaches through the app: the database, the clock, the settings and the
+// SMS way out. Decorated once on the root instance, so every plugin sees the same ones.
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/index';
-import type { Deliver } from '../domain/codes';
-import type { Settings } from '../settings';
+import type { Db } from './db/index';
+import type { Deliver } from './domain/codes';
+import type { Settings } from './settings';
 import type { Clock } from './clock';
 
 export interface Services {
