@@ -130,6 +130,8 @@ export function transfer(env: Env, t: Transfer): Transferred {
   }
   return env.db
     .transaction((): Transferred => {
+      // Checked first, so an unknown payee is refused as such rather than by the ledger's key.
+      currentBalance(env, t.to, t.currency);
       const common = { currency: t.currency, ref: t.ref, status: t.status };
       const debit = moveBalance(env, {
         ...common,
