@@ -1,5 +1,5 @@
-// Start and stop: settings from the environment, open (and on first start seed) the database,
-// serve the app and the API on one origin.
+// Start and stop: settings from the environment, open (and seed with the steps it lacks) the
+// database, serve the app and the API on one origin, sweep the due work.
 import { mkdirSync, realpathSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
