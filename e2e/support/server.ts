@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
+import { DEMO_TIME_ZONE } from '../../scripts/lib/chromium.mjs';
 import { clientDist, repoRoot } from './paths';
 
 export interface RunningServer {
@@ -22,6 +23,7 @@ type StartServer = (options?: {
   devSignIn?: boolean;
   scryptCost?: number;
   quiet?: boolean;
+  timeZone?: string;
 }) => Promise<{ url: string; close(): Promise<void> }>;
 
 const serverMain = join(repoRoot, 'server', 'src', 'main.ts');
@@ -38,6 +40,7 @@ function adminEnv(dataDir: string): Record<string, string> {
     DEV: '1',
     DEV_SIGNIN: '1',
     SCRYPT_COST: String(SCRYPT_COST),
+    TIME_ZONE: DEMO_TIME_ZONE,
   };
 }
 
@@ -56,6 +59,8 @@ export async function startTestServer(): Promise<RunningServer> {
       devSignIn: true,
       scryptCost: SCRYPT_COST,
       quiet: true,
+      // The phones' clocks show the same zone (see PHONE).
+      timeZone: DEMO_TIME_ZONE,
     });
     return {
       baseURL: server.url.replace(/\/+$/, ''),

@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { DEMO_TIME_ZONE } from '../lib/chromium.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -67,6 +68,8 @@ export async function startAppServer({ root, dataDir, staticDir, logFile }) {
       STATIC_DIR: staticDir,
       DEV: '1',
       DEV_SIGNIN: '1',
+      // The zone the bench's phone shows (see PHONE).
+      TIME_ZONE: DEMO_TIME_ZONE,
       // A log line per request would cost the server time the bench is measuring.
       QUIET: '1',
     },

@@ -2,6 +2,12 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** The server's TIME_ZONE in the journeys and the bench; their phones' clocks show the same. */
+export const DEMO_TIME_ZONE = 'Asia/Shanghai';
+
+/** Where their phones stand: central Shanghai, near the seeded stores. */
+export const DEMO_POSITION = { latitude: 31.2304, longitude: 121.4737 };
+
 export const PHONE = {
   viewport: { width: 375, height: 667 },
   deviceScaleFactor: 2,
@@ -11,6 +17,10 @@ export const PHONE = {
     'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
     'Chrome/120.0.0.0 Mobile Safari/537.36',
   locale: 'zh-CN',
+  timezoneId: DEMO_TIME_ZONE,
+  // Granted up front, so no permission dialog stands in front of a page that asks.
+  geolocation: { ...DEMO_POSITION, accuracy: 20 },
+  permissions: ['geolocation'],
 };
 
 export function chromiumFlags() {

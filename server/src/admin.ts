@@ -102,9 +102,9 @@ function credit(db: Db, settings: Settings, args: string[]): string {
   const amount = amountText === undefined ? undefined : textToFen(amountText);
   if (!amount)
     fail('Amount must be a positive number with at most two decimals, e.g. 100 or 12.50.');
-  const reason = reasonWords.join(' ').trim() || '运营充值';
+  const title = reasonWords.join(' ').trim() || '运营充值';
   const now = createClock(db, settings).now();
-  const balance = moveBalance(db, { uid, currency, amount, reason, now });
+  const { balance } = moveBalance({ db, now }, { uid, currency, amount, title });
   return `Credited ${fenToText(amount)} ${currency} (${currencyNames[currency]}) to ${phone}: balance ${fenToText(balance)}.`;
 }
 

@@ -1,5 +1,5 @@
-// Start and stop: settings from the environment, open (and on first start seed) the database,
-// serve the app and the API on one origin.
+// Start and stop: settings from the environment, open (and seed with the steps it lacks) the
+// database, serve the app and the API on one origin, sweep the due work.
 import { mkdirSync, realpathSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { openDatabase, setSetting } from './db/index';
 import { createClock } from './clock';
-import { isSeeded, seed, demoMembers } from './seed';
+import { startDueSweep } from './domain/due';
+import { seed, demoMembers } from './seed';
 import {
   databaseFile,
   readSettings,
@@ -41,13 +42,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const db = openDatabase(databaseFile(settings));
   const clock = createClock(db, { dev: settings.dev });
   try {
-    if (!isSeeded(db)) await seed(db, clock, settings);
+    await seed(db, clock, settings);
     const app = await buildApp({ db, clock, settings });
     await app.listen({ port: settings.port, host: settings.host });
     const url = addressUrl(app.server.address(), settings.host);
     // The operator command line follows the mode and address of the server on this database.
     setSetting(db, SERVER_MODE_KEY, settings.dev ? 'dev' : 'production');
     setSetting(db, SERVER_URL_KEY, url);
+    const sweep = startDueSweep({
+      db,
+      clock,
+      log: (err, job) => app.log.error({ err, job }, 'due work failed'),
+    });
     let closed = false;
     return {
       url,
@@ -56,6 +62,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       async close() {
         if (closed) return;
         closed = true;
+        sweep.stop();
         await app.close();
         db.close();
       },

@@ -1,12 +1,15 @@
-// The demo world, created on the first start. Moments are taken from the clock, so whatever
-// counts down is live whenever the world is made.
+// The demo world, grown in numbered steps like the migrations: each step runs once per database,
+// so a data folder seeded by an earlier version gets the later steps at its next start. Moments
+// are taken from the clock, so whatever counts down is live whenever a step runs.
 import type { Db } from './db/index';
 import { getSetting, setSetting } from './db/index';
+import type { Env } from './domain/env';
 import { hashPassword } from './domain/passwords';
 import { moveBalance } from './domain/wallet';
 import type { Currency } from './money';
 import type { Clock } from './clock';
 
+/** Set when step 1 ran; data folders seeded before the steps existed carry only this. */
 export const SEED_KEY = 'seeded_at';
 
 export interface SeedOptions {
@@ -50,8 +53,31 @@ const firstBalances: Record<Currency, number> = {
   profit: 123_456,
 };
 
+export interface SeedStep {
+  step: number;
+  name: string;
+  /**
+   * Slow preparation first (password hashes), then the rows: the writer answered runs in one
+   * transaction with the step's record, so a step is either done and recorded or not at all.
+   */
+  run(options: SeedOptions): Promise<(env: Env) => void>;
+}
+
+/** Whether step 1 (the first world) is in. */
 export function isSeeded(db: Db): boolean {
   return getSetting(db, SEED_KEY) !== undefined;
+}
+
+function appliedSteps(db: Db): Set<number> {
+  const done = new Set(
+    db
+      .prepare('SELECT step FROM seed_steps')
+      .pluck()
+      .all()
+      .map((v) => Number(v)),
+  );
+  if (isSeeded(db)) done.add(1);
+  return done;
 }
 
 function pagePath(path: string, query: Record<string, string | number>): string {
@@ -61,15 +87,15 @@ function pagePath(path: string, query: Record<string, string | number>): string 
   return `${path}?${q}`;
 }
 
-export async function seed(db: Db, clock: Clock, options: SeedOptions): Promise<void> {
-  if (isSeeded(db)) return;
+const day = 86_400_000;
+
+/** Members, balances, venues and banners. */
+async function firstWorld(options: SeedOptions): Promise<(env: Env) => void> {
   const hashes = await Promise.all(
     demoMembers.map(() => hashPassword(options.demoPassword, options.scryptCost)),
   );
-  const now = clock.now();
-  const day = 86_400_000;
-
-  db.transaction(() => {
+  return (env) => {
+    const { db, now } = env;
     const insertMember = db.prepare(
       `INSERT INTO members (phone, password_hash, password_salt, nickname, avatar, level, spread_uid,
          real_name, id_card, is_auth, created_at)
@@ -115,15 +141,15 @@ export async function seed(db: Db, clock: Clock, options: SeedOptions): Promise<
     }) as number;
 
     for (const [currency, amount] of Object.entries(firstBalances) as [Currency, number][]) {
-      moveBalance(db, { uid: firstUid, currency, amount, reason: '初始余额', now: now - 60 * day });
+      moveBalance(
+        { db, now: now - 60 * day },
+        { uid: firstUid, currency, amount, title: '初始余额' },
+      );
     }
-    moveBalance(db, {
-      uid: recipientUid,
-      currency: 'now_money',
-      amount: 5_000,
-      reason: '初始余额',
-      now: now - 20 * day,
-    });
+    moveBalance(
+      { db, now: now - 20 * day },
+      { uid: recipientUid, currency: 'now_money', amount: 5_000, title: '初始余额' },
+    );
 
     const insertVenue = db.prepare(
       'INSERT INTO venues (name, nickname, image, sort, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
@@ -159,5 +185,35 @@ export async function seed(db: Db, clock: Clock, options: SeedOptions): Promise<
     insertBanner.run('banner', '品质生活', '/static/seed/banner-5.png', '', 2);
 
     setSetting(db, SEED_KEY, String(now));
-  })();
+  };
+}
+
+/** Every step, in order. Never change a step that has shipped: add a new one. */
+export const seedSteps: SeedStep[] = [{ step: 1, name: 'the first world', run: firstWorld }];
+
+/** Runs the steps this database has not had yet, in order; answers the ones that ran. */
+export async function seed(
+  db: Db,
+  clock: Clock,
+  options: SeedOptions,
+  steps: readonly SeedStep[] = seedSteps,
+): Promise<number[]> {
+  const ran: number[] = [];
+  for (const s of [...steps].sort((a, b) => a.step - b.step)) {
+    if (appliedSteps(db).has(s.step)) continue;
+    const write = await s.run(options);
+    const now = clock.now();
+    db.transaction(() => {
+      // Another process on the same file may have run it meanwhile.
+      if (appliedSteps(db).has(s.step)) return;
+      write({ db, now });
+      db.prepare('INSERT INTO seed_steps (step, name, applied_at) VALUES (?, ?, ?)').run(
+        s.step,
+        s.name,
+        now,
+      );
+      ran.push(s.step);
+    }).immediate();
+  }
+  return ran;
 }

@@ -15,3 +15,11 @@ describe('settings', () => {
     expect(readSettings({}, { dev: true, devSignIn: true }).devSignIn).toBe(true);
   });
 });
+
+describe('the time zone setting', () => {
+  it('defaults to Shanghai, takes a real zone and refuses anything else', () => {
+    expect(readSettings({}).timeZone).toBe('Asia/Shanghai');
+    expect(readSettings({ TIME_ZONE: 'Europe/Berlin' }).timeZone).toBe('Europe/Berlin');
+    expect(() => readSettings({ TIME_ZONE: 'Berlin' })).toThrow(/TIME_ZONE/);
+  });
+});

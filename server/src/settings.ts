@@ -1,11 +1,14 @@
 // Settings of the server and the operator command line, read from the environment.
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkTimeZone } from './time';
 
 /** The repository root: relative DATA_DIR and STATIC_DIR are taken from here, whatever the cwd. */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 export const DEFAULT_SCRYPT_COST = 2 ** 15;
+
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
 /** Kept in the database by the server at start, read by the operator command line. */
 export const SERVER_MODE_KEY = 'server_mode';
@@ -30,6 +33,8 @@ export interface Settings {
   scryptCost: number;
   /** Log warnings and errors only. */
   quiet: boolean;
+  /** IANA zone of every day boundary and "HH:MM" of the server. */
+  timeZone: string;
 }
 
 export interface SettingOverrides {
@@ -43,6 +48,7 @@ export interface SettingOverrides {
   publicUrl?: string;
   scryptCost?: number;
   quiet?: boolean;
+  timeZone?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -89,6 +95,7 @@ export function readSettings(env: Env = process.env, overrides: SettingOverrides
       overrides.scryptCost ?? (env.SCRYPT_COST ? Number(env.SCRYPT_COST) : DEFAULT_SCRYPT_COST),
     ),
     quiet: overrides.quiet ?? flag(env.QUIET) ?? false,
+    timeZone: checkTimeZone(overrides.timeZone ?? (env.TIME_ZONE || DEFAULT_TIME_ZONE)),
   };
 }
 

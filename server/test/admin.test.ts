@@ -50,10 +50,10 @@ describe('admin', () => {
     expect(body.data.anticipate).toBe('100.50');
     const row = world.db
       .prepare(
-        "SELECT amount, balance, reason FROM ledger WHERE uid = 2 AND currency = 'anticipate'",
+        "SELECT amount, balance, title FROM ledger WHERE uid = 2 AND currency = 'anticipate'",
       )
       .get();
-    expect(row).toEqual({ amount: 10050, balance: 10050, reason: '活动奖励' });
+    expect(row).toEqual({ amount: 10050, balance: 10050, title: '活动奖励' });
   });
 
   it.each([

@@ -37,11 +37,12 @@ describe('the database file', () => {
   });
 
   it('refuses a debit beyond the balance and leaves balance and ledger as they were', () => {
-    const base = { uid: 1, currency: 'now_money' as const, reason: 'test', now: 0 };
-    expect(moveBalance(db, { ...base, amount: 10_050 })).toBe(10_050);
-    expect(() => moveBalance(db, { ...base, amount: -10_051 })).toThrow('余额不足');
+    const env = { db, now: 0 };
+    const base = { uid: 1, currency: 'now_money' as const, title: 'test' };
+    expect(moveBalance(env, { ...base, amount: 10_050 }).balance).toBe(10_050);
+    expect(() => moveBalance(env, { ...base, amount: -10_051 })).toThrow('余额不足');
     expect(balance()).toBe(10_050);
     expect(ledgerRows()).toBe(1);
-    expect(moveBalance(db, { ...base, amount: -10_050 })).toBe(0);
+    expect(moveBalance(env, { ...base, amount: -10_050 }).balance).toBe(0);
   });
 });

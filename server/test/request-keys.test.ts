@@ -38,14 +38,13 @@ beforeEach(async () => {
           await gate;
           if (fault) throw fault;
           const p = parse(ctx.input, { price: amount({ max: 1_000_000 }) });
-          const left = moveBalance(ctx.db, {
+          const moved = moveBalance(ctx.env, {
             uid: ctx.uid,
             currency: 'now_money',
             amount: -p.price,
-            reason: '兑换',
-            now: ctx.now,
+            title: '兑换',
           });
-          return answer({ now_money: fenToText(left) }, '兑换成功');
+          return answer({ now_money: fenToText(moved.balance) }, '兑换成功');
         },
       },
     },
@@ -108,13 +107,10 @@ describe('request keys', () => {
       .prepare("SELECT uid FROM members WHERE phone = '13800000002'")
       .pluck()
       .get();
-    moveBalance(world.db, {
-      uid: uid as number,
-      currency: 'now_money',
-      amount: 5000,
-      reason: '充值',
-      now: world.clock.now(),
-    });
+    moveBalance(
+      { db: world.db, now: world.clock.now() },
+      { uid: uid as number, currency: 'now_money', amount: 5000, title: '充值' },
+    );
     expect(sent(await exchange(token, KEY))).toEqual(sent(refused));
     expect(runs).toBe(1);
 

@@ -2,6 +2,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ownPicture } from '../src/domain/pictures';
 import { uploadDir } from '../src/settings';
 import { makeWorld, signIn, type World } from './helpers';
 
@@ -81,6 +82,15 @@ describe('upload', () => {
     expect(res.json().status).toBe(400);
     expect(res.json().msg).toBeTruthy();
     expect(stored()).toEqual(before);
+  });
+
+  it('records the uploader, so the address is a picture parameter of that member only', async () => {
+    const url: string = (await upload('face.png', PNG)).json().data[0].url;
+    const env = { db: world.db, now: world.clock.now() };
+    const param = (uid: number) => ({ uid, value: url, publicUrl: world.settings.publicUrl });
+    // Member 2 signed in above.
+    expect(ownPicture(env, param(2))).toBe(url);
+    expect(() => ownPicture(env, param(1))).toThrow('图片地址无效');
   });
 
   it('takes uploads from signed-in members only', async () => {

@@ -1,4 +1,7 @@
-// Picture types we accept, recognised by their first bytes (never by name or declared type).
+// Pictures: the types we accept, recognised by their first bytes (never by name or declared
+// type), and the record of who uploaded which stored picture.
+import { refuse } from '../errors';
+import type { Env } from './env';
 
 export interface PictureType {
   ext: 'jpg' | 'png' | 'gif' | 'webp';
@@ -31,4 +34,46 @@ export function sniffPicture(head: Buffer): PictureType | undefined {
 /** Content type by the extension of a stored picture. */
 export function mimeOfExtension(ext: string): string | undefined {
   return [JPEG, PNG, GIF, WEBP].find((t) => t.ext === ext)?.mime;
+}
+
+/** Names the upload endpoint gives stored pictures: random, so a name alone reveals nothing. */
+export const STORED_PICTURE_NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp)$/;
+
+export const BAD_PICTURE = '图片地址无效';
+
+/** Notes that `uid` uploaded the picture the upload endpoint answered as `url`. */
+export function recordUpload(env: Env, uid: number, url: string): void {
+  const name = url.slice(url.lastIndexOf('/') + 1);
+  if (!STORED_PICTURE_NAME.test(name)) throw new Error(`not a stored picture: ${url}`);
+  env.db
+    .prepare('INSERT INTO uploads (name, uid, created_at) VALUES (?, ?, ?)')
+    .run(name, uid, env.now);
+}
+
+export interface PictureParameter {
+  uid: number;
+  /** The parameter as sent. */
+  value: unknown;
+  /** The PUBLIC_URL setting, without a trailing slash. */
+  publicUrl: string;
+}
+
+/**
+ * A picture parameter (voucher, avatar, payout code, ...) as the address to keep: exactly one the
+ * upload endpoint answered to this member ("<PUBLIC_URL>/uploads/<name>"). Anything else (another
+ * host, a path of ours, someone else's upload) is refused with "图片地址无效".
+ */
+export function ownPicture(env: Env, p: PictureParameter): string {
+  if (typeof p.value !== 'string') refuse(BAD_PICTURE);
+  const url = p.value.trim();
+  const prefix = `${p.publicUrl}/uploads/`;
+  if (!url.startsWith(prefix)) refuse(BAD_PICTURE);
+  const name = url.slice(prefix.length);
+  if (!STORED_PICTURE_NAME.test(name)) refuse(BAD_PICTURE);
+  const mine = env.db
+    .prepare('SELECT 1 FROM uploads WHERE name = ? AND uid = ?')
+    .pluck()
+    .get(name, p.uid);
+  if (mine === undefined) refuse(BAD_PICTURE);
+  return url;
 }

@@ -1,6 +1,7 @@
 // Answers kept by request key: (member, endpoint, key) → the first answer, success or refusal,
 // exactly as it was sent, for a day. A repeat of a call is answered from here instead of running
 // again.
+import { registerDue } from './due';
 import type { Env } from './env';
 
 export const REQUEST_KEY_TTL_MS = 24 * 3_600_000;
@@ -32,8 +33,6 @@ export function keptAnswer(env: Env, id: RequestKey): KeptAnswer | undefined {
 export function keepAnswer(env: Env, id: RequestKey, answer: KeptAnswer): void {
   const { db } = env;
   db.transaction(() => {
-    // Cheap while the due-work sweep is not there yet: the expired rows go with every new one.
-    purgeRequestKeys(env);
     db.prepare(
       `INSERT INTO request_keys (uid, endpoint, key, http_status, body, created_at)
        VALUES (?, ?, ?, ?, ?, ?)
@@ -49,3 +48,5 @@ export function purgeRequestKeys(env: Env): number {
     .prepare('DELETE FROM request_keys WHERE created_at <= ?')
     .run(env.now - REQUEST_KEY_TTL_MS).changes;
 }
+
+registerDue('requestKeys', (env) => void purgeRequestKeys(env));

@@ -9,11 +9,14 @@ import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mimeOfExtension, sniffPicture, SNIFF_BYTES } from '../domain/pictures';
+import {
+  mimeOfExtension,
+  sniffPicture,
+  SNIFF_BYTES,
+  STORED_PICTURE_NAME,
+} from '../domain/pictures';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
-
-const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp)$/;
 
 /** A refused upload; the message is shown to the member as it is. */
 export class UploadRefusal extends Error {
@@ -138,7 +141,7 @@ export async function handleUpload(
 export async function serveUploads(app: FastifyInstance, uploadDir: string): Promise<void> {
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const { name } = request.params;
-    const match = STORED_NAME.exec(name);
+    const match = STORED_PICTURE_NAME.exec(name);
     if (!match) return reply.callNotFound();
     const path = join(uploadDir, name);
     const info = await stat(path).catch(() => undefined);

@@ -1,4 +1,5 @@
 // Orders and the picture upload.
+import { recordUpload } from '../domain/pictures';
 import { handleUpload, UploadRefusal } from '../http/uploads';
 import { Refusal } from '../errors';
 import { uploadDir } from '../settings';
@@ -12,6 +13,7 @@ export const orderRoutes: GroupRoutes<'order'> = {
         uploadDir(ctx.settings),
         ctx.settings.publicUrl,
       );
+      recordUpload(ctx.env, ctx.uid, files[0].url);
       return answer(files, '上传成功');
     } catch (err) {
       if (err instanceof UploadRefusal) throw new Refusal(err.message);
