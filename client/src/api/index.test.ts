@@ -3,7 +3,7 @@ import { endpoints, groupKeys, type EndpointDef } from '@shop/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApi, type Api } from '.';
 import { configureRequest } from './request';
-import { sendJson, startTestServer, type TestServer } from './test-server';
+import { sendJson, startTestServer, type TestServer } from '../test/test-server';
 
 let server: TestServer;
 let toasts: string[];

@@ -7,7 +7,7 @@ import {
   upload,
   type RequestFailure,
 } from './request';
-import { closedPort, sendJson, startTestServer, type TestServer } from './test-server';
+import { closedPort, sendJson, startTestServer, type TestServer } from '../test/test-server';
 
 let server: TestServer;
 let stored: Map<string, string>;
