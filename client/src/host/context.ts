@@ -1,5 +1,6 @@
 // The page context: everything a page controller may touch outside itself.
 // Controllers import these types only; the host builds the real context, the test harness a fake one.
+// The seam types of storage, ui and device live below the host in platform.ts and are re-exported.
 import type { InjectionKey } from 'vue';
 import type { Api } from '../api';
 import type { UserStore } from '../store/user';

@@ -262,7 +262,7 @@ export function fakeApi(server: FakeServer, quiet: boolean): Api {
       options?: RequestOptions,
     ) => {
       const intent = options?.requestKey;
-      const call: ServerCall = { key, data, second, quiet };
+      const call: ServerCall = { key, data, second, quiet: quiet || Boolean(options?.quiet) };
       if (keyed) {
         call.requestKey =
           intent?.keyFor(JSON.stringify([data ?? null, second ?? null])) ?? newRequestKey();
