@@ -17,6 +17,9 @@ const apiOrHost = [
   '@/host',
 ];
 
+const host = ['**/host/*', '**/host', '@/host/*', '@/host'];
+const services = 'A controller gets services through its page context.';
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/output/**', 'client/public/**'],
@@ -49,6 +52,27 @@ export default tseslint.config(
     },
   },
   {
+    files: ['client/src/**/*.ts', 'client/src/**/*.vue'],
+    rules: {
+      // Tests that need one opt out on the line, with the reason.
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // The layers below the host: the seam types they name live in src/platform.ts.
+    files: ['client/src/{api,store,utils,app}/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: host, message: 'The host is above this layer; use src/platform.ts.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['client/src/pages/**/*.vue'],
     rules: {
       'no-restricted-imports': [
@@ -65,10 +89,12 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            { group: host, allowTypeImports: true, message: services },
             {
-              group: apiOrHost,
+              // The request key of an intent is a value the page keeps, not a service.
+              regex: '(^|/)api(/(?!request-key$)[^/]+)?$',
               allowTypeImports: true,
-              message: 'A controller gets services through its page context.',
+              message: services,
             },
           ],
         },

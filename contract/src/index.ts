@@ -66,7 +66,8 @@ function e<
   auth: A,
   params: P = [] as readonly string[] as P,
   second?: S,
-): Def<G, N, A, P, S> {
+  // NoInfer: the catalogue's `satisfies` must not widen the names of an entry that leaves them out.
+): Def<G, N, A, NoInfer<P>, NoInfer<S>> {
   const def = { name, group, method, path, auth, params };
   return (second ? { ...def, second } : def) as Def<G, N, A, P, S>;
 }

@@ -1,21 +1,81 @@
 // Builds the endpoint functions of one group from the contract: method and path come from there,
-// the second argument (an id or a list type) travels as one path segment.
-import { endpointPath, findEndpoint, type GroupFunctionNames, type GroupKey } from '@shop/contract';
+// the second argument (an id or a list type) travels as one path segment. The parameter record
+// and the second argument are typed from the entry, the answer from the endpoint module.
+import {
+  endpointPath,
+  findEndpoint,
+  takesRequestKey,
+  type GroupFunctionNames,
+  type GroupKey,
+  type HasSecond,
+  type ParamName,
+} from '@shop/contract';
 import { apiRequest, type ApiResponse, type Params, type RequestOptions } from './request';
 
-/** An endpoint function: `fn(data, second?)`; the quiet view passes `{ quiet: true }` third. */
-export type EndpointFn<R = any, P extends object = object> = (
-  data?: P,
+/** A value a page sends: GET parameters travel as query text, POST parameters as JSON. */
+export type ParamValue =
+  string | number | boolean | null | undefined | readonly (string | number)[];
+
+/** The parameters of an entry: its own names only, each optional; none at all when it has none. */
+export type ParamRecord<K extends string> = [K] extends [never]
+  ? Record<string, never>
+  : { [P in K]?: ParamValue };
+
+/** The parameter record of one function of the contract. */
+export type ParamsOf<G extends GroupKey, N extends string> = ParamRecord<ParamName<G, N>>;
+
+/**
+ * An endpoint function: `fn(data, second, options)`. The second argument (a path segment) is
+ * required where the entry has one and not accepted where it has none; `options` comes third.
+ */
+export type EndpointFn<R = unknown, P extends object = Params, S extends boolean = false> = [
+  S,
+] extends [true]
+  ? (
+      data: P | undefined,
+      second: string | number,
+      options?: RequestOptions,
+    ) => Promise<ApiResponse<R>>
+  : (data?: P, second?: undefined, options?: RequestOptions) => Promise<ApiResponse<R>>;
+
+/** Any endpoint function, as code that handles them all alike (the quiet view, the fakes) sees it. */
+export type LooseEndpointFn = (
+  data?: Params,
   second?: string | number,
   options?: RequestOptions,
-) => Promise<ApiResponse<R>>;
+) => Promise<ApiResponse<unknown>>;
 
-/** `const fn = endpointsIn('user')`, then one line per function: `fn<UserInfo>('getUserInfo')`. */
-export function endpointsIn<G extends GroupKey>(group: G) {
-  return <R = any, P extends object = object>(name: GroupFunctionNames<G>): EndpointFn<R, P> => {
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (
+  x: infer I,
+) => void
+  ? I
+  : never;
+
+/**
+ * One overload per function of the group, so `fn<Answer>('name')` keeps the literal name (and with
+ * it the entry's parameters and second argument) while the answer type is given explicitly.
+ * `P` replaces the contract's record only where a call passes on a record it does not own (the
+ * provider's profile of the WeChat sign-in).
+ */
+export type GroupBuilder<G extends GroupKey> = UnionToIntersection<
+  {
+    [N in GroupFunctionNames<G>]: <R = unknown, P extends object = ParamsOf<G, N>>(
+      name: N,
+    ) => EndpointFn<R, P, HasSecond<G, N>>;
+  }[GroupFunctionNames<G>]
+>;
+
+/**
+ * `const fn = endpointsIn('user')`, then one line per function: `fn<UserInfo>('getUserInfo')`;
+ * without a type argument the answer is `unknown`.
+ */
+export function endpointsIn<G extends GroupKey>(group: G): GroupBuilder<G> {
+  const build = (name: string): LooseEndpointFn => {
     const def = findEndpoint(group, name);
     if (!def) throw new Error(`no endpoint ${group}.${name} in the contract`);
+    const keyed = takesRequestKey(def);
     return (data, second, options) =>
-      apiRequest<R>(endpointPath(def, second), def.method, data as Params | undefined, options);
+      apiRequest(endpointPath(def, second), def.method, data, options, keyed);
   };
+  return build as unknown as GroupBuilder<G>;
 }

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { endpoints, groupKeys, type EndpointDef } from '@shop/contract';
+import { endpoints, groupKeys, takesRequestKey, type EndpointDef } from '@shop/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApi, type Api } from '.';
 import { configureRequest } from './request';
-import { sendJson, startTestServer, type TestServer } from './test-server';
+import { createRequestKey } from './request-key';
+import { sendJson, startTestServer, type TestServer } from '../test/test-server';
 
 let server: TestServer;
 let toasts: string[];
@@ -50,7 +51,7 @@ describe('endpoint functions and the contract', () => {
   // Every function reaches its own method and path, with its second argument as a path segment.
   const calls = (endpoints as readonly EndpointDef[]).filter((e) => !e.multipart);
 
-  it('each function sends its contract method and path', async () => {
+  it('each function sends its contract method and path, and a request key where it takes one', async () => {
     server.handle((req, res) => sendJson(res, { status: 200, msg: '', data: req.url }));
     const api = createApi({ quiet: false });
     for (const def of calls) {
@@ -64,6 +65,9 @@ describe('endpoint functions and the contract', () => {
       const path = def.path + (def.second ? '7%2Fx' : '');
       const where = `${def.group}.${def.name}`;
       expect(req.method, where).toBe(def.method.toUpperCase());
+      expect(typeof req.headers['idempotency-key'], where).toBe(
+        takesRequestKey(def) ? 'string' : 'undefined',
+      );
       if (def.method === 'get') {
         expect(req.url, where).toBe(`${path}?probe=a%20b`);
       } else {
@@ -102,6 +106,21 @@ describe('endpoint functions and the contract', () => {
       '/api/auction/transfer_accounts',
       '/api/auction/transfer_accounts',
     ]);
+  });
+
+  it("the quiet view passes the page's request key on", async () => {
+    let calls = 0;
+    server.handle((_req, res) =>
+      calls++ === 0 ? res.destroy() : sendJson(res, { status: 200, msg: '', data: '' }),
+    );
+    const intent = createRequestKey();
+    const quiet = createApi({ quiet: true });
+    await quiet.hall.subscribe({ id: 3 }, undefined, { requestKey: intent }).catch(() => {});
+    await quiet.hall.subscribe({ id: 3 }, undefined, { requestKey: intent });
+    const [first, retry] = server.seen.map((r) => r.headers['idempotency-key']);
+    expect(first).toBeTruthy();
+    expect(retry).toBe(first);
+    expect(toasts).toEqual([]);
   });
 
   it('order.upload is the picture upload, quiet or not', async () => {

@@ -1,7 +1,7 @@
 // The endpoint functions under the page context's group keys, and their quiet view.
 import type { GroupKey } from '@shop/contract';
 import * as account from './account';
-import type { EndpointFn } from './endpoint';
+import type { LooseEndpointFn } from './endpoint';
 import * as finance from './finance';
 import * as hall from './hall';
 import * as home from './home';
@@ -28,13 +28,14 @@ const groups: Api = { user, order, home, finance, account, hall, product, login,
 let quietView: Api | undefined;
 
 function buildQuiet(): Api {
-  const view: Record<string, Record<string, EndpointFn>> = {};
+  const view: Record<string, Record<string, LooseEndpointFn>> = {};
   for (const [key, group] of Object.entries(groups) as Array<[GroupKey, Record<string, unknown>]>) {
-    const quietGroup: Record<string, EndpointFn> = {};
+    const quietGroup: Record<string, LooseEndpointFn> = {};
     for (const [name, f] of Object.entries(group)) {
       if (typeof f !== 'function') continue;
-      const call = f as EndpointFn;
-      quietGroup[name] = (data, second) => call(data, second, { quiet: true });
+      const call = f as LooseEndpointFn;
+      // The page's own options (its request key) travel on.
+      quietGroup[name] = (data, second, options) => call(data, second, { ...options, quiet: true });
     }
     view[key] = quietGroup;
   }
@@ -48,5 +49,6 @@ export function createApi({ quiet = false }: { quiet?: boolean } = {}): Api {
   return quietView;
 }
 
-export type { ApiResponse, RequestFailure } from './request';
+export type { ApiResponse, RequestFailure, RequestOptions } from './request';
+export type { RequestKey } from './request-key';
 export type * from './types';

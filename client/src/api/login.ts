@@ -1,12 +1,16 @@
 // Signing in: password, WeChat, registration, SMS codes, password reset, phone binding.
 import { endpointsIn } from './endpoint';
+import type { ProviderProfile } from '../platform';
 import type { TokenData } from './types';
 
 const fn = endpointsIn('login');
 
 export const login = fn<TokenData>('login');
-/** Sends the WeChat profile as the platform answered it. */
-export const loginWx = fn<TokenData>('loginWx');
+/**
+ * Sends the WeChat profile as the platform answered it: a record the contract cannot name field
+ * by field (the server reads its openId, nickname and avatar under the names the platform uses).
+ */
+export const loginWx = fn<TokenData, ProviderProfile>('loginWx');
 export const register = fn('register');
 export const verify = fn('verify');
 export const registerReset = fn('registerReset');

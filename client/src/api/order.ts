@@ -1,12 +1,12 @@
 // Orders: the picture upload, mall checkout and orders, hall orders on both sides.
-import { endpointsIn, type EndpointFn } from './endpoint';
+import { endpointsIn, type EndpointFn, type ParamsOf } from './endpoint';
 import { upload as uploadPicture } from './request';
 import type { UploadedFile } from './types';
 
 const fn = endpointsIn('order');
 
 /** Lets the member choose a picture and stores it; the first entry's `url` is its address. */
-export const upload: EndpointFn<UploadedFile[], { filename?: string; [key: string]: unknown }> = (
+export const upload: EndpointFn<UploadedFile[], ParamsOf<'order', 'upload'>> = (
   data,
   _second,
   options,

@@ -7,7 +7,10 @@ import {
   upload,
   type RequestFailure,
 } from './request';
-import { closedPort, sendJson, startTestServer, type TestServer } from './test-server';
+import { createRequestKey } from './request-key';
+import { serverOffset, setServerOffset } from './server-time';
+import { closedPort, sendJson, startTestServer, type TestServer } from '../test/test-server';
+import type http from 'node:http';
 
 let server: TestServer;
 let stored: Map<string, string>;
@@ -15,7 +18,7 @@ let toasts: string[];
 let signOut: ReturnType<typeof vi.fn<() => void>>;
 let picture: Blob | null;
 
-function configure(overrides: { baseURL?: string; timeout?: number } = {}) {
+function configure(overrides: { baseURL?: string; timeout?: number; requestKeys?: boolean } = {}) {
   configureRequest({
     storage: { get: (key) => stored.get(key) ?? '' },
     chooseImage: () => Promise.resolve(picture),
@@ -324,5 +327,141 @@ describe('secrets', () => {
     });
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(stored.has('token')).toBe(false);
+  });
+});
+
+describe('request keys', () => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+  const keyOf = (i: number) => server.seen[i].headers['idempotency-key'];
+  const pay = (options: Parameters<typeof apiRequest>[3] = {}) =>
+    apiRequest('/api/order/pay', 'post', { uni: 'A1', paytype: 'yue' }, options, true);
+
+  it('a keyed call carries a fresh key each time without an intent; other calls carry none', async () => {
+    await pay();
+    await pay();
+    await apiRequest('/api/rate', 'get', {}, { requestKey: createRequestKey() });
+    expect(keyOf(0)).toMatch(UUID);
+    expect(keyOf(1)).toMatch(UUID);
+    expect(keyOf(1)).not.toBe(keyOf(0));
+    expect(keyOf(2)).toBeUndefined();
+  });
+
+  it('leaves the header out when the build setting says so', async () => {
+    configure({ requestKeys: false });
+    await pay({ requestKey: createRequestKey() });
+    expect(server.seen[0].headers).not.toHaveProperty('idempotency-key');
+  });
+
+  it.each([
+    { name: 'a network failure', same: true, first: (res: http.ServerResponse) => res.destroy() },
+    {
+      name: 'an answer that is no envelope (a gateway page)',
+      same: true,
+      first: (res: http.ServerResponse) => {
+        res.writeHead(502, { 'Content-Type': 'text/html' });
+        res.end('<html>Bad Gateway</html>');
+      },
+    },
+    {
+      name: 'a refusal',
+      same: false,
+      first: (res: http.ServerResponse) => sendJson(res, { status: 400, msg: '余额不足' }),
+    },
+    {
+      name: 'a success',
+      same: false,
+      first: (res: http.ServerResponse) => sendJson(res, { status: 200, msg: '', data: '' }),
+    },
+  ])('a retry of the intent after $name sends the same key: $same', async ({ first, same }) => {
+    const intent = createRequestKey();
+    let calls = 0;
+    server.handle((_req, res) =>
+      calls++ === 0 ? first(res) : sendJson(res, { status: 200, msg: '', data: '' }),
+    );
+    await pay({ requestKey: intent, quiet: true }).catch(() => {});
+    await pay({ requestKey: intent });
+    expect(keyOf(0)).toMatch(UUID);
+    expect(keyOf(1) === keyOf(0)).toBe(same);
+  });
+
+  it('changed parameters after a failure are a new intent with a new key', async () => {
+    const intent = createRequestKey();
+    server.handle((_req, res) => res.destroy());
+    await apiRequest(
+      '/api/exchange_golden',
+      'post',
+      { price: 10 },
+      { requestKey: intent },
+      true,
+    ).catch(() => {});
+    await apiRequest(
+      '/api/exchange_golden',
+      'post',
+      { price: 20 },
+      { requestKey: intent },
+      true,
+    ).catch(() => {});
+    expect(keyOf(1)).not.toBe(keyOf(0));
+  });
+});
+
+describe('server-time offset', () => {
+  const T = Date.parse('2026-12-23T12:00:00.000Z');
+  const HOUR = 3_600_000;
+
+  function answerDated(date: number | null, status = 200) {
+    server.handle((_req, res) => {
+      // No Date header: as from a server on another origin that does not expose it.
+      if (date === null) res.sendDate = false;
+      else res.setHeader('Date', new Date(date).toUTCString());
+      sendJson(res, { status, msg: status === 200 ? '' : '请先登录' }, status);
+    });
+  }
+
+  beforeEach(() => {
+    setServerOffset(0);
+    // Only the phone's clock is frozen; the exchange runs on real timers.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('stays 0 until the first answer that carries a readable Date, a refusal included', async () => {
+    configure({ baseURL: `http://127.0.0.1:${await closedPort()}` });
+    await apiRequest('/api/index', 'get').catch(() => {});
+    expect(serverOffset()).toBe(0);
+
+    configure();
+    answerDated(null);
+    await apiRequest('/api/index', 'get');
+    expect(server.seen[0].url).toBe('/api/index');
+    expect(serverOffset()).toBe(0);
+
+    // The header's whole second, 12:00:00 of a server two hours ahead, is taken at its middle.
+    answerDated(T + 2 * HOUR + 200, 401);
+    await apiRequest('/api/userinfo', 'get').catch(() => {});
+    expect(serverOffset()).toBe(2 * HOUR + 500);
+  });
+
+  it('narrows with each answer, and starts again when a clock was set', async () => {
+    answerDated(T + 2 * HOUR);
+    await apiRequest('/api/index', 'get');
+    expect(serverOffset()).toBe(2 * HOUR + 500);
+
+    // 300 ms later by the phone the server is already in its next second: the offset is at
+    // least 2 h + 700 ms, and the first answer said at most 2 h + 1000 ms.
+    vi.setSystemTime(T + 300);
+    answerDated(T + 2 * HOUR + 1000);
+    await apiRequest('/api/index', 'get');
+    expect(serverOffset()).toBe(2 * HOUR + 1000);
+
+    // The phone's clock is set back an hour: the earlier answers no longer fit.
+    vi.setSystemTime(T - HOUR);
+    answerDated(T + 2 * HOUR + 2000);
+    await apiRequest('/api/index', 'get');
+    expect(serverOffset()).toBe(3 * HOUR + 2500);
   });
 });

@@ -1,13 +1,16 @@
 // The one way to the shop server: `apiRequest` for every endpoint function, `upload` for pictures.
 // Both read the server's envelope `{ status, msg, data }`, resolve only a success (status 200) and
-// reject with a plain record (never an Error), so pages can show it as JSON text.
+// reject with a plain record (never an Error), so pages can show it as JSON text. Every answer's
+// Date header feeds the server-time offset; the calls that move money carry a request key.
 import { endpointPath, findEndpoint, type Method } from '@shop/contract';
 import { settings } from '../app/settings';
 import { storageKeys } from '../app/storage-keys';
-import type { StorageApi } from '../host/context';
+import type { StorageApi } from '../platform';
+import { newRequestKey, type RequestKey } from './request-key';
+import { noteServerDate } from './server-time';
 import type { UploadedFile } from './types';
 
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   status: 200;
   msg: string;
   data: T;
@@ -28,6 +31,11 @@ export type Params = Record<string, unknown>;
 export interface RequestOptions {
   /** The caller shows the failure itself: the request layer shows nothing. */
   quiet?: boolean;
+  /**
+   * The page's intent, for a call that moves money or creates an order: its retry after a network
+   * failure or a time-out sends the same key. Without one every call sends a fresh key.
+   */
+  requestKey?: RequestKey;
 }
 
 export interface RequestConfig {
@@ -43,6 +51,8 @@ export interface RequestConfig {
   baseURL?: string;
   /** Milliseconds before a request or upload is given up. */
   timeout?: number;
+  /** Send the `Idempotency-Key` header (default: the build setting). */
+  requestKeys?: boolean;
 }
 
 export const NETWORK_MESSAGE = '网络异常，请稍后再试';
@@ -56,6 +66,7 @@ const unconfigured: Required<RequestConfig> = {
   signOut: () => {},
   baseURL: settings.baseURL,
   timeout: settings.networkTimeout,
+  requestKeys: settings.requestKeys,
 };
 
 let config: Required<RequestConfig> = unconfigured;
@@ -66,6 +77,7 @@ export function configureRequest(options: RequestConfig): void {
     ...options,
     baseURL: (options.baseURL ?? settings.baseURL).replace(/\/+$/, ''),
     timeout: options.timeout ?? settings.networkTimeout,
+    requestKeys: options.requestKeys ?? settings.requestKeys,
   };
 }
 
@@ -153,8 +165,14 @@ async function exchange<T>(
     controller.abort();
   }, config.timeout);
   let text: string;
+  let date: string | null;
+  const sentAt = Date.now();
+  let receivedAt: number;
   try {
     const res = await fetch(config.baseURL + path, { ...init, headers, signal: controller.signal });
+    receivedAt = Date.now();
+    // Null where a server on another origin does not expose it.
+    date = res.headers.get('Date');
     // The envelope is read whatever the HTTP status: refusals may come with 4xx or 5xx.
     text = await res.text();
   } catch {
@@ -165,6 +183,9 @@ async function exchange<T>(
 
   const envelope = readEnvelope(text);
   if (!envelope) throw failure('format', options);
+  // The server has answered: a retry of this intent is a new one.
+  options.requestKey?.answered();
+  noteServerDate(date, sentAt, receivedAt);
   if (envelope.status === 200) {
     // "Nothing" is the empty text; a null payload would crash callers that read a member of it.
     const data = envelope.data ?? '';
@@ -184,26 +205,36 @@ async function exchange<T>(
   throw envelope as RequestFailure;
 }
 
-/** One call of an endpoint: GET parameters in the query, POST parameters as a JSON body. */
-export function apiRequest<T = any>(
+/**
+ * One call of an endpoint: GET parameters in the query, POST parameters as a JSON body. `keyed`:
+ * the call moves money or creates an order and carries an `Idempotency-Key` (unless the build
+ * setting leaves the header out).
+ */
+export function apiRequest<T = unknown>(
   path: string,
   method: Method | Uppercase<Method>,
   data?: Params,
   options: RequestOptions = {},
+  keyed = false,
 ): Promise<ApiResponse<T>> {
   const verb = method.toUpperCase();
+  const headers: Record<string, string> = {};
+  let url = path;
+  let body: string | undefined;
   if (verb === 'GET') {
     const query = queryString(data);
-    const url = query ? path + (path.includes('?') ? '&' : '?') + query : path;
-    return exchange<T>(url, { method: 'GET' }, options);
+    if (query) url = path + (path.includes('?') ? '&' : '?') + query;
+  } else {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(data ?? {});
+  }
+  if (keyed && config.requestKeys) {
+    const request = `${verb} ${url} ${body ?? ''}`;
+    headers['Idempotency-Key'] = options.requestKey?.keyFor(request) ?? newRequestKey();
   }
   return exchange<T>(
-    path,
-    {
-      method: verb,
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(data ?? {}),
-    },
+    url,
+    body === undefined ? { method: verb, headers } : { method: verb, headers, body },
     options,
   );
 }

@@ -38,7 +38,7 @@ beforeAll(async () => {
   const { startServer } = await load<{ startServer(o: object): Promise<Running> }>('main.ts');
   server = await startServer({ port: 0, dataDir, dev: true, quiet: true, scryptCost: 16 });
   const { openDatabase } = await load<{
-    openDatabase(file: string): { close(): void } & Record<string, any>;
+    openDatabase(file: string): { close(): void };
   }>('db/index.ts');
   const { lastOutboxMessage } = await load<{
     lastOutboxMessage(db: unknown, phone: string): { text: string } | undefined;

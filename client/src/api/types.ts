@@ -1,5 +1,6 @@
 // Records the screens read from the server's answers. The server may send more members; these
-// types name what the client relies on, and the index signatures keep the rest reachable.
+// types name what the client relies on, so a misspelt field does not compile. A page that needs
+// another field adds it here.
 
 /** An amount as the server sends it: a number or a decimal text ("100.50"). */
 export type Amount = number | string;
@@ -10,11 +11,20 @@ export type Nothing = '';
 /** The signed-in member's profile, as `getUserInfo` answers it (empty record when signed out). */
 export type UserInfo = {
   uid?: number | string;
+  /** The sign-in account (the phone number). */
+  account?: string;
   nickname?: string;
   avatar?: string;
   phone?: string;
   email?: string;
+  level?: number;
   level_name?: string;
+  /** Uid of the member who invited this one; 0 for none. */
+  spread_uid?: number;
+  /** Real-name state, as `rate` answers it. */
+  is_auth?: number | string;
+  /** Registration time in Unix seconds. */
+  add_time?: number;
   /** Cash balance ("余额"). */
   now_money?: Amount;
   /** Commission ("佣金"). */
@@ -29,8 +39,6 @@ export type UserInfo = {
   anticipate?: Amount;
   /** Earnings ("收益"). */
   profit?: Amount;
-  // `any`, not `unknown`: the store's state must stay patchable as a deep partial.
-  [key: string]: any;
 };
 
 /** The order counters of `orderData`. */
@@ -40,21 +48,24 @@ export type OrderInfo = {
   unshipped_count: number;
   order_count: number;
   unpaid_count: number;
-  [key: string]: any;
 };
 
 /** Answer of every sign-in endpoint. */
-export type TokenData = { token: string; [key: string]: unknown };
+export type TokenData = { token: string };
 
 /** A banner of the carousels; `wap_link` is a page path, possibly empty. */
-export type Banner = { pic: string; wap_link?: string; [key: string]: unknown };
+export type Banner = {
+  pic: string;
+  /** Page path to open; may be empty. */
+  wap_link?: string;
+};
 
-/** Answer of `loadIndexs`. */
+/** Answer of `loadIndexs`: the home carousel, the hall carousel and the home blocks. */
 export type IndexData = {
   banner: Banner[];
   new_banner: Banner[];
-  info: { bastList: Array<Record<string, any>>; [key: string]: unknown };
-  [key: string]: unknown;
+  /** The home page types the blocks of `info` when it reads them. */
+  info: { bastList: unknown[] };
 };
 
 /** A venue of the subscription hall (`auction_gu`). */
@@ -64,28 +75,37 @@ export type Venue = {
   /** The venue's curator. */
   nickname: string;
   image: string;
-  [key: string]: unknown;
 };
 
 /** One stored picture of an `upload` answer. */
-export type UploadedFile = { url: string; [key: string]: unknown };
+export type UploadedFile = { url: string };
 
 /** Real-name state of `rate`: 0 or absent nothing submitted, 1 under review, 2 verified, 3 refused. */
-export type RateData = { is_auth?: number | string; off?: string; [key: string]: unknown };
+export type RateData = { is_auth?: number | string; off?: string };
 
-/** A payout account (WeChat, Alipay or bank card); its fields depend on the kind. */
-export type PayoutAccount = Record<string, any>;
+/**
+ * A payout account (WeChat, Alipay or bank card), with the fields `auction` saved for its kind:
+ * the holder's name, the account or card number (`payment`), the collection code picture,
+ * the phone, the bank and its branch.
+ */
+export type PayoutAccount = {
+  name?: string;
+  payment?: string;
+  image?: string;
+  phone?: string;
+  bank?: string;
+  bank_name?: string;
+};
 
 /** Answer of `pay_list`: each kind is a record or the empty text. */
 export type PayList = {
   wx: PayoutAccount | Nothing;
   zfb: PayoutAccount | Nothing;
   bank: PayoutAccount | Nothing;
-  [key: string]: unknown;
 };
 
 /** Answer of `apply_status`: 0 no application, 3 refused; any other status comes with `str`. */
-export type ApplyStatus = { status: number | string; str?: string; [key: string]: unknown };
+export type ApplyStatus = { status: number | string; str?: string };
 
 /** Answer of `is_pas`: 0 no transaction password set. */
-export type PasswordState = { status: number | string; [key: string]: unknown };
+export type PasswordState = { status: number | string };

@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_EXPRESS_URL?: string;
   readonly VITE_NETWORK_TIMEOUT?: string;
   readonly VITE_DEV_SIGNIN?: string;
+  readonly VITE_REQUEST_KEYS?: string;
 }
 
 interface ImportMeta {

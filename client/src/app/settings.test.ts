@@ -15,6 +15,7 @@ describe('build settings', () => {
       expressUrl: 'https://m.kuaidi100.com/result.jsp',
       networkTimeout: 60000,
       devSignIn: false,
+      requestKeys: true,
     });
   });
 
@@ -24,17 +25,23 @@ describe('build settings', () => {
       VITE_HALL_SERVICE_WECHAT: '',
       VITE_NETWORK_TIMEOUT: '15000',
       VITE_DEV_SIGNIN: '1',
+      VITE_REQUEST_KEYS: '0',
     });
     expect(s.baseURL).toBe('https://shop.example.com');
     expect(s.hallServiceWechat).toBe('');
     expect(s.networkTimeout).toBe(15000);
     expect(s.devSignIn).toBe(true);
+    expect(s.requestKeys).toBe(false);
   });
 
   it.each(['', 'abc', '0', '-5'])('falls back to the default time-out for %j', (value) => {
     expect(readSettings({ VITE_NETWORK_TIMEOUT: value }).networkTimeout).toBe(
       defaultSettings.networkTimeout,
     );
+  });
+
+  it.each(['1', '', 'yes'])('keeps request keys on for %j: only "0" leaves them out', (value) => {
+    expect(readSettings({ VITE_REQUEST_KEYS: value }).requestKeys).toBe(true);
   });
 
   it.each(['0', 'true', 'yes', ''])('enables the test sign-in only with "1", not %j', (value) => {

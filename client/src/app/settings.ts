@@ -12,6 +12,7 @@ export interface Settings {
   expressUrl: string;
   networkTimeout: number;
   devSignIn: boolean;
+  requestKeys: boolean;
 }
 
 export type SettingsEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -39,6 +40,9 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   networkTimeout: 60000,
   // VITE_DEV_SIGNIN: "1" enables the local test provider for WeChat and Apple sign-in (development only).
   devSignIn: false,
+  // VITE_REQUEST_KEYS: "0" leaves the Idempotency-Key header out of the calls that move money or
+  // create an order, for a server on another origin whose CORS rules do not allow it.
+  requestKeys: true,
 });
 
 function text(value: string | undefined, fallback: string): string {
@@ -67,6 +71,7 @@ export function readSettings(env: SettingsEnv): Settings {
     expressUrl: text(env.VITE_EXPRESS_URL, d.expressUrl),
     networkTimeout: milliseconds(env.VITE_NETWORK_TIMEOUT, d.networkTimeout),
     devSignIn: env.VITE_DEV_SIGNIN?.trim() === '1',
+    requestKeys: env.VITE_REQUEST_KEYS?.trim() !== '0',
   };
 }
 

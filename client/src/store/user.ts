@@ -5,7 +5,7 @@ import { storageKeys } from '../app/storage-keys';
 import type { Api } from '../api';
 import type { RequestFailure } from '../api/request';
 import type { OrderInfo, UserInfo } from '../api/types';
-import type { StorageApi } from '../host/context';
+import type { StorageApi } from '../platform';
 import { os } from '../utils/os';
 
 /** Keys of persistent storage. */
@@ -107,6 +107,13 @@ export const useUserStore = defineStore('user', {
 });
 
 export type UserStore = ReturnType<typeof useUserStore>;
+
+/** A part of the store's state, as `$patch` takes it (tests start a page signed in with one). */
+export type UserStatePatch = {
+  hasLogin?: boolean;
+  userInfo?: Partial<UserInfo>;
+  orderInfo?: Partial<OrderInfo>;
+};
 
 /** Writes the device's platform name ("ios" on iPhone) under "platform". */
 export function recordPlatform(storage: StorageApi, platform: string = os()): void {

@@ -1,8 +1,20 @@
 // Fakes of every seam of the page context, for page tests (see harness.ts for the driver).
 // Each fake records what the page asked for and lets the test script the answers.
-import { endpoints, groupKeys, type GroupFunctionNames, type GroupKey } from '@shop/contract';
+import {
+  endpoints,
+  groupKeys,
+  takesRequestKey,
+  type GroupFunctionNames,
+  type GroupKey,
+} from '@shop/contract';
 import type { Api } from '../api';
-import { NETWORK_MESSAGE, type ApiResponse, type RequestFailure } from '../api/request';
+import {
+  NETWORK_MESSAGE,
+  type ApiResponse,
+  type RequestFailure,
+  type RequestOptions,
+} from '../api/request';
+import { newRequestKey, type RequestKey } from '../api/request-key';
 import { findRoute, normalizePath } from '../app/registry';
 import type {
   DeviceApi,
@@ -32,6 +44,11 @@ export interface ServerCall {
   second: string | number | undefined;
   /** True when the page called through `quietApi`. */
   quiet: boolean;
+  /**
+   * The `Idempotency-Key` the call carries (calls that move money or create an order only): the
+   * page's request key keeps it for a retry after a failed exchange, as the request layer does.
+   */
+  requestKey?: string;
 }
 
 /** How a call is settled. */
@@ -163,8 +180,8 @@ export class FakeServer {
     return this;
   }
 
-  /** Called by the fake endpoint functions. */
-  call(call: ServerCall): Promise<ApiResponse> {
+  /** Called by the fake endpoint functions; `intent` is told when the server answered. */
+  call(call: ServerCall, intent?: RequestKey): Promise<ApiResponse> {
     this.calls.push(call);
     const held = this.holds.get(call.key);
     if (held) {
@@ -177,12 +194,18 @@ export class FakeServer {
         };
         const rejectWith = (failure: RequestFailure) =>
           settle(() => {
+            // Status 0: the exchange failed, no answer arrived.
+            if (failure.status !== 0) intent?.answered();
             this.noteFailure(call, failure);
             reject(failure);
           });
         held.push({
           ...call,
-          resolve: (data?: unknown) => settle(() => resolve(ok(data))),
+          resolve: (data?: unknown) =>
+            settle(() => {
+              intent?.answered();
+              resolve(ok(data));
+            }),
           refuse: (msg: string, status = 400) => rejectWith({ status, msg }),
           fail: () => rejectWith({ ...NETWORK_FAILURE }),
           reject: rejectWith,
@@ -196,8 +219,12 @@ export class FakeServer {
     const outcome = next ? next(call) : (this.standing.get(call.key)?.(call) ?? this.fallback);
     switch (outcome.kind) {
       case 'answer':
+        intent?.answered();
         return Promise.resolve(ok(structuredCloneIfPlain(outcome.data)));
       case 'refuse':
+        intent?.answered();
+        this.noteFailure(call, outcome.failure);
+        return Promise.reject(outcome.failure);
       case 'fail':
         this.noteFailure(call, outcome.failure);
         return Promise.reject(outcome.failure);
@@ -228,8 +255,20 @@ export function fakeApi(server: FakeServer, quiet: boolean): Api {
   for (const g of groupKeys) api[g] = {};
   for (const def of endpoints) {
     const key = `${def.group}.${def.name}` as EndpointKey;
-    api[def.group][def.name] = (data?: Record<string, unknown>, second?: string | number) =>
-      server.call({ key, data, second, quiet });
+    const keyed = takesRequestKey(def);
+    api[def.group][def.name] = (
+      data?: Record<string, unknown>,
+      second?: string | number,
+      options?: RequestOptions,
+    ) => {
+      const intent = options?.requestKey;
+      const call: ServerCall = { key, data, second, quiet: quiet || Boolean(options?.quiet) };
+      if (keyed) {
+        call.requestKey =
+          intent?.keyFor(JSON.stringify([data ?? null, second ?? null])) ?? newRequestKey();
+      }
+      return server.call(call, intent);
+    };
   }
   return api as unknown as Api;
 }

@@ -57,7 +57,10 @@ describe('server scripts', () => {
     h.server.answer('hall.auction_gu', ['standing']).answerOnce('hall.auction_gu', ['first']);
     await h.page.ask(1);
     await h.page.ask(2);
-    expect(h.state.got.map((r: any) => r.data)).toEqual([['first'], ['standing']]);
+    expect(h.state.got.map((r) => (r as { data: unknown }).data)).toEqual([
+      ['first'],
+      ['standing'],
+    ]);
 
     let settled = false;
     void h.page.askQuietly().finally(() => (settled = true));
@@ -81,9 +84,9 @@ describe('server scripts', () => {
     const h = createHarness(probe);
     h.server.answer('hall.auction_gu', [{ id: 1 }]);
     await h.page.ask(1);
-    (h.state.got[0] as any).data[0].id = 99;
+    (h.state.got[0] as { data: Array<{ id: number }> }).data[0].id = 99;
     await h.page.ask(1);
-    expect((h.state.got[1] as any).data).toEqual([{ id: 1 }]);
+    expect((h.state.got[1] as { data: unknown }).data).toEqual([{ id: 1 }]);
   });
 });
 

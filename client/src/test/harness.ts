@@ -195,8 +195,10 @@ export const mountPage = createHarness;
 export function mountView<C extends PageController>(
   view: Component,
   h: Harness<C>,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- options of any view's props
   options: ComponentMountingOptions<any> = {},
 ) {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- mount()'s overloads type one component each
   return mount(view as any, {
     ...options,
     props: { page: h.page, ...(options.props as object | undefined) },

@@ -1,5 +1,5 @@
 // Platform name and system information of the browser the app runs in.
-import type { SystemInfo } from '../host/context';
+import type { SystemInfo } from '../platform';
 
 export interface BrowserFacts {
   userAgent: string;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getMoneyStyle, getTime, isCardNo, openMap, timeComputed } from './rocessor';
-import type { ModalOptions, ModalResult, ToastOptions } from '../host/context';
+import type { ModalOptions, ModalResult, ToastOptions } from '../platform';
 
 describe('getMoneyStyle', () => {
   it.each([

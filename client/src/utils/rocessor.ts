@@ -1,5 +1,5 @@
 // Formatting and time helpers used by the screens, and the location-permission gate.
-import type { DeviceApi, UiApi } from '../host/context';
+import type { DeviceApi, UiApi } from '../platform';
 
 /** An amount with two decimals and "," between groups of three digits: 1234567.891 → "1,234,567.89". */
 export function getMoneyStyle(amount?: number | string | null): string {
