@@ -79,6 +79,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installEnvelope(app);
   installSecurityHeaders(app, headers);
+  // The Date header tells the phone the server's time (its countdowns correct by it), so it is
+  // the injected clock's: an operator who moves the clock moves the phones' countdowns too.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Date', new Date(clock.now()).toUTCString());
+    return payload;
+  });
   await registerMultipart(app);
   await serveUploads(app, uploadDir(settings));
   await serveApp(app, settings.staticDir);

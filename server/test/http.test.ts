@@ -127,6 +127,12 @@ describe('headers', () => {
     }
   });
 
+  it("dates every answer by the server's clock, which the operator may have moved", async () => {
+    world.clock.advance(2 * 3_600_000);
+    const res = await world.app.inject({ method: 'GET', url: '/api/index' });
+    expect(res.headers.date).toBe(new Date(world.clock.now()).toUTCString());
+  });
+
   it('keeps answers out of caches', async () => {
     const res = await world.app.inject({ method: 'GET', url: '/api/index' });
     expect(res.headers['cache-control']).toBe('no-store');
