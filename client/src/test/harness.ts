@@ -20,9 +20,16 @@
 // `ui.answerModals('cancel', ...)` says otherwise. Every driver method awaits `flush()`, which
 // settles pending promise chains and works under `vi.useFakeTimers()` (it only awaits microtasks;
 // move the clock with `vi.advanceTimersByTime`, then `await h.flush()`).
+//
+// As the host, the controller is built inside its own effect scope, and `unload()` (or a back that
+// is not kept) calls onUnload and then stops that scope; from then on the page's navigations are
+// dropped (logged with `closed: true`, left out of `urls()`/`last()`), its toasts are not shown
+// and its dialogs answer as dismissed. `open()` calls the hooks in the host's order and timing:
+// onLoad and onShow back to back (an async onLoad is not awaited), onReady after a flush; the
+// onLoad still on its way is `h.loading`.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import type { Component } from 'vue';
+import { effectScope, type Component } from 'vue';
 import { settings, type Settings } from '../app/settings';
 import {
   pageContextKey,
@@ -112,8 +119,10 @@ export interface Harness<C extends PageController> extends FakeContext {
   load(query?: Query): Promise<void>;
   show(): Promise<void>;
   ready(): Promise<void>;
-  /** load, show and ready, as the host opens a page. */
+  /** As the host opens a page: onLoad and onShow at once, onReady after a flush. */
   open(query?: Query): Promise<void>;
+  /** The last `open()`'s onLoad, still on its way or settled (await it for an async onLoad). */
+  loading: Promise<unknown>;
   hide(): Promise<void>;
   unload(): Promise<void>;
   pullDown(): Promise<void>;
@@ -132,14 +141,19 @@ export function createHarness<C extends PageController>(
   options: HarnessOptions = {},
 ): Harness<C> {
   const ctx = fakeContext(options);
-  const page = factory(ctx);
+  const scope = effectScope(true);
+  const page = scope.run(() => factory(ctx))!;
   let closed = false;
+
+  function call(hook: keyof C, ...args: unknown[]): unknown {
+    if (closed) return undefined;
+    const fn = page[hook];
+    return typeof fn === 'function' ? fn.apply(page, args) : undefined;
+  }
 
   // As the host: a closed page gets no more hooks; a hook's promise is awaited, its error surfaces.
   async function run(hook: keyof C, ...args: unknown[]): Promise<void> {
-    if (closed) return;
-    const fn = page[hook];
-    if (typeof fn === 'function') await fn.apply(page, args);
+    await call(hook, ...args);
     await flush();
   }
 
@@ -154,16 +168,35 @@ export function createHarness<C extends PageController>(
     load: (query = {}) => run('onLoad', { ...query }),
     show: () => run('onShow'),
     ready: () => run('onReady'),
+    loading: Promise.resolve(),
     open: async (query = {}) => {
-      await h.load(query);
-      await h.show();
-      await h.ready();
+      let failure: { error: unknown } | undefined;
+      // Not awaited, as the host does not; a failure is reported once the page has settled.
+      const started = (value: unknown) => {
+        const promise = Promise.resolve(value).catch((error: unknown) => {
+          failure ??= { error };
+          throw error;
+        });
+        promise.catch(() => undefined);
+        return promise;
+      };
+      h.loading = started(call('onLoad', { ...query }));
+      started(call('onShow'));
+      await flush();
+      if (failure) throw failure.error;
+      await run('onReady');
+      if (failure) throw failure.error;
     },
     hide: () => run('onHide'),
     unload: async () => {
-      await run('onUnload');
+      // As the host: onUnload, then the page is closed and its scope stopped at once.
+      const unloading = call('onUnload');
       closed = true;
       ctx.nav.closed = true;
+      ctx.ui.closed = true;
+      scope.stop();
+      await unloading;
+      await flush();
     },
     pullDown: () => run('onPullDownRefresh'),
     reachBottom: () => run('onReachBottom'),
