@@ -6,9 +6,9 @@ import type { NavApi } from '../host/context';
 
 export type OpenAction = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
 
-/** Opens `url` with `action`; a refusal is logged. */
-export function go(nav: NavApi, action: OpenAction, url: string): void {
-  nav[action](url).catch((err: unknown) => console.log(`${action} ${url} failed`, err));
+/** Opens `url` with `action`; a refusal is logged. Await it only to go on once it settled. */
+export function go(nav: NavApi, action: OpenAction, url: string): Promise<void> {
+  return nav[action](url).catch((err: unknown) => console.log(`${action} ${url} failed`, err));
 }
 
 /**

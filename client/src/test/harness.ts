@@ -170,11 +170,11 @@ export function createHarness<C extends PageController>(
     ready: () => run('onReady'),
     loading: Promise.resolve(),
     open: async (query = {}) => {
-      let failure: { error: unknown } | undefined;
+      const failures: unknown[] = [];
       // Not awaited, as the host does not; a failure is reported once the page has settled.
       const started = (value: unknown) => {
         const promise = Promise.resolve(value).catch((error: unknown) => {
-          failure ??= { error };
+          failures.push(error);
           throw error;
         });
         promise.catch(() => undefined);
@@ -183,9 +183,9 @@ export function createHarness<C extends PageController>(
       h.loading = started(call('onLoad', { ...query }));
       started(call('onShow'));
       await flush();
-      if (failure) throw failure.error;
+      if (failures.length) throw failures[0];
       await run('onReady');
-      if (failure) throw failure.error;
+      if (failures.length) throw failures[0];
     },
     hide: () => run('onHide'),
     unload: async () => {

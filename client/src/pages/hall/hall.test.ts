@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, mountView } from '../../test/harness';
-import { createPage, type Venue } from './hall';
+import type { Venue } from '../../api/types';
+import { createPage } from './hall';
 import HallView from './hall.vue';
 
 const VENUES: Venue[] = [
