@@ -29,7 +29,7 @@
 // onLoad still on its way is `h.loading`.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { effectScope, type Component } from 'vue';
+import { effectScope, type Component, type DefineComponent } from 'vue';
 import { settings, type Settings } from '../app/settings';
 import {
   pageContextKey,
@@ -221,6 +221,9 @@ export function createHarness<C extends PageController>(
 /** Alias: the same driver. */
 export const mountPage = createHarness;
 
+/** A page's view: its one prop is the controller. */
+type PageView = DefineComponent<{ page: PageController }>;
+
 /**
  * Mounts a page's view with its controller, as the host draws it (the context provided to the
  * widgets it places, the store's Pinia installed). Use where what is shown is the behaviour.
@@ -228,9 +231,9 @@ export const mountPage = createHarness;
 export function mountView<C extends PageController>(
   view: Component,
   h: Harness<C>,
-  options: ComponentMountingOptions<any> = {},
+  options: ComponentMountingOptions<PageView> = {},
 ) {
-  return mount(view as any, {
+  return mount(view as PageView, {
     ...options,
     props: { page: h.page, ...(options.props as object | undefined) },
     global: {
