@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { UserInfo } from '../../api/types';
 import { tabPaths } from '../../app/paths';
 import { storageKeys } from '../../app/storage-keys';
 import { whileBusy } from '../../helpers/busy';
@@ -18,7 +19,7 @@ export function createPage(ctx: PageContext) {
 
   async function wchatAuth(record: { token: string }) {
     ctx.storage.set(storageKeys.token, record.token);
-    let data: Record<string, unknown>;
+    let data: UserInfo;
     try {
       data = (await ctx.quietApi.user.getUserInfo({})).data;
     } catch (err) {
@@ -53,8 +54,9 @@ export function createPage(ctx: PageContext) {
       return undefined;
     });
     // Shown once the hint is gone.
-    if (failure)
+    if (failure) {
       await ctx.ui.modal({ title: '错误', content: jsonText(failure.err), showCancel: false });
+    }
   }
 
   return { state, onLoad, wchatAuth };
