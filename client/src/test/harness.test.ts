@@ -176,7 +176,9 @@ describe('page lifetime, as the host runs it', () => {
     const h = createHarness(lifePage, { route: 'pages/hall/hall' });
     await h.open();
     await h.nav.navigateTo('/pages/hall/halllist?id=1');
+    h.ui.showLoading({ title: '加载中' });
     await h.unload();
+    expect(h.ui.loadingShown).toBe(false);
     await expect(h.nav.navigateTo('/pages/nowhere/x')).resolves.toBeUndefined();
     h.nav.setTitle('late');
     h.ui.toast('late');

@@ -23,10 +23,10 @@
 //
 // As the host, the controller is built inside its own effect scope, and `unload()` (or a back that
 // is not kept) calls onUnload and then stops that scope; from then on the page's navigations are
-// dropped (logged with `closed: true`, left out of `urls()`/`last()`), its toasts are not shown
-// and its dialogs answer as dismissed. `open()` calls the hooks in the host's order and timing:
-// onLoad and onShow back to back (an async onLoad is not awaited), onReady after a flush; the
-// onLoad still on its way is `h.loading`.
+// dropped (logged with `closed: true`, left out of `urls()`/`last()`), its toasts are not shown,
+// its dialogs answer as dismissed and a loading it left open is hidden. `open()` calls the hooks
+// in the host's order and timing: onLoad and onShow back to back (an async onLoad is not
+// awaited), onReady after a flush; the onLoad still on its way is `h.loading`.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { effectScope, type Component, type DefineComponent } from 'vue';
@@ -191,6 +191,8 @@ export function createHarness<C extends PageController>(
     unload: async () => {
       // As the host: onUnload, then the page is closed and its scope stopped at once.
       const unloading = call('onUnload');
+      // A loading the page left open goes with it.
+      if (ctx.ui.loadingShown) ctx.ui.hideLoading();
       closed = true;
       ctx.nav.closed = true;
       ctx.ui.closed = true;
