@@ -97,7 +97,7 @@ describe('the hall', () => {
     release();
     // The carousel is drawn on the hidden hall.
     await expect
-      .poll(() => phone.page.locator('.hall-swipe .van-swipe-item').count())
+      .poll(() => phone.page.locator('.hall-banner .van-swipe-item').count())
       .toBeGreaterThan(1);
     await phone.page.goBack();
     await phone.waitForRoute('pages/hall/hall');
@@ -105,7 +105,7 @@ describe('the hall', () => {
     // Autoplay brings the second banner to where the first one was.
     const left = (n: number) =>
       phone.page
-        .locator('.hall-swipe .van-swipe-item')
+        .locator('.hall-banner .van-swipe-item')
         .nth(n)
         .evaluate((el) => Math.round(el.getBoundingClientRect().left));
     const start = await left(0);

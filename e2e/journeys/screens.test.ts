@@ -35,4 +35,19 @@ describe('screens', () => {
     );
     expect(overflow).toBeLessThanOrEqual(0);
   });
+
+  it('the sign-in page fits the screen: no scrolling, "暂不登录，返回" fully in view', async () => {
+    const phone = await journey.phone();
+    await phone.open('pages/public/login');
+    await phone.settle('pages/public/login');
+    const fit = await phone.page.evaluate(() => ({
+      scroll: document.documentElement.scrollHeight - window.innerHeight,
+      height: window.innerHeight,
+    }));
+    expect(fit).toEqual({ scroll: 0, height: 667 });
+    const back = await phone.visibleText('暂不登录，返回').first().boundingBox();
+    expect(back).not.toBeNull();
+    expect(back!.y).toBeGreaterThanOrEqual(0);
+    expect(back!.y + back!.height).toBeLessThanOrEqual(667);
+  });
 });

@@ -1,8 +1,10 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
+import Carousel from './Carousel.vue';
 import CountDown from './CountDown.vue';
 import LoadMore from './LoadMore.vue';
+import Picture, { ERROR_PICTURE } from './Picture.vue';
 
 const digits = (w: ReturnType<typeof mount>) =>
   w.findAll('.count-down__number').map((n) => n.text());
@@ -57,5 +59,98 @@ describe('load-more indicator', () => {
     const w = mount(LoadMore, { props: { status } });
     expect(w.attributes('data-status')).toBe(drawn);
     expect(w.text()).toBe(text);
+  });
+});
+
+describe('picture', () => {
+  it('reserves its size and loads lazily unless eager', () => {
+    const lazy = mount(Picture, { props: { src: '/a.png', width: 345, height: 150 } });
+    expect(lazy.attributes()).toMatchObject({
+      src: '/a.png',
+      width: '345',
+      height: '150',
+      loading: 'lazy',
+      alt: '',
+    });
+    const eager = mount(Picture, { props: { src: '/a.png', width: 1, height: 1, eager: true } });
+    expect(eager.attributes('loading')).toBe('eager');
+  });
+
+  it('shows the error picture once on failure, and tries a new address again', async () => {
+    const w = mount(Picture, { props: { src: '/gone.png', width: 10, height: 10 } });
+    await w.trigger('error');
+    expect(w.attributes('src')).toBe(ERROR_PICTURE);
+    // The error picture failing too leaves it there: no loop.
+    await w.trigger('error');
+    expect(w.attributes('src')).toBe(ERROR_PICTURE);
+    await w.setProps({ src: '/next.png' });
+    expect(w.attributes('src')).toBe('/next.png');
+  });
+
+  it('an empty address shows the error picture at once', () => {
+    const w = mount(Picture, { props: { src: '', width: 10, height: 10 } });
+    expect(w.attributes('src')).toBe(ERROR_PICTURE);
+  });
+});
+
+describe('carousel', () => {
+  // Stands in for the browser's ResizeObserver: the test reports the widths.
+  let report: ((width: number) => void) | undefined;
+  class FakeResizeObserver {
+    constructor(cb: (entries: Array<{ contentRect: { width: number } }>) => void) {
+      report = (width) => cb([{ contentRect: { width } }]);
+    }
+    observe() {}
+    disconnect() {
+      report = undefined;
+    }
+  }
+  const resize = vi.fn();
+  // Vant's Swipe, with the one method the carousel calls.
+  const SwipeStub = defineComponent({
+    name: 'SwipeStub',
+    setup(_, { expose, slots }) {
+      expose({ resize });
+      return () => h('div', { class: 'swipe-stub' }, slots.default?.());
+    },
+  });
+  const mountCarousel = (items: string[], stubbed = true) =>
+    mount(Carousel<string>, {
+      props: { items },
+      slots: { default: ({ item }: { item: string }) => h('b', item) },
+      global: { stubs: stubbed ? { 'van-swipe': SwipeStub } : {} },
+    });
+
+  beforeEach(() => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    resize.mockClear();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('measures again when it comes back into view at another width', () => {
+    const w = mountCarousel(['a', 'b']);
+    report!(345);
+    expect(resize).toHaveBeenCalledTimes(1);
+    report!(345);
+    // Hidden with its page, then shown again.
+    report!(0);
+    expect(resize).toHaveBeenCalledTimes(1);
+    report!(345);
+    expect(resize).toHaveBeenCalledTimes(2);
+    w.unmount();
+    expect(report).toBeUndefined();
+  });
+
+  it('draws a slide per item through the slot and reports a tap with the item', async () => {
+    const w = mountCarousel(['a', 'b'], false);
+    await nextTick();
+    expect(w.findAll('b').map((b) => b.text())).toEqual(['a', 'b']);
+    await w.findAll('.van-swipe-item')[1].trigger('click');
+    expect(w.emitted('tap')).toEqual([['b', 1]]);
+  });
+
+  it('draws no swipe without items', () => {
+    const w = mountCarousel([], false);
+    expect(w.find('.van-swipe').exists()).toBe(false);
   });
 });

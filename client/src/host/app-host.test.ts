@@ -1,6 +1,15 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, inject, nextTick, type Component } from 'vue';
+import {
+  defineComponent,
+  h,
+  inject,
+  nextTick,
+  onScopeDispose,
+  ref,
+  watch,
+  type Component,
+} from 'vue';
 import { fakeContext, type FakeContext } from '../test/harness';
 import { createAppHost, type AppHost } from './app-host';
 import { pageContextKey, type PageContext, type PageController, type PageHooks } from './context';
@@ -57,6 +66,8 @@ function memoryHistory(hash = ''): BrowserHistory & { hashes(): string[] } {
 
 interface Probe {
   log: string[];
+  /** A value outside every page that each page watches while it lives. */
+  shared: { value: number };
   contexts: Record<string, PageContext>;
   injected: Record<string, PageContext | undefined>;
 }
@@ -72,8 +83,14 @@ function pageModule(route: string, probe: Probe, hooks: Partial<PageHooks> = {})
   });
   return {
     default: view as Component,
-    factory: (ctx) => {
+    createPage: (ctx) => {
       probe.contexts[route] = ctx;
+      // Started by the controller: must end with the page.
+      watch(
+        () => probe.shared.value,
+        (n) => probe.log.push(`${route} saw ${n}`),
+      );
+      onScopeDispose(() => probe.log.push(`${route} scope stopped`));
       const logged = (name: keyof PageHooks) => (arg?: unknown) => {
         probe.log.push(arg === undefined ? `${route} ${name}` : `${route} ${name} ${String(arg)}`);
         return (hooks[name] as ((a?: unknown) => unknown) | undefined)?.(arg);
@@ -85,6 +102,7 @@ function pageModule(route: string, probe: Probe, hooks: Partial<PageHooks> = {})
         onPullDownRefresh: logged('onPullDownRefresh'),
         onReachBottom: logged('onReachBottom'),
         onPageScroll: logged('onPageScroll'),
+        onUnload: logged('onUnload'),
       };
       // A hook given as undefined: the page has none.
       for (const [name, hook] of Object.entries(hooks)) {
@@ -104,7 +122,7 @@ afterEach(() => {
 });
 
 async function running(hash = '', hooks: Record<string, Partial<PageHooks>> = {}) {
-  const probe: Probe = { log: [], contexts: {}, injected: {} };
+  const probe: Probe = { log: [], shared: ref(0), contexts: {}, injected: {} };
   const fake: FakeContext = fakeContext();
   const splash = vi.fn();
   const host: AppHost = createAppHost(
@@ -277,6 +295,25 @@ describe('page host: drawing the live pages', () => {
 });
 
 describe('page host: what a closed page asks for', () => {
+  it('ends what a controller started (its effect scope) after its onUnload', async () => {
+    const app = await running();
+    await app.host.stack.navigateTo(`/${LIST}`);
+    await app.settled();
+    app.probe.shared.value = 1;
+    await nextTick();
+    expect(app.probe.log).toContain(`${LIST} saw 1`);
+
+    app.probe.log.length = 0;
+    await app.host.stack.navigateBack();
+    app.probe.shared.value = 2;
+    await nextTick();
+    expect(app.probe.log.filter((l) => l.startsWith(LIST))).toEqual([
+      `${LIST} onUnload`,
+      `${LIST} scope stopped`,
+    ]);
+    expect(app.probe.log).toContain(`${HOME} saw 2`);
+  });
+
   it('drops toasts and dialogs of a closed page; its loading goes with it', async () => {
     const app = await running();
     await app.host.stack.navigateTo(`/${LIST}`);

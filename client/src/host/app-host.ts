@@ -1,6 +1,6 @@
 // The host of the running app: the page stack with each page's own context, the ready signal
 // after a page's first draw, the splash, and the browser history.
-import { nextTick, shallowReactive, type Component } from 'vue';
+import { effectScope, nextTick, shallowReactive, type Component, type EffectScope } from 'vue';
 import { tabBarOf } from '../app/tabbars';
 import type { DeviceApi, NavApi, PageContext, Rect, UiApi } from './context';
 import { browserHistory, connectHistory, historyStackOf, type BrowserHistory } from './history';
@@ -116,6 +116,8 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
   const load = options.load ?? loadPage;
   const closeSplash = options.closeSplash ?? removeSplash;
   const contexts = new Map<number, PageContext>();
+  // Each page's effect scope: what its controller and helpers start ends with the page.
+  const scopes = new Map<number, EffectScope>();
   const roots = new Map<number, Element>();
   const loading: { owner?: PageEntry<Component> } = {};
   let splashOpen = true;
@@ -162,7 +164,15 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
     build: async (entry, nav) => {
       const mod = await load(entry.path);
       const ctx = contextFor(entry, nav);
-      const controller = mod.factory(ctx);
+      const scope = effectScope(true);
+      let controller;
+      try {
+        controller = scope.run(() => mod.createPage(ctx))!;
+      } catch (error) {
+        scope.stop();
+        throw error;
+      }
+      scopes.set(entry.id, scope);
       contexts.set(entry.id, ctx);
       return { controller, view: mod.default };
     },
@@ -170,6 +180,9 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
     onReady: (entry) => signalDrawn(entry, true),
     onShown: (entry) => signalDrawn(entry, false),
     onClose: (entry) => {
+      // After its onUnload: watchers, computed values and timers of the page stop here.
+      scopes.get(entry.id)?.stop();
+      scopes.delete(entry.id);
       contexts.delete(entry.id);
       roots.delete(entry.id);
       if (loading.owner === entry) {

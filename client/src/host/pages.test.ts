@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appConfig } from '../app/registry';
 import { createHarness, mountView } from '../test/harness';
 import { hasView, loadPage, pageLoader, viewRoutes } from './pages';
-import Placeholder, { factory as placeholder } from './Placeholder.vue';
+import Placeholder, { createPage as placeholder } from './Placeholder.vue';
 
 describe('page table', () => {
   it('every view file belongs to a registered path', () => {
@@ -16,13 +16,13 @@ describe('page table', () => {
     expect(pageLoader('pages/nowhere/nowhere')).toBeUndefined();
     expect(pageLoader('pages/hall/hall.test')).toBeUndefined();
     const missing = appConfig.pages.find((r) => !hasView(r));
-    if (missing) expect((await loadPage(missing)).factory).toBe(placeholder);
+    if (missing) expect((await loadPage(missing)).createPage).toBe(placeholder);
   });
 
   it('every view hands the host its controller factory', async () => {
     for (const route of viewRoutes) {
       const mod = await loadPage(route);
-      expect(mod.factory, route).toBeTypeOf('function');
+      expect(mod.createPage, route).toBeTypeOf('function');
       expect(mod.default, route).toBeTruthy();
     }
   });

@@ -1,12 +1,12 @@
 // The page table: registered path -> lazy loader of its view module. A view module carries its
-// controller's factory as the named export `factory`, so view and controller arrive as one chunk.
+// controller's factory as the named export `createPage`, so view and controller arrive as one chunk.
 import type { Component } from 'vue';
 import { appConfig } from '../app/registry';
 import type { PageFactory } from './context';
 
 export interface PageModule {
   default: Component;
-  factory: PageFactory;
+  createPage: PageFactory;
 }
 
 export type PageLoader = () => Promise<PageModule>;
@@ -45,8 +45,8 @@ export async function loadPage(route: string): Promise<PageModule> {
   const load = pageLoader(route);
   if (!load) throw new Error(`no page at ${route}`);
   const mod = await load();
-  if (!mod || typeof mod.factory !== 'function' || !mod.default) {
-    throw new Error(`${route}: the view must export its controller factory as "factory"`);
+  if (!mod || typeof mod.createPage !== 'function' || !mod.default) {
+    throw new Error(`${route}: the view must export its controller factory as "createPage"`);
   }
   return mod;
 }

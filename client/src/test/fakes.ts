@@ -284,14 +284,14 @@ export interface NavRecord {
   delta?: number;
   /** True when the navigation was refused (scripted, or as the host would refuse it). */
   refused: boolean;
-  /** True when the page asked for it after it had closed (the host drops these). */
+  /** True when the page asked for it after it had closed: dropped, as the host drops it. */
   closed: boolean;
 }
 
 export interface FakeNav extends NavApi {
-  /** Every navigation asked for, in order, refused ones included. */
+  /** Every navigation asked for, in order, refused and dropped ones included. */
   readonly log: NavRecord[];
-  /** Urls of the navigations that went through, optionally of one action. */
+  /** Urls of the navigations that went through (not refused, not dropped), optionally of one action. */
   urls(action?: NavAction): string[];
   /** The last navigation that went through. */
   last(): NavRecord | undefined;
@@ -302,9 +302,11 @@ export interface FakeNav extends NavApi {
   readonly titles: string[];
   /** How often `stopPullDownRefresh` was called. */
   pullDownStops: number;
-  /** Set by the harness when the page closes. */
+  /** Set by the harness when the page closes; from then on navigations and titles are dropped. */
   closed: boolean;
 }
+
+const went = (r: NavRecord) => !r.refused && !r.closed;
 
 function routeKey(url: string, from: string): string {
   return normalizePath(url, from);
@@ -326,11 +328,18 @@ export function fakeNav(route: string, options: { strict?: boolean } = {}): Fake
   }
 
   function go(action: NavAction, url: string, delta?: number): Promise<void> {
+    if (nav.closed) {
+      // The host drops what a closed page asks for: nothing happens, nothing is refused.
+      const dropped: NavRecord = { action, url, refused: false, closed: true };
+      if (delta !== undefined) dropped.delta = delta;
+      nav.log.push(dropped);
+      return Promise.resolve();
+    }
     const key = url ? routeKey(url, route) : '';
     const refused =
       refusals.some((r) => r.action === action && (r.key === undefined || r.key === key)) ||
       hostRefuses(action, url);
-    const record: NavRecord = { action, url, refused, closed: nav.closed };
+    const record: NavRecord = { action, url, refused, closed: false };
     if (delta !== undefined) record.delta = delta;
     nav.log.push(record);
     if (refused) return Promise.reject(new Error(`${action}:fail ${url}`));
@@ -350,11 +359,13 @@ export function fakeNav(route: string, options: { strict?: boolean } = {}): Fake
     navigateBack: (delta = 1) => go('navigateBack', '', delta),
     previousPage: <T>() => nav.previous as T | undefined,
     currentRoute: () => route,
-    setTitle: (title) => void nav.titles.push(title),
+    setTitle: (title) => {
+      if (!nav.closed) nav.titles.push(title);
+    },
     stopPullDownRefresh: () => void nav.pullDownStops++,
     urls: (action) =>
-      nav.log.filter((r) => !r.refused && (!action || r.action === action)).map((r) => r.url),
-    last: () => nav.log.filter((r) => !r.refused).at(-1),
+      nav.log.filter((r) => went(r) && (!action || r.action === action)).map((r) => r.url),
+    last: () => nav.log.filter(went).at(-1),
     refuse: (action, path) =>
       void refusals.push({ action, key: path ? routeKey(path, route) : undefined }),
   };
@@ -383,10 +394,19 @@ export interface FakeUi extends UiApi {
   loadingShown: boolean;
   hideLoadings: number;
   readonly previews: Array<{ urls: string[]; current?: number | string }>;
+  /**
+   * Set by the harness when the page closes: as the host, its toasts, loadings and previews are
+   * no longer shown (nor recorded) and its dialogs answer as dismissed.
+   */
+  closed: boolean;
 }
 
+const DISMISSED: ModalResult = { confirm: false, cancel: true };
+
 export function fakeUi(): FakeUi {
+  const shown = () => !ui.closed;
   const ui: FakeUi = {
+    closed: false,
     toasts: [],
     modals: [],
     modalAnswers: [],
@@ -394,8 +414,12 @@ export function fakeUi(): FakeUi {
     loadingShown: false,
     hideLoadings: 0,
     previews: [],
-    toast: (text) => void ui.toasts.push({ title: text, icon: 'none' }),
-    showToast: (options) => void ui.toasts.push({ ...options }),
+    toast: (text) => {
+      if (shown()) ui.toasts.push({ title: text, icon: 'none' });
+    },
+    showToast: (options) => {
+      if (shown()) ui.toasts.push({ ...options });
+    },
     toastTexts: () => ui.toasts.map((t) => t.title),
     answerModals: (...answers) =>
       void ui.modalAnswers.push(
@@ -404,21 +428,27 @@ export function fakeUi(): FakeUi {
         ),
       ),
     modal: (options) => {
+      if (!shown()) return Promise.resolve({ ...DISMISSED });
       const next = ui.modalAnswers.shift();
       const confirm = !next || 'confirm' in next;
       const result = { confirm, cancel: !confirm };
       ui.modals.push({ options: { ...options }, result });
-      return Promise.resolve({ ...result });
+      // An answer that arrives after the page closed is a dismissal to it.
+      return Promise.resolve().then(() => (shown() ? { ...result } : { ...DISMISSED }));
     },
     showLoading: (options = {}) => {
+      if (!shown()) return;
       ui.loadings.push({ ...options });
       ui.loadingShown = true;
     },
     hideLoading: () => {
+      if (!shown()) return;
       ui.hideLoadings++;
       ui.loadingShown = false;
     },
-    previewImage: (options) => void ui.previews.push({ ...options, urls: [...options.urls] }),
+    previewImage: (options) => {
+      if (shown()) ui.previews.push({ ...options, urls: [...options.urls] });
+    },
   };
   return ui;
 }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { onScopeDispose, reactive, watch } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageContext } from '../host/context';
 import { createHarness, NETWORK_FAILURE, type ServerCall } from './harness';
@@ -121,5 +121,89 @@ describe('navigation refusals', () => {
     await expect(h.page.go('switchTab', 'pages/index/index?x=1')).rejects.toBeTruthy();
     await expect(h.page.go('switchTab', '/pages/user/user')).resolves.toBeUndefined();
     expect(h.nav.urls()).toEqual(['/pages/user/user']);
+  });
+});
+
+describe('page lifetime, as the host runs it', () => {
+  // A page that logs its hooks, waits in onLoad for the server, and watches its own state.
+  function lifePage(ctx: PageContext) {
+    const state = reactive({ n: 0, log: [] as string[] });
+    watch(
+      () => state.n,
+      (n) => state.log.push(`saw ${n}`),
+    );
+    onScopeDispose(() => state.log.push('scope stopped'));
+    return {
+      state,
+      async onLoad() {
+        state.log.push('onLoad');
+        await ctx.api.hall.auction_gu({ pages: 1, limit: 10 });
+        state.log.push('loaded');
+      },
+      onShow: () => void state.log.push('onShow'),
+      onReady: () => void state.log.push('onReady'),
+      onUnload: () => void state.log.push('onUnload'),
+    };
+  }
+
+  it('open: onLoad and onShow back to back without awaiting onLoad, then onReady', async () => {
+    const h = createHarness(lifePage);
+    const held = h.server.hold('hall.auction_gu');
+    await h.open();
+    expect(h.state.log).toEqual(['onLoad', 'onShow', 'onReady']);
+    held.calls[0].resolve([]);
+    await h.loading;
+    expect(h.state.log.at(-1)).toBe('loaded');
+  });
+
+  it('open reports a failing onLoad; h.loading rejects with it', async () => {
+    const h = createHarness(lifePage);
+    h.server.refuse('hall.auction_gu', '不行');
+    await expect(h.open()).rejects.toEqual({ status: 400, msg: '不行' });
+    await expect(h.loading).rejects.toEqual({ status: 400, msg: '不行' });
+  });
+
+  it('unload runs onUnload, then stops what the page started', async () => {
+    const h = createHarness(lifePage);
+    h.server.answer('hall.auction_gu', []);
+    await h.open();
+    h.state.n = 1;
+    await h.flush();
+    await h.unload();
+    h.state.n = 2;
+    await h.flush();
+    expect(h.state.log.slice(-3)).toEqual(['saw 1', 'onUnload', 'scope stopped']);
+  });
+
+  it('a closed page: navigations dropped, toasts not shown, dialogs dismissed', async () => {
+    const h = createHarness(lifePage, { route: 'pages/hall/hall' });
+    await h.open();
+    await h.nav.navigateTo('/pages/hall/halllist?id=1');
+    h.ui.showLoading({ title: '加载中' });
+    await h.unload();
+    expect(h.ui.loadingShown).toBe(false);
+    await expect(h.nav.navigateTo('/pages/nowhere/x')).resolves.toBeUndefined();
+    h.nav.setTitle('late');
+    h.ui.toast('late');
+    h.ui.showLoading();
+    await expect(h.ui.modal({ title: '提示' })).resolves.toEqual({ confirm: false, cancel: true });
+
+    expect(h.nav.log.map((r) => [r.url, r.refused, r.closed])).toEqual([
+      ['/pages/hall/halllist?id=1', false, false],
+      ['/pages/nowhere/x', false, true],
+    ]);
+    expect(h.nav.urls()).toEqual(['/pages/hall/halllist?id=1']);
+    expect(h.nav.titles).toEqual([]);
+    expect(h.ui.toasts).toEqual([]);
+    expect(h.ui.loadingShown).toBe(false);
+    expect(h.ui.modals).toEqual([]);
+  });
+
+  it('a dialog open when the page closes answers as dismissed', async () => {
+    const h = createHarness(lifePage);
+    await h.open();
+    const asked = h.ui.modal({ title: '确认' });
+    await h.unload();
+    expect(await asked).toEqual({ confirm: false, cancel: true });
   });
 });

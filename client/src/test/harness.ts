@@ -20,9 +20,16 @@
 // `ui.answerModals('cancel', ...)` says otherwise. Every driver method awaits `flush()`, which
 // settles pending promise chains and works under `vi.useFakeTimers()` (it only awaits microtasks;
 // move the clock with `vi.advanceTimersByTime`, then `await h.flush()`).
+//
+// As the host, the controller is built inside its own effect scope, and `unload()` (or a back that
+// is not kept) calls onUnload and then stops that scope; from then on the page's navigations are
+// dropped (logged with `closed: true`, left out of `urls()`/`last()`), its toasts are not shown,
+// its dialogs answer as dismissed and a loading it left open is hidden. `open()` calls the hooks
+// in the host's order and timing: onLoad and onShow back to back (an async onLoad is not
+// awaited), onReady after a flush; the onLoad still on its way is `h.loading`.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import type { Component } from 'vue';
+import { effectScope, type Component, type DefineComponent } from 'vue';
 import { settings, type Settings } from '../app/settings';
 import {
   pageContextKey,
@@ -112,8 +119,10 @@ export interface Harness<C extends PageController> extends FakeContext {
   load(query?: Query): Promise<void>;
   show(): Promise<void>;
   ready(): Promise<void>;
-  /** load, show and ready, as the host opens a page. */
+  /** As the host opens a page: onLoad and onShow at once, onReady after a flush. */
   open(query?: Query): Promise<void>;
+  /** The last `open()`'s onLoad, still on its way or settled (await it for an async onLoad). */
+  loading: Promise<unknown>;
   hide(): Promise<void>;
   unload(): Promise<void>;
   pullDown(): Promise<void>;
@@ -132,14 +141,19 @@ export function createHarness<C extends PageController>(
   options: HarnessOptions = {},
 ): Harness<C> {
   const ctx = fakeContext(options);
-  const page = factory(ctx);
+  const scope = effectScope(true);
+  const page = scope.run(() => factory(ctx))!;
   let closed = false;
+
+  function call(hook: keyof C, ...args: unknown[]): unknown {
+    if (closed) return undefined;
+    const fn = page[hook];
+    return typeof fn === 'function' ? fn.apply(page, args) : undefined;
+  }
 
   // As the host: a closed page gets no more hooks; a hook's promise is awaited, its error surfaces.
   async function run(hook: keyof C, ...args: unknown[]): Promise<void> {
-    if (closed) return;
-    const fn = page[hook];
-    if (typeof fn === 'function') await fn.apply(page, args);
+    await call(hook, ...args);
     await flush();
   }
 
@@ -154,16 +168,37 @@ export function createHarness<C extends PageController>(
     load: (query = {}) => run('onLoad', { ...query }),
     show: () => run('onShow'),
     ready: () => run('onReady'),
+    loading: Promise.resolve(),
     open: async (query = {}) => {
-      await h.load(query);
-      await h.show();
-      await h.ready();
+      const failures: unknown[] = [];
+      // Not awaited, as the host does not; a failure is reported once the page has settled.
+      const started = (value: unknown) => {
+        const promise = Promise.resolve(value).catch((error: unknown) => {
+          failures.push(error);
+          throw error;
+        });
+        promise.catch(() => undefined);
+        return promise;
+      };
+      h.loading = started(call('onLoad', { ...query }));
+      started(call('onShow'));
+      await flush();
+      if (failures.length) throw failures[0];
+      await run('onReady');
+      if (failures.length) throw failures[0];
     },
     hide: () => run('onHide'),
     unload: async () => {
-      await run('onUnload');
+      // As the host: onUnload, then the page is closed and its scope stopped at once.
+      const unloading = call('onUnload');
+      // A loading the page left open goes with it.
+      if (ctx.ui.loadingShown) ctx.ui.hideLoading();
       closed = true;
       ctx.nav.closed = true;
+      ctx.ui.closed = true;
+      scope.stop();
+      await unloading;
+      await flush();
     },
     pullDown: () => run('onPullDownRefresh'),
     reachBottom: () => run('onReachBottom'),
@@ -188,6 +223,9 @@ export function createHarness<C extends PageController>(
 /** Alias: the same driver. */
 export const mountPage = createHarness;
 
+/** A page's view: its one prop is the controller. */
+type PageView = DefineComponent<{ page: PageController }>;
+
 /**
  * Mounts a page's view with its controller, as the host draws it (the context provided to the
  * widgets it places, the store's Pinia installed). Use where what is shown is the behaviour.
@@ -195,11 +233,9 @@ export const mountPage = createHarness;
 export function mountView<C extends PageController>(
   view: Component,
   h: Harness<C>,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- options of any view's props
-  options: ComponentMountingOptions<any> = {},
+  options: ComponentMountingOptions<PageView> = {},
 ) {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- mount()'s overloads type one component each
-  return mount(view as any, {
+  return mount(view as PageView, {
     ...options,
     props: { page: h.page, ...(options.props as object | undefined) },
     global: {

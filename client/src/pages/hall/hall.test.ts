@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness, mountView } from '../../test/harness';
-import { createPage, type Venue } from './hall';
+import type { Venue } from '../../api/types';
+import { createPage } from './hall';
 import HallView from './hall.vue';
 
 const VENUES: Venue[] = [
@@ -174,4 +175,29 @@ describe('hall entry: what is shown', () => {
     expect(view.text()).toContain('财务');
     view.unmount();
   });
+
+  it.each([
+    // the banner answer, the carousel box once it has arrived
+    ['banners', { answer: { new_banner: BANNERS } }, true],
+    ['no banners', { answer: { new_banner: [] } }, false],
+    ['an answer without banners', { answer: {} }, false],
+    ['a failure', { fail: true }, false],
+  ])(
+    'the carousel keeps its room while loading; after %s it is drawn: %s',
+    async (_n, outcome, drawn) => {
+      const h = harness();
+      const banners = h.server.hold('home.loadIndexs');
+      h.server.answer('hall.auction_gu', VENUES);
+      await h.open();
+      const view = mountView(HallView, h);
+      await h.flush();
+      expect(view.find('.hall-banner').exists()).toBe(true);
+
+      if ('fail' in outcome) banners.calls[0].fail();
+      else banners.calls[0].resolve(outcome.answer);
+      await h.flush();
+      expect(view.find('.hall-banner').exists()).toBe(drawn);
+      view.unmount();
+    },
+  );
 });

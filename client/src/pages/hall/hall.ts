@@ -1,25 +1,13 @@
 // Hall entry: the banner carousel and the venues of the subscription hall.
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
+import type { Banner, Venue } from '../../api/types';
+import { pagePaths } from '../../app/paths';
 import { findRoute } from '../../app/registry';
 import { tabbar } from '../../app/tabbars';
+import { go } from '../../helpers/navigation';
+import type { LoadingType } from '../../helpers/pager';
 import type { PageContext } from '../../host/context';
 import { buildUrl } from '../../utils/url';
-
-export interface Banner {
-  pic: string;
-  /** Page path to open; may be empty. */
-  wap_link?: string;
-}
-
-export interface Venue {
-  id: number | string;
-  name: string;
-  /** The venue's curator. */
-  nickname: string;
-  image: string;
-}
-
-export type LoadingType = 'more' | 'loading' | 'nomore';
 
 /** The trial venue is listed by the server but never shown here. */
 export const HIDDEN_VENUE = '体验馆（100-1000）';
@@ -50,7 +38,13 @@ export function createPage(ctx: PageContext) {
     loadingType: 'more' as LoadingType,
   });
 
+  /** The venues as shown: in the order received, without the trial venue. */
   const visibleList = computed(() => state.list.filter((v) => v.name !== HIDDEN_VENUE));
+
+  // Until the first banner answer the carousel's room is kept, so the cards do not move when it
+  // arrives; an empty or failed answer leaves no empty box.
+  const bannerAnswered = ref(false);
+  const carouselShown = computed(() => !bannerAnswered.value || state.carouselList.length > 0);
 
   // Only the latest banner answer counts: shows in quick succession may be answered out of order.
   let bannerRequest = 0;
@@ -63,7 +57,8 @@ export function createPage(ctx: PageContext) {
         const banners = res.data?.new_banner;
         if (mine === bannerRequest && Array.isArray(banners)) state.carouselList = banners;
       })
-      .catch((err) => console.log('loadIndexs', err));
+      .catch((err) => console.log('loadIndexs', err))
+      .finally(() => (bannerAnswered.value = true));
   }
 
   function loadData() {
@@ -88,31 +83,21 @@ export function createPage(ctx: PageContext) {
   }
 
   function navTo(item: Venue) {
-    const url = buildUrl('/pages/hall/halllist', {
+    const url = buildUrl(pagePaths.hallList, {
       id: item.id,
       name: item.name,
       peoplename: item.nickname,
     });
-    ctx.nav.navigateTo(url).catch((err) => console.log('navigateTo', err));
+    void go(ctx.nav, 'navigateTo', url);
   }
 
   function bannerTap(item: Banner) {
     const target = bannerTarget(item.wap_link, ctx.nav.currentRoute());
     if (!target) return;
-    const go = target.tab ? ctx.nav.switchTab(target.url) : ctx.nav.navigateTo(target.url);
-    go.catch((err) => console.log('bannerTap', err));
+    void go(ctx.nav, target.tab ? 'switchTab' : 'navigateTo', target.url);
   }
 
-  return {
-    state,
-    /** The venues as shown: in the order received, without the trial venue. */
-    get visibleList() {
-      return visibleList.value;
-    },
-    onShow,
-    navTo,
-    bannerTap,
-  };
+  return { state, visibleList, carouselShown, onShow, navTo, bannerTap };
 }
 
 export type HallPage = ReturnType<typeof createPage>;

@@ -147,6 +147,30 @@ describe('sign-in page: outside providers', () => {
     expect(h.nav.urls('switchTab')).toEqual(['/pages/index/index']);
   });
 
+  it.each([
+    // provider, profile, modals, navigation
+    ['weixin', { uid: 7, phone: '', email: '' }, 1, ['redirectTo', '/pages/set/phone']],
+    ['weixin', { uid: 7 }, 1, ['redirectTo', '/pages/set/phone']],
+    ['weixin', { uid: 7, phone: '', email: 'a@b.cn' }, 0, ['switchTab', '/pages/index/index']],
+    ['apple', { uid: 7, phone: '', email: '' }, 0, ['switchTab', '/pages/index/index']],
+  ] as const)(
+    '%s sign-in, profile %j: %i dialogs, then %j',
+    async (provider, profile, modals, navigation) => {
+      const h = harness({ platform: 'ios' });
+      h.device.providers[provider] = { profile: { openId: 'o-1' } };
+      h.server.answer('login.loginWx', { token: 't' }).answer('account.applelogin', { token: 't' });
+      h.server.answer('user.getUserInfo', profile);
+      await h.open();
+      await h.page.wecahtLogin(provider);
+
+      expect(h.user.hasLogin).toBe(true);
+      expect(h.ui.modals.map((m) => m.options)).toEqual(
+        modals ? [{ title: '提示', content: '请先绑定手机号', showCancel: false }] : [],
+      );
+      expect(h.nav.log.map((r) => [r.action, r.url])).toEqual([navigation]);
+    },
+  );
+
   it('the platform refusing sign-in: "提示" with the JSON text, no cancel, nothing sent', async () => {
     const h = harness();
     h.device.providers.weixin = { error: { errMsg: 'login:fail cancelled', code: -2 } };

@@ -1,6 +1,12 @@
 import { reactive } from 'vue';
+import { pagePaths } from '../../app/paths';
+import { storageKeys } from '../../app/storage-keys';
+import { whileBusy } from '../../helpers/busy';
+import { backOrHome, go } from '../../helpers/navigation';
 import type { PageContext, SignInProvider } from '../../host/context';
-import { HOME, providerSignIn, signInWithToken } from './signin-flow';
+import { trimPhone } from '../../utils/phone';
+import { buildUrl } from '../../utils/url';
+import { providerSignIn, signInWithToken } from './signin-flow';
 
 /** Major number of the system version ("16.1" → 16); from `system` ("iOS 16.1") when `version` is empty. */
 export function majorVersion(version: string, system: string): number {
@@ -19,49 +25,41 @@ export function createPage(ctx: PageContext) {
   });
 
   function onLoad() {
-    state.is_ios = ctx.storage.get('platform') === 'ios';
+    state.is_ios = ctx.storage.get(storageKeys.platform) === 'ios';
     const info = ctx.device.systemInfo();
     state.is_apple_login = majorVersion(info.version, info.system) >= 13;
   }
 
-  async function toLogin() {
-    if (state.loding) return;
-    const account = state.username.replace(/\s+/g, '');
-    if (!account) return ctx.ui.toast('请输入手机号');
-    if (!state.passward) return ctx.ui.toast('请输入密码');
-    state.loding = true;
-    try {
-      const res = await ctx.api.login.login({ account, password: state.passward });
-      await signInWithToken(ctx, res.data.token);
-    } catch (err) {
-      // The request layer has shown the refusal; the fields keep their content.
-      console.log('login failed', err);
-    } finally {
-      state.loding = false;
-    }
+  function toLogin() {
+    return whileBusy(state, 'loding', async () => {
+      const account = trimPhone(state.username);
+      if (!account) return ctx.ui.toast('请输入手机号');
+      if (!state.passward) return ctx.ui.toast('请输入密码');
+      try {
+        const res = await ctx.api.login.login({ account, password: state.passward });
+        await signInWithToken(ctx, res.data.token);
+      } catch (err) {
+        // The request layer has shown the refusal; the fields keep their content.
+        console.log('login failed', err);
+      }
+    });
   }
 
-  async function wecahtLogin(provider: SignInProvider) {
-    if (state.loding) return;
-    state.loding = true;
-    try {
-      await providerSignIn(ctx, provider);
-    } finally {
-      state.loding = false;
-    }
+  function wecahtLogin(provider: SignInProvider) {
+    return whileBusy(state, 'loding', () => providerSignIn(ctx, provider));
   }
 
   function register() {
-    void ctx.nav.navigateTo('/pages/public/register');
+    void go(ctx.nav, 'navigateTo', pagePaths.register);
   }
 
   function forget() {
-    void ctx.nav.navigateTo('/pages/public/forget?from=login');
+    void go(ctx.nav, 'navigateTo', buildUrl(pagePaths.forget, { from: 'login' }));
   }
 
   function navBack() {
     // Opened as the only page (a reload on sign-in): there is nothing to go back to but home.
-    ctx.nav.navigateBack().catch(() => ctx.nav.switchTab(HOME).catch(() => undefined));
+    void backOrHome(ctx.nav);
   }
 
   return { state, onLoad, toLogin, wecahtLogin, register, forget, navBack };

@@ -1,21 +1,18 @@
-// What every way of signing in shares: the three steps after a token arrives, and the outside
-// provider flow (WeChat, Apple). Used by the sign-in page and the WeChat sign-in page.
+// What every way of signing in shares: the three steps after a token arrives, the outside
+// provider flow (WeChat, Apple), and the phone binding a WeChat account without a phone or e-mail
+// is sent to first. Used by the sign-in page, the WeChat sign-in page and the redirect page.
+import { pagePaths, tabPaths } from '../../app/paths';
+import { storageKeys } from '../../app/storage-keys';
+import { go } from '../../helpers/navigation';
 import type { PageContext, ProviderProfile, SignInProvider } from '../../host/context';
-
-export const HOME = '/pages/index/index';
-
-/** A failure as JSON text for the dialogs that show it; an Error has no own enumerable fields. */
-export function jsonText(value: unknown): string {
-  if (value instanceof Error) return JSON.stringify({ errMsg: value.message });
-  return JSON.stringify(value) ?? String(value);
-}
+import { jsonText } from '../../utils/json-text';
 
 /**
  * Stores the token, fetches the profile and marks the store signed in; true when it did.
  * A failed profile fetch leaves the token stored and the store as it was.
  */
 export async function completeSignIn(ctx: PageContext, token: string): Promise<boolean> {
-  ctx.storage.set('token', token);
+  ctx.storage.set(storageKeys.token, token);
   try {
     const res = await ctx.api.user.getUserInfo({});
     ctx.user.login();
@@ -27,10 +24,30 @@ export async function completeSignIn(ctx: PageContext, token: string): Promise<b
   }
 }
 
-/** After the token: the three steps, then the home tab. */
-export async function signInWithToken(ctx: PageContext, token: string): Promise<boolean> {
+/**
+ * After a WeChat sign-in: a profile with neither `phone` nor `email` must bind a phone before
+ * anything else ("提示" / "请先绑定手机号", no cancel, then the binding page in place of the
+ * current one, so back does not return to a sign-in that is done). True when it was sent there.
+ */
+export async function bindPhoneFirst(
+  ctx: PageContext,
+  profile: { phone?: unknown; email?: unknown } | null | undefined,
+): Promise<boolean> {
+  if (profile?.phone || profile?.email) return false;
+  const res = await ctx.ui.modal({ title: '提示', content: '请先绑定手机号', showCancel: false });
+  if (res.confirm) await go(ctx.nav, 'redirectTo', pagePaths.bindPhone);
+  return true;
+}
+
+/** After the token: the three steps, then the home tab (or phone binding, after WeChat). */
+export async function signInWithToken(
+  ctx: PageContext,
+  token: string,
+  options: { wechat?: boolean } = {},
+): Promise<boolean> {
   if (!(await completeSignIn(ctx, token))) return false;
-  await ctx.nav.switchTab(HOME).catch((err) => console.log('switchTab failed', err));
+  if (options.wechat && (await bindPhoneFirst(ctx, ctx.user.userInfo))) return true;
+  await go(ctx.nav, 'switchTab', tabPaths.home);
   return true;
 }
 
@@ -72,5 +89,5 @@ export async function providerSignIn(ctx: PageContext, provider: SignInProvider)
       return false;
     }
   }
-  return signInWithToken(ctx, token);
+  return signInWithToken(ctx, token, { wechat: provider === 'weixin' });
 }

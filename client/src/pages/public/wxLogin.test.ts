@@ -12,7 +12,7 @@ describe('WeChat sign-in page', () => {
     const h = harness();
     h.device.providers.weixin = { profile: { openId: 'o-2', nickName: '微信用户' } };
     h.server.answer('login.loginWx', { token: 'wx-2' });
-    h.server.answer('user.getUserInfo', { uid: 2 });
+    h.server.answer('user.getUserInfo', { uid: 2, phone: '13800138000' });
     await h.open();
     await h.page.wecahtLogin();
 

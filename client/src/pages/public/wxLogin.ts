@@ -1,22 +1,19 @@
 import { reactive } from 'vue';
+import { pagePaths } from '../../app/paths';
+import { whileBusy } from '../../helpers/busy';
+import { go } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
 import { providerSignIn } from './signin-flow';
 
 export function createPage(ctx: PageContext) {
   const state = reactive({ loding: false });
 
-  async function wecahtLogin() {
-    if (state.loding) return;
-    state.loding = true;
-    try {
-      await providerSignIn(ctx, 'weixin');
-    } finally {
-      state.loding = false;
-    }
+  function wecahtLogin() {
+    return whileBusy(state, 'loding', () => providerSignIn(ctx, 'weixin'));
   }
 
   function toPhoneLogin() {
-    void ctx.nav.navigateTo('/pages/public/login');
+    void go(ctx.nav, 'navigateTo', pagePaths.login);
   }
 
   return { state, wecahtLogin, toPhoneLogin };

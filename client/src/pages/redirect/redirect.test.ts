@@ -29,18 +29,19 @@ describe('redirect page: wchatAuth', () => {
     ['pages/user/user', [['switchTab', '/pages/user/user']]],
     ['/pages/hall/hall', [['switchTab', '/pages/hall/hall']]],
     ['pages/product/product', [['switchTab', '/pages/index/index']]],
+    // Not a tab page: this blank page is replaced by it, so back never lands here.
     [
       'pages/user/myfans',
       [
         ['switchTab', '/pages/user/myfans'],
-        ['navigateTo', '/pages/user/myfans'],
+        ['redirectTo', '/pages/user/myfans'],
       ],
     ],
     [
       'pages/gone/gone',
       [
         ['switchTab', '/pages/gone/gone'],
-        ['navigateTo', '/pages/gone/gone'],
+        ['redirectTo', '/pages/gone/gone'],
         ['switchTab', '/pages/index/index'],
       ],
     ],
@@ -61,7 +62,7 @@ describe('redirect page: wchatAuth', () => {
     expect(h.nav.urls('switchTab')).toEqual(['/pages/user/user']);
   });
 
-  it('without phone or email: "请先绑定手机号", then phone binding', async () => {
+  it('without phone or email: "请先绑定手机号", then phone binding in place of this page', async () => {
     const h = harness({ present: 'pages/user/user' });
     h.server.answer('user.getUserInfo', { uid: 3, phone: '', email: '' });
     await h.open();
@@ -69,7 +70,7 @@ describe('redirect page: wchatAuth', () => {
     expect(h.ui.modals.map((m) => m.options)).toEqual([
       { title: '提示', content: '请先绑定手机号', showCancel: false },
     ]);
-    expect(h.nav.log.map((r) => [r.action, r.url])).toEqual([['navigateTo', '/pages/set/phone']]);
+    expect(h.nav.log.map((r) => [r.action, r.url])).toEqual([['redirectTo', '/pages/set/phone']]);
     expect(h.user.hasLogin).toBe(true);
   });
 

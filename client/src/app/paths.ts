@@ -1,0 +1,18 @@
+// Paths of the pages other pages open, as navigation takes them. Tab pages and stacked pages are
+// apart because each takes its own action (switchTab, or navigateTo/redirectTo); the test checks
+// every path against the registry, so a mistyped or moved page fails there.
+
+export const tabPaths = {
+  home: '/pages/index/index',
+} as const;
+
+export const pagePaths = {
+  login: '/pages/public/login',
+  register: '/pages/public/register',
+  forget: '/pages/public/forget',
+  bindPhone: '/pages/set/phone',
+  hallList: '/pages/hall/halllist',
+} as const;
+
+export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];
+export type PagePath = (typeof pagePaths)[keyof typeof pagePaths];

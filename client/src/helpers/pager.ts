@@ -1,0 +1,85 @@
+// Paged lists: the next page on reaching the bottom, page one again on pull-down, and the
+// load-more line's state. The pager writes into the page's own state fields (their names vary
+// from page to page), so the view binds them as before.
+
+/** The load-more line: more to ask for, a request on its way, or the end. */
+export type LoadingType = 'more' | 'loading' | 'nomore';
+
+/** What a page's request answers: the rows, or the rows and the server's word on the end. */
+export type PageAnswer<T> = T[] | { list: T[]; loadingType?: string };
+
+/** Keys of `S` whose values are `V`. */
+type KeyOf<S, V> = { [K in keyof S]: S[K] extends V ? K : never }[keyof S] & string;
+
+export interface PagerOptions<S, T> {
+  /** Rows per request; fewer rows than this mean the end. */
+  limit: number;
+  /** Asks for one page (1 first). */
+  fetch(page: number): Promise<PageAnswer<T>>;
+  /** The state field of the rows (default "list"). */
+  list?: KeyOf<S, T[]>;
+  /** The state field of the next page to ask for (default "page"). */
+  page?: KeyOf<S, number>;
+  /** The state field of the load-more line (default "loadingType"). */
+  loadingType?: KeyOf<S, string>;
+}
+
+export interface Pager {
+  /** The next page, appended; nothing while a request is on its way or at the end. */
+  next(): Promise<void>;
+  /**
+   * Page one again, replacing the rows when it arrives (they stay shown meanwhile; `clear`
+   * empties them at once, for a list whose filter changed). An answer still on its way is dropped.
+   */
+  refresh(options?: { clear?: boolean }): Promise<void>;
+}
+
+/** "nomore" and "noMore" are the same end. */
+export function isEnd(loadingType: string | undefined): boolean {
+  return loadingType?.toLowerCase() === 'nomore';
+}
+
+export function createPager<S extends object, T>(state: S, options: PagerOptions<S, T>): Pager {
+  const listKey = options.list ?? 'list';
+  const pageKey = options.page ?? 'page';
+  const typeKey = options.loadingType ?? 'loadingType';
+  for (const key of [listKey, pageKey, typeKey]) {
+    if (!(key in state)) throw new Error(`pager: the page state has no field "${key}"`);
+  }
+  const fields = state as Record<string, unknown>;
+  // Each request's number; only the latest one's answer is written.
+  let latest = 0;
+
+  async function ask(page: number): Promise<void> {
+    const mine = ++latest;
+    fields[typeKey] = 'loading';
+    let rows: T[];
+    let end: boolean;
+    try {
+      const answer = await options.fetch(page);
+      rows = Array.isArray(answer) ? answer : Array.isArray(answer?.list) ? answer.list : [];
+      end = rows.length < options.limit || (!Array.isArray(answer) && isEnd(answer?.loadingType));
+    } catch (err) {
+      console.log('page request failed', err);
+      if (mine === latest) fields[typeKey] = 'more';
+      return;
+    }
+    if (mine !== latest) return;
+    fields[listKey] = page === 1 ? rows : [...(fields[listKey] as T[]), ...rows];
+    fields[pageKey] = page + 1;
+    fields[typeKey] = end ? 'nomore' : 'more';
+  }
+
+  return {
+    next() {
+      const type = fields[typeKey] as string;
+      if (type === 'loading' || isEnd(type)) return Promise.resolve();
+      return ask(fields[pageKey] as number);
+    },
+    refresh(opts = {}) {
+      if (opts.clear) fields[listKey] = [];
+      fields[pageKey] = 1;
+      return ask(1);
+    },
+  };
+}
