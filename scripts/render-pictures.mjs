@@ -62,6 +62,7 @@ const pictures = [
     out: `seed/banner-${n}.png`,
     width: 750,
   })),
+  { source: 'seed/wx-code-3', out: 'seed/wx-code-3.png', width: 560 },
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----
