@@ -217,6 +217,21 @@ describe('identity', () => {
     expect((await api('/api/rate', token)).data.is_auth).toBe(2);
   });
 
+  it('13800000003 saves its seeded WeChat form again as it was prefilled, code picture and all', async () => {
+    const phone = await journey.phone();
+    const { page } = phone;
+    await signIn(phone, '13800000003', DEMO_PASSWORD);
+    await open(phone, 'pages/collection/wx', '微信收款码');
+    await expect
+      .poll(() => page.locator('.code-pic').filter({ visible: true }).getAttribute('src'))
+      .toBe('/static/seed/wx-code-3.png');
+    await expect.poll(() => field(page, '请输入微信号').inputValue()).not.toBe('');
+    await shot(phone, 'wx-prefilled');
+    const { body } = await envelopeOf(page, '/api/auction/pay', () => button(page, '确认').tap());
+    expect(body.status, body.msg).toBe(200);
+    await toastShows(page, '修改成功');
+  });
+
   it('a member signed in by the WeChat test provider binds a phone', async () => {
     const signedIn = await fetch(`${journey.server.baseURL}/api/wechat/auth`, {
       method: 'POST',
