@@ -43,6 +43,14 @@ const pictures = [
   { source: 'hall/person1', out: 'hall/person1.png', width: 42 },
   { source: 'hall/person2', out: 'hall/person2.png', width: 42 },
 
+  // Real-name verification (named on the picture host: out of static/) and the payout accounts.
+  { source: 'picture-host/img/bgRz', out: '../img/bgRz.png', width: 750 },
+  { source: 'picture-host/img/upImgbg', out: '../img/upImgbg.png', width: 630 },
+  { source: 'user/mybank', out: 'user/mybank.png', width: 84 },
+  { source: 'user/zfb', out: 'user/zfb.png', width: 84 },
+  { source: 'user/wx', out: 'user/wx.png', width: 84 },
+  { source: 'user/erweima', out: 'user/erweima.png', width: 240 },
+
   ...[1, 2, 3, 4, 5, 6].map((n) => ({
     source: `seed/venue-${n}`,
     out: `seed/venue-${n}.png`,
@@ -54,6 +62,7 @@ const pictures = [
     out: `seed/banner-${n}.png`,
     width: 750,
   })),
+  { source: 'seed/wx-code-3', out: 'seed/wx-code-3.png', width: 560 },
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----

@@ -4,13 +4,23 @@ import { existsSync } from 'node:fs';
 import { getSetting, openDatabase, type Db } from './db/index';
 import { lastOutboxMessage } from './domain/codes';
 import { uidOfPhone } from './domain/accounts';
+import {
+  approveRealName,
+  MAX_REFUSAL_REASON,
+  pendingReviews,
+  refuseRealName,
+  reviewOf,
+} from './domain/identity';
+import { privatePath } from './domain/private-files';
 import { issueWxCode, WX_CODE_TTL_MS } from './domain/sessions';
 import { moveBalance } from './domain/wallet';
 import { currencies, currencyNames, fenToText, isCurrency, textToFen } from './money';
 import { clockOffset, createClock, parseDuration, setClockOffset } from './clock';
+import { dateTimeText } from './time';
 import {
   databaseFile,
   flag,
+  privateDir,
   readSettings,
   SERVER_MODE_KEY,
   SERVER_URL_KEY,
@@ -28,6 +38,11 @@ const help = `Operator commands (npm run admin -- <command>):
                                          +1d (development mode; the running server follows)
   wx-code <phone>                        a one-time WeChat hand-over code and its link, valid
                                          ${WX_CODE_TTL_MS / 1000} s (development mode)
+  realname list                          real-name submissions waiting for review
+  realname show <phone>                  a member's real-name state, name, card, reason, photo
+  realname approve <phone>               verify a submission under review
+  realname refuse <phone> <reason>       refuse a submission under review (reason: at most
+                                         ${MAX_REFUSAL_REASON} characters, shown to the member)
 Settings come from the environment as for the server (DATA_DIR, DEV, ...).`;
 
 class CommandError extends Error {}
@@ -151,6 +166,51 @@ function wxCode(db: Db, settings: Settings, phone: string | undefined): string {
   return lines.join('\n');
 }
 
+const authStates = ['none', 'under review', 'verified', 'refused'];
+
+function realname(db: Db, settings: Settings, args: string[]): string {
+  const [action, phone, ...words] = args;
+  if (action === 'list') {
+    const rows = pendingReviews(db);
+    if (rows.length === 0) return 'No real-name submission is waiting for review.';
+    return rows
+      .map((r) => {
+        const at = r.submitted_at === null ? '-' : dateTimeText(r.submitted_at, settings.timeZone);
+        return [r.phone ?? '-', r.real_name, r.id_card, at].join('  ');
+      })
+      .join('\n');
+  }
+  if (action !== 'show' && action !== 'approve' && action !== 'refuse') {
+    fail('Use: realname list | show <phone> | approve <phone> | refuse <phone> <reason>.');
+  }
+  const uid = memberUid(db, phone);
+  if (action === 'show') {
+    const r = reviewOf(db, uid);
+    return [
+      `state:  ${r.is_auth} (${authStates[r.is_auth]})`,
+      `name:   ${r.real_name || '-'}`,
+      `card:   ${r.id_card || '-'}`,
+      `reason: ${r.reason || '-'}`,
+      `photo:  ${r.photo ? privatePath({ privateDir: privateDir(settings) }, r.photo) : '-'}`,
+    ].join('\n');
+  }
+  const notUnderReview = () =>
+    fail(
+      `${phone} has no submission under review (state: ${authStates[reviewOf(db, uid).is_auth]}).`,
+    );
+  if (action === 'approve') {
+    if (!approveRealName(db, uid)) notUnderReview();
+    return `Verified the real name of ${phone}.`;
+  }
+  const reason = words.join(' ').trim();
+  if (!reason) fail('Give the reason of the refusal; the member sees it.');
+  if ([...reason].length > MAX_REFUSAL_REASON) {
+    fail(`The reason is longer than ${MAX_REFUSAL_REASON} characters.`);
+  }
+  if (!refuseRealName(db, uid, reason)) notUnderReview();
+  return `Refused the real name of ${phone}: ${reason}`;
+}
+
 /**
  * Runs one command. Without DEV in the environment, the mode is the one of the server last
  * started on this database, so `npm start` and `npm run admin -- sms …` agree.
@@ -180,6 +240,8 @@ export function runAdmin(
         return clock(db, settings, args[0]);
       case 'wx-code':
         return wxCode(db, settings, args[0]);
+      case 'realname':
+        return realname(db, settings, args);
       default:
         return fail(`Unknown command "${command}".\n\n${help}`);
     }

@@ -6,6 +6,9 @@ import { getSetting, setSetting } from './db/index';
 import type { Env } from './domain/env';
 import { hashPassword } from './domain/passwords';
 import { moveBalance } from './domain/wallet';
+import { uidOfPhone } from './domain/accounts';
+import { savePayoutAccount } from './domain/payout';
+import { DEFAULT_PAYMENT_PASSWORD } from './settings';
 import type { Currency } from './money';
 import type { Clock } from './clock';
 
@@ -15,6 +18,8 @@ export const SEED_KEY = 'seeded_at';
 export interface SeedOptions {
   demoPassword: string;
   scryptCost: number;
+  /** Transaction password of 13800000001 (default "123456"). */
+  demoPaymentPassword?: string;
 }
 
 export interface DemoMember {
@@ -188,8 +193,56 @@ async function firstWorld(options: SeedOptions): Promise<(env: Env) => void> {
   };
 }
 
+/** A transaction password and payout accounts for the first member; the recipient's WeChat. */
+async function payoutAccounts(options: SeedOptions): Promise<(env: Env) => void> {
+  const payment = await hashPassword(
+    options.demoPaymentPassword ?? DEFAULT_PAYMENT_PASSWORD,
+    options.scryptCost,
+  );
+  return (env) => {
+    const { db } = env;
+    const first = uidOfPhone(db, '13800000001');
+    if (first !== undefined) {
+      db.prepare('UPDATE members SET payment_hash = ?, payment_salt = ? WHERE uid = ?').run(
+        payment.hash,
+        payment.salt,
+        first,
+      );
+      const holder = { name: '林知夏', phone: '13800000001' };
+      savePayoutAccount(env, first, {
+        kind: 'zfb',
+        account: { ...holder, payment: 'zhixia.lin@example.com' },
+      });
+      savePayoutAccount(env, first, {
+        kind: 'bank',
+        account: {
+          ...holder,
+          payment: '6222020200112233445',
+          bank: '示例银行',
+          bank_name: '朝阳支行',
+        },
+      });
+    }
+    const recipient = uidOfPhone(db, '13800000003');
+    if (recipient !== undefined) {
+      const holder = { name: '周予安', phone: '13800000003' };
+      savePayoutAccount(env, recipient, {
+        kind: 'wx',
+        account: { ...holder, payment: 'zhouyuan_wx', image: '/static/seed/wx-code-3.png' },
+      });
+      savePayoutAccount(env, recipient, {
+        kind: 'zfb',
+        account: { ...holder, payment: '13800000003' },
+      });
+    }
+  };
+}
+
 /** Every step, in order. Never change a step that has shipped: add a new one. */
-export const seedSteps: SeedStep[] = [{ step: 1, name: 'the first world', run: firstWorld }];
+export const seedSteps: SeedStep[] = [
+  { step: 1, name: 'the first world', run: firstWorld },
+  { step: 2, name: 'payout accounts and a transaction password', run: payoutAccounts },
+];
 
 /** Runs the steps this database has not had yet, in order; answers the ones that ran. */
 export async function seed(

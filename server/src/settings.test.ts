@@ -23,3 +23,18 @@ describe('the time zone setting', () => {
     expect(() => readSettings({ TIME_ZONE: 'Berlin' })).toThrow(/TIME_ZONE/);
   });
 });
+
+describe('the identity settings', () => {
+  it('seeds a six-digit transaction password and refuses any other', () => {
+    expect(readSettings({}).demoPaymentPassword).toBe('123456');
+    expect(readSettings({ DEMO_PAYMENT_PASSWORD: '024680' }).demoPaymentPassword).toBe('024680');
+    for (const bad of ['12345', '1234567', '12345a']) {
+      expect(() => readSettings({ DEMO_PAYMENT_PASSWORD: bad })).toThrow(/DEMO_PAYMENT_PASSWORD/);
+    }
+  });
+
+  it('leaves real-name submissions to the operator unless REALNAME_AUTO_APPROVE is on', () => {
+    expect(readSettings({}).realNameAutoApprove).toBe(false);
+    expect(readSettings({ REALNAME_AUTO_APPROVE: '1' }).realNameAutoApprove).toBe(true);
+  });
+});

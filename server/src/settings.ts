@@ -10,6 +10,8 @@ export const DEFAULT_SCRYPT_COST = 2 ** 15;
 
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
+export const DEFAULT_PAYMENT_PASSWORD = '123456';
+
 /** Kept in the database by the server at start, read by the operator command line. */
 export const SERVER_MODE_KEY = 'server_mode';
 export const SERVER_URL_KEY = 'server_url';
@@ -35,6 +37,10 @@ export interface Settings {
   quiet: boolean;
   /** IANA zone of every day boundary and "HH:MM" of the server. */
   timeZone: string;
+  /** Transaction password of the seeded demo member that has one (six digits). */
+  demoPaymentPassword: string;
+  /** A real-name submission is verified at once instead of waiting for the operator. */
+  realNameAutoApprove: boolean;
 }
 
 export interface SettingOverrides {
@@ -49,6 +55,8 @@ export interface SettingOverrides {
   scryptCost?: number;
   quiet?: boolean;
   timeZone?: string;
+  demoPaymentPassword?: string;
+  realNameAutoApprove?: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -77,6 +85,13 @@ export function checkScryptCost(cost: number): number {
   return cost;
 }
 
+export function checkDemoPaymentPassword(password: string): string {
+  if (!/^\d{6}$/.test(password)) {
+    throw new Error(`DEMO_PAYMENT_PASSWORD must be six digits, not "${password}"`);
+  }
+  return password;
+}
+
 /** Settings from the environment; options given in code win over it. */
 export function readSettings(env: Env = process.env, overrides: SettingOverrides = {}): Settings {
   const dataDir = fromRoot(overrides.dataDir ?? (env.DATA_DIR || 'data'));
@@ -96,6 +111,10 @@ export function readSettings(env: Env = process.env, overrides: SettingOverrides
     ),
     quiet: overrides.quiet ?? flag(env.QUIET) ?? false,
     timeZone: checkTimeZone(overrides.timeZone ?? (env.TIME_ZONE || DEFAULT_TIME_ZONE)),
+    demoPaymentPassword: checkDemoPaymentPassword(
+      overrides.demoPaymentPassword ?? (env.DEMO_PAYMENT_PASSWORD || DEFAULT_PAYMENT_PASSWORD),
+    ),
+    realNameAutoApprove: overrides.realNameAutoApprove ?? flag(env.REALNAME_AUTO_APPROVE) ?? false,
   };
 }
 
@@ -105,4 +124,9 @@ export function databaseFile(settings: Pick<Settings, 'dataDir'>): string {
 
 export function uploadDir(settings: Pick<Settings, 'dataDir'>): string {
   return join(settings.dataDir, 'uploads');
+}
+
+/** Uploads taken out of public view (identity-card photos): never served. */
+export function privateDir(settings: Pick<Settings, 'dataDir'>): string {
+  return join(settings.dataDir, 'private');
 }

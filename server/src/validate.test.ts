@@ -11,6 +11,7 @@ import {
   optionalInteger,
   parse,
   phone,
+  plainText,
   text,
   type Input,
   type Rule,
@@ -44,6 +45,7 @@ describe('parameter rules', () => {
     tooLarge: '超出上限',
   });
   const few = ids({ max: 3, invalid: '编号有误' });
+  const holder = plainText({ required: '请输入姓名', max: 3, tooLong: '姓名过长' });
 
   const cases: [string, Rule<unknown>, unknown, unknown][] = [
     // text: blanks cut, empty is absent, numbers read as text, records and lists refused
@@ -128,6 +130,12 @@ describe('parameter rules', () => {
     ['amount', price, 0.1 + 0.2, no('金额有误')],
     ['amount', price, '', no('请输入金额')],
     ['amount', amount({ max: 100 }), '2', no(MALFORMED)],
+    // plainText: control characters go before the emptiness and the length are judged
+    ['plainText', holder, ' 李\u0000雷\t', ok('李雷')],
+    ['plainText', holder, ' \u0007 ', no('请输入姓名')],
+    ['plainText', holder, '韩梅梅\n', ok('韩梅梅')],
+    ['plainText', holder, '韩梅梅梅', no('姓名过长')],
+    ['plainText', holder, '😀😀😀', ok('😀😀😀')],
     // limit: the default ceiling is 100; an endpoint may raise it
     ['limit', limit(), undefined, ok(10)],
     ['limit', limit(20), undefined, ok(20)],

@@ -48,6 +48,30 @@ export function text(options: TextOptions = {}): Rule<string> {
   };
 }
 
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+interface PlainTextOptions {
+  /** Message when absent, or empty once cleaned. */
+  required: string;
+  /** Most characters once cleaned. */
+  max: number;
+  /** Message when longer (default: `required`). */
+  tooLong?: string;
+}
+
+/** A text a person typed (a name, an account): control characters removed, then trimmed. */
+export function plainText(options: PlainTextOptions): Rule<string> {
+  const tooLong = options.tooLong ?? options.required;
+  const raw = text({ required: options.required, max: 1000, invalid: tooLong });
+  return (value, name) => {
+    const s = raw(value, name).replace(CONTROLS, '').trim();
+    if (s === '') throw new Refusal(options.required);
+    if ([...s].length > options.max) throw new Refusal(tooLong);
+    return s;
+  };
+}
+
 interface IntegerOptions {
   min?: number;
   max?: number;

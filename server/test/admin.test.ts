@@ -1,12 +1,20 @@
 // The operator command line against a server's database file, while the app runs on it.
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin';
 import { setSetting } from '../src/db/index';
 import { createClock } from '../src/clock';
 import { SERVER_MODE_KEY } from '../src/settings';
-import { call, makeWorld, signIn, tempDir, testSettings, type World } from './helpers';
+import {
+  call,
+  makeWorld,
+  signIn,
+  tempDir,
+  testSettings,
+  uploadPicture,
+  type World,
+} from './helpers';
 
 let dir: string;
 let world: World;
@@ -103,6 +111,56 @@ describe('admin', () => {
   });
 
   it('explains itself', () => {
-    expect(admin('help')).toMatch(/members[\s\S]*sms[\s\S]*credit[\s\S]*clock[\s\S]*wx-code/);
+    expect(admin('help')).toMatch(
+      /members[\s\S]*sms[\s\S]*credit[\s\S]*clock[\s\S]*wx-code[\s\S]*realname/,
+    );
+  });
+});
+
+describe('admin realname', () => {
+  const rate = async (token: string) =>
+    (await call(world.app, 'rate', {}, { token })).body.data as { is_auth: number; off: string };
+
+  async function submitted(): Promise<string> {
+    const token = await signIn(world.app, '13800000002');
+    const cidimg = await uploadPicture(world, token);
+    const res = await call(
+      world.app,
+      'realName',
+      { rname: '王小明', cid: '440301199512250018', cidimg },
+      { token },
+    );
+    expect(res.body.status).toBe(200);
+    return token;
+  }
+
+  it('lists the submissions under review and shows one with the path of its photo', async () => {
+    expect(admin('realname', 'list')).toMatch(/No real-name submission/);
+    await submitted();
+    expect(admin('realname', 'list')).toBe(
+      '13800000002  王小明  440301199512250018  2025-01-15 17:00:00',
+    );
+    const shown = admin('realname', 'show', '13800000002');
+    expect(shown).toMatch(/state: +1 \(under review\)/);
+    const path = /photo: +(\S+)/.exec(shown)?.[1] ?? '';
+    expect(path.startsWith(join(dir, 'private'))).toBe(true);
+    expect(existsSync(path)).toBe(true);
+  });
+
+  it('approves or refuses with a reason only what is under review', async () => {
+    const token = await submitted();
+    expect(() => admin('realname', 'refuse', '13800000002')).toThrow(/reason/);
+    expect(() => admin('realname', 'refuse', '13800000002', '因'.repeat(51))).toThrow(/50/);
+    expect(admin('realname', 'refuse', '13800000002', '照片', '不清晰')).toContain('照片 不清晰');
+    expect(await rate(token)).toEqual({ is_auth: 3, off: '照片 不清晰' });
+    expect(() => admin('realname', 'approve', '13800000002')).toThrow(/refused/);
+    expect(() => admin('realname', 'refuse', '13800000002', '再次')).toThrow(/refused/);
+    expect(await rate(token)).toEqual({ is_auth: 3, off: '照片 不清晰' });
+
+    expect(() => admin('realname', 'approve', '13800000001')).toThrow(/verified/);
+    world.db.prepare('UPDATE members SET is_auth = 1 WHERE uid = 2').run();
+    expect(adminProd('realname', 'approve', '13800000002')).toContain('Verified');
+    expect((await rate(token)).is_auth).toBe(2);
+    expect(() => admin('realname', 'approve', '13999999999')).toThrow(/No member/);
   });
 });

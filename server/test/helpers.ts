@@ -163,3 +163,37 @@ export async function registerMember(
   if (made.body.status !== 200) throw new Error(`register refused: ${made.body.msg}`);
   return signIn(world.app, phone, password);
 }
+
+/** The smallest real PNG: one pixel. */
+export const ONE_PIXEL_PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from(
+    '0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f00000000049454e44ae426082',
+    'hex',
+  ),
+]);
+
+/** Uploads a picture as the member of `token` through the upload endpoint; answers its address. */
+export async function uploadPicture(world: World, token: string): Promise<string> {
+  const boundary = '----shop-test-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    ONE_PIXEL_PNG,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const res = await world.app.inject({
+    method: 'POST',
+    url: '/api/upload/image',
+    payload,
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      authorization: `Bearer ${token}`,
+    },
+  });
+  const body = res.json() as Envelope;
+  if (body.status !== 200) throw new Error(`upload refused: ${body.msg}`);
+  return body.data[0].url as string;
+}

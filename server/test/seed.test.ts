@@ -7,9 +7,9 @@ import { DEMO_PASSWORD, manualClock } from './helpers';
 const options = { demoPassword: DEMO_PASSWORD, scryptCost: 16 };
 const clock = manualClock();
 
-/** A later step: one more venue. */
+/** A later step than any shipped one: one more venue. */
 const venueStep: SeedStep = {
-  step: 2,
+  step: 1000,
   name: 'a test venue',
   run: async () => (env) => {
     env.db.prepare("INSERT INTO venues (name, created_at) VALUES ('测试馆', ?)").run(env.now);
@@ -23,29 +23,34 @@ beforeEach(() => {
 
 const count = (table: string) => Number(db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
 
+const shipped = seedSteps.map((s) => s.step);
+
 describe('seed steps', () => {
-  it('gives a database seeded with step 1 only the new step at the next start, once', async () => {
-    expect(await seed(db, clock, options, seedSteps)).toEqual([1]);
+  it('gives a database seeded with the shipped steps only the new step at the next start, once', async () => {
+    expect(await seed(db, clock, options, seedSteps)).toEqual(shipped);
     const members = count('members');
     const venues = count('venues');
 
-    expect(await seed(db, clock, options, [...seedSteps, venueStep])).toEqual([2]);
+    expect(await seed(db, clock, options, [...seedSteps, venueStep])).toEqual([1000]);
     expect(await seed(db, clock, options, [...seedSteps, venueStep])).toEqual([]);
     expect(count('members')).toBe(members);
     expect(count('venues')).toBe(venues + 1);
     expect(db.prepare('SELECT step, name FROM seed_steps ORDER BY step').all()).toEqual([
-      { step: 1, name: 'the first world' },
-      { step: 2, name: 'a test venue' },
+      ...seedSteps.map(({ step, name }) => ({ step, name })),
+      { step: 1000, name: 'a test venue' },
     ]);
   });
 
   it('takes the "seeded_at" mark of an older data folder as step 1', async () => {
-    await seed(db, clock, options, seedSteps);
+    await seed(db, clock, options, seedSteps.slice(0, 1));
     // What a folder seeded before the steps existed holds: the mark, no step rows.
     db.exec('DELETE FROM seed_steps');
     expect(isSeeded(db)).toBe(true);
     const members = count('members');
-    expect(await seed(db, clock, options, [...seedSteps, venueStep])).toEqual([2]);
+    expect(await seed(db, clock, options, [...seedSteps, venueStep])).toEqual([
+      ...shipped.slice(1),
+      1000,
+    ]);
     expect(count('members')).toBe(members);
   });
 
@@ -64,6 +69,6 @@ describe('seed steps', () => {
     };
     await expect(seed(db, clock, options, [...seedSteps, failing])).rejects.toThrow('disk full');
     expect(count('venues')).toBe(venues);
-    expect(await seed(db, clock, options, [...seedSteps, venueStep])).toEqual([2]);
+    expect(await seed(db, clock, options, [...seedSteps, venueStep])).toEqual([1000]);
   });
 });

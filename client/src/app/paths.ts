@@ -4,6 +4,7 @@
 
 export const tabPaths = {
   home: '/pages/index/index',
+  user: '/pages/user/user',
 } as const;
 
 export const pagePaths = {
@@ -12,6 +13,13 @@ export const pagePaths = {
   forget: '/pages/public/forget',
   bindPhone: '/pages/set/phone',
   hallList: '/pages/hall/halllist',
+  approve: '/pages/user/approve',
+  moneyPwd: '/pages/money/moneyPwd',
+  collection: '/pages/collection/collection',
+  bank: '/pages/collection/bank',
+  zfb: '/pages/collection/zfb',
+  wx: '/pages/collection/wx',
+  setPassword: '/pages/set/password',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPhone, trimPhone } from './phone';
+import { isPhone, maskPhone, trimPhone } from './phone';
 
 describe('phone checks', () => {
   it.each([
@@ -23,5 +23,14 @@ describe('phone checks', () => {
     ['138 0013 8000', false],
   ])('isPhone(%j) is %s', (phone, valid) => {
     expect(isPhone(phone)).toBe(valid);
+  });
+
+  it.each([
+    ['13800000002', '138****0002'],
+    ['1380000', '138****0000'],
+    ['138000', '138000'],
+    ['', ''],
+  ])('maskPhone(%j) is %j', (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown);
   });
 });

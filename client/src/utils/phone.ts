@@ -10,3 +10,8 @@ export function trimPhone(phone: string): string {
 export function isPhone(phone: string): boolean {
   return /^1[2-9]\d{9}$/.test(phone);
 }
+
+/** A phone number as it may be shown to anyone looking at the screen: "138****0002". */
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
+}

@@ -272,3 +272,30 @@ export function providerSignIn(env: Env, profile: ProviderProfile): string {
     })
     .immediate();
 }
+
+export interface Binding {
+  uid: number;
+  phone: string;
+  captcha: string;
+}
+
+/** Gives a member without a phone (signed in through a provider) a phone, by a "bind" code. */
+export function bindPhone(env: Env, input: Binding): void {
+  const { db } = env;
+  // One transaction: the code's try count is kept even when the binding is refused.
+  const refusal = db
+    .transaction((): string | null => {
+      const current = db.prepare('SELECT phone FROM members WHERE uid = ?').pluck().get(input.uid);
+      if (current) return '已绑定手机号';
+      if (uidOfPhone(db, input.phone) !== undefined) return '该手机号已注册';
+      const bad = consumeCode(env, { phone: input.phone, purpose: 'bind', code: input.captcha });
+      if (bad) return bad;
+      db.prepare('UPDATE members SET phone = ? WHERE uid = ? AND phone IS NULL').run(
+        input.phone,
+        input.uid,
+      );
+      return null;
+    })
+    .immediate();
+  if (refusal) refuse(refusal);
+}

@@ -14,6 +14,7 @@ import {
 } from '../http/envelope';
 import { isRecord } from '../validate';
 import { accountRoutes } from './account';
+import { financeRoutes } from './finance';
 import { hallRoutes } from './hall';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
@@ -26,6 +27,7 @@ export type RouteTables = { [G in GroupKey]?: GroupRoutes<G> };
 
 export const routeTables: RouteTables = {
   account: accountRoutes,
+  finance: financeRoutes,
   hall: hallRoutes,
   home: homeRoutes,
   login: loginRoutes,

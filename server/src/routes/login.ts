@@ -2,6 +2,7 @@
 // blocks them.
 import { codePurposes } from '../domain/codes';
 import {
+  bindPhone,
   isDevOpenId,
   login,
   providerSignIn,
@@ -87,6 +88,12 @@ export const loginRoutes: GroupRoutes<'login'> = {
   logout(ctx) {
     if (ctx.token) endToken(ctx.env, ctx.token);
     return answer('', '已退出登录');
+  },
+
+  binding(ctx) {
+    const p = parse(ctx.input, { phone: phone('请输入电话号码'), captcha: captcha() });
+    bindPhone(ctx.env, { uid: ctx.uid, ...p });
+    return answer('', '绑定成功');
   },
 
   loginWx(ctx) {

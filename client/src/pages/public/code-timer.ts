@@ -1,4 +1,4 @@
-// The 60-second SMS code button shared by registration and the password page.
+// The 60-second SMS code button shared by registration, the password pages and phone binding.
 import { createCountdown } from '../../helpers/countdown';
 import type { PageContext } from '../../host/context';
 import { trimPhone } from '../../utils/phone';
@@ -12,7 +12,7 @@ export const CODE_SECONDS = 60;
 export function createCodeTimer(
   ctx: PageContext,
   state: { phone: string; countDown: number },
-  type: 'register' | 'reset',
+  type: 'register' | 'reset' | 'bind',
 ) {
   const countdown = createCountdown({ onTick: (seconds) => (state.countDown = seconds) });
 

@@ -3,7 +3,7 @@ import type { UserInfo } from '../../api/types';
 import { tabPaths } from '../../app/paths';
 import { storageKeys } from '../../app/storage-keys';
 import { whileBusy } from '../../helpers/busy';
-import type { PageContext, Query } from '../../host/context';
+import type { NavApi, PageContext, Query } from '../../host/context';
 import { jsonText } from '../../utils/json-text';
 import { bindPhoneFirst } from '../public/signin-flow';
 
@@ -12,6 +12,24 @@ export function targetPage(present: string): string {
   const route = present.replace(/^\/+/, '');
   if (!route || route === 'pages/product/product') return tabPaths.home;
   return `/${route}`;
+}
+
+/**
+ * Opens the page saved under "present" (see `targetPage`): switched to as a tab, else opened by
+ * `action`, else the home tab (a tab page: the host refuses to open it in place, so the last
+ * resort switches).
+ */
+export function openTarget(
+  nav: NavApi,
+  present: string,
+  action: 'navigateTo' | 'redirectTo',
+): Promise<void> {
+  const target = targetPage(present);
+  return nav
+    .switchTab(target)
+    .catch(() => nav[action](target))
+    .catch(() => nav.switchTab(tabPaths.home))
+    .catch((err: unknown) => console.log('navigation failed', err));
 }
 
 export function createPage(ctx: PageContext) {
@@ -29,14 +47,8 @@ export function createPage(ctx: PageContext) {
     ctx.user.login();
     ctx.user.setUserInfo(data);
     if (await bindPhoneFirst(ctx, data)) return;
-    const target = targetPage(ctx.storage.get(storageKeys.present));
     // This blank page is replaced, never left beneath the target for back to land on.
-    await ctx.nav
-      .switchTab(target)
-      .catch(() => ctx.nav.redirectTo(target))
-      // The home page is a tab page: the host refuses to open it in place, so the last resort switches.
-      .catch(() => ctx.nav.switchTab(tabPaths.home))
-      .catch((err) => console.log('navigation failed', err));
+    await openTarget(ctx.nav, ctx.storage.get(storageKeys.present), 'redirectTo');
   }
 
   async function onLoad(query: Query) {

@@ -1,0 +1,69 @@
+// Binding a phone to an account that has none (a WeChat sign-in without phone or e-mail is sent
+// here first); a member with a phone sees it, masked.
+import { computed, reactive } from 'vue';
+import { pagePaths } from '../../app/paths';
+import { storageKeys } from '../../app/storage-keys';
+import { whileBusy } from '../../helpers/busy';
+import type { PageContext } from '../../host/context';
+import { isPhone, maskPhone, trimPhone } from '../../utils/phone';
+import { createCodeTimer } from '../public/code-timer';
+import { openTarget } from '../redirect/redirect';
+import { memberProfile, phoneOf } from './member';
+
+export const TITLE = '绑定手机号';
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    phone: '',
+    code: '',
+    countDown: 0,
+    loding: false,
+    /** The phone the account already has ("" none); null until the profile is in. */
+    boundPhone: null as string | null,
+  });
+  const codeTimer = createCodeTimer(ctx, state, 'bind');
+  const maskedPhone = computed(() => maskPhone(state.boundPhone ?? ''));
+
+  async function onLoad() {
+    // The registry's title belongs to another page's words; this page names itself.
+    ctx.nav.setTitle(TITLE);
+    const profile = await memberProfile(ctx);
+    if (profile) state.boundPhone = phoneOf(profile);
+  }
+
+  /** Checks and sends the binding; true when the server took it. */
+  function sendBinding() {
+    return whileBusy(state, 'loding', async () => {
+      const phone = trimPhone(state.phone);
+      if (!phone) return void ctx.ui.toast('请输入电话号码');
+      if (!isPhone(phone)) return void ctx.ui.toast('请输入正确的手机号');
+      if (!state.code) return void ctx.ui.toast('请输入验证码');
+      try {
+        await ctx.api.login.binding({ phone, captcha: state.code });
+      } catch (err) {
+        // The request layer has shown the refusal.
+        console.log('binding failed', err);
+        return false;
+      }
+      ctx.ui.toast('绑定成功');
+      try {
+        ctx.user.setUserInfo((await ctx.quietApi.user.getUserInfo({})).data);
+      } catch (err) {
+        console.log('getUserInfo failed', err);
+      }
+      return true;
+    });
+  }
+
+  async function bind() {
+    if (!(await sendBinding())) return;
+    const present = ctx.storage.get(storageKeys.present);
+    // Saved by the gate of this very page: nothing to come back to but the home tab.
+    const back = `/${present.replace(/^\/+/, '')}` === pagePaths.bindPhone ? '' : present;
+    await openTarget(ctx.nav, back, 'navigateTo');
+  }
+
+  return { state, maskedPhone, onLoad, verification: codeTimer.verification, bind };
+}
+
+export type PhonePage = ReturnType<typeof createPage>;

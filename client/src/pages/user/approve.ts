@@ -1,0 +1,63 @@
+// Real-name verification: name, identity-card number and a photo of the card, sent for review.
+import { reactive } from 'vue';
+import { tabPaths } from '../../app/paths';
+import { whileBusy } from '../../helpers/busy';
+import { go } from '../../helpers/navigation';
+import type { PageContext } from '../../host/context';
+import { hostPicture } from '../../utils/picture-host';
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    form: { name: '', card: '', img: '' },
+    loding: false,
+  });
+  const pictures = {
+    background: hostPicture(ctx.config.pictureHost, 'img/bgRz.png'),
+    placeholder: hostPicture(ctx.config.pictureHost, 'img/upImgbg.png'),
+  };
+
+  function upImg() {
+    ctx.api.order
+      .upload({ filename: '' })
+      .then((res) => {
+        const url = res.data?.[0]?.url;
+        if (url) state.form.img = url;
+      })
+      .catch((err) => console.log('upload failed', err));
+  }
+
+  const missing = (content: string) =>
+    void ctx.ui.modal({ title: '提示', content, showCancel: false });
+
+  /** Checks the form and sends it; true when the server took it. */
+  function send() {
+    return whileBusy(state, 'loding', async () => {
+      const { name, card, img } = state.form;
+      if (!name.trim()) return missing('请填写真实姓名');
+      if (!card.trim()) return missing('请填写身份证');
+      if (!img) return missing('请选择图片');
+      ctx.ui.showLoading({ title: '审核中', mask: true });
+      try {
+        // The number goes as typed: the server checks its form.
+        await ctx.api.account.realName({ cidimg: img, rname: name, cid: card });
+        return true;
+      } catch (err) {
+        // The request layer has shown the refusal; the form stays filled for another try.
+        console.log('realName failed', err);
+        return false;
+      } finally {
+        ctx.ui.hideLoading();
+      }
+    });
+  }
+
+  async function pushData() {
+    if (!(await send())) return;
+    await ctx.ui.modal({ title: '提示', content: '实名提交成功', showCancel: false });
+    await go(ctx.nav, 'switchTab', tabPaths.home);
+  }
+
+  return { state, pictures, upImg, pushData };
+}
+
+export type ApprovePage = ReturnType<typeof createPage>;
