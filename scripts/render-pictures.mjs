@@ -54,6 +54,7 @@ const pictures = [
     out: `seed/banner-${n}.png`,
     width: 750,
   })),
+  { source: 'seed/article-1', out: 'seed/article-1.png', width: 690 },
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----
