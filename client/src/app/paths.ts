@@ -4,6 +4,9 @@
 
 export const tabPaths = {
   home: '/pages/index/index',
+  // my area
+  orders: '/pages/order/index',
+  my: '/pages/user/user',
 } as const;
 
 export const pagePaths = {
@@ -12,6 +15,24 @@ export const pagePaths = {
   forget: '/pages/public/forget',
   bindPhone: '/pages/set/phone',
   hallList: '/pages/hall/halllist',
+  // my area
+  set: '/pages/set/set',
+  userinfo: '/pages/set/userinfo',
+  address: '/pages/set/address',
+  moneyPwd: '/pages/money/moneyPwd',
+  sign: '/pages/index/sign',
+  messageInfo: '/pages/index/messageInfo',
+  approve: '/pages/user/approve',
+  gzsq: '/pages/user/gzsq',
+  collection: '/pages/collection/collection',
+  mygs: '/pages/user/mygs',
+  tavidou: '/pages/money/tavidou',
+  myAppointment: '/pages/user/myAppointment',
+  jinDou: '/pages/money/jinDou',
+  shareQrCode: '/pages/user/shareQrCode',
+  myfans: '/pages/user/myfans',
+  myproduct: '/pages/user/myproduct',
+  gouwu: '/pages/money/gouwu',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];
