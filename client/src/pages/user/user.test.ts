@@ -84,6 +84,21 @@ describe('my page: signed out', () => {
 });
 
 describe('my page: on show', () => {
+  it('shown again after a sign-out: the check-in state and the badge go with the member', async () => {
+    const h = signedIn();
+    h.server
+      .answer('user.rate', { is_auth: 2 })
+      .answer('sign.signList', [{ add_time: '2026-12-23', integral: 10, title: '每日签到' }]);
+    await h.open();
+    expect(h.state).toMatchObject({ qded: true, actionDay: 5, sm: 1 });
+    await h.hide();
+    h.user.logout();
+    h.server.clearCalls();
+    await h.show();
+    expect(h.state).toMatchObject({ qded: false, actionDay: 0, sm: 0 });
+    expect(h.server.calls).toEqual([]);
+  });
+
   it('loads the profile, then the counters; the run, the check-ins and the real-name state', async () => {
     const h = signedIn();
     h.server.answer('user.rate', { is_auth: 2 });

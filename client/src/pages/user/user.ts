@@ -139,8 +139,15 @@ export function createPage(ctx: PageContext) {
       .catch((err) => console.log('rate', err));
   }
 
+  // The page outlives a sign-out (a tab page): what it showed of the member goes with them.
+  function forgetMember() {
+    Object.assign(state, { sm: 0, qded: false, actionDay: 0, sum_integral: 0, today_integral: '' });
+    profileRequest++;
+    runRequest++;
+  }
+
   function onShow() {
-    if (!user.hasLogin) return;
+    if (!user.hasLogin) return forgetMember();
     // Today is set before any answer arrives: the check-in list is compared with it.
     getData();
     loadBaseData();
