@@ -126,6 +126,21 @@ describe('my page: on show', () => {
     view.unmount();
   });
 
+  it('the four loads go out together; the counters wait for the profile', async () => {
+    const h = signedIn();
+    const profile = h.server.hold('user.getUserInfo');
+    await h.open();
+    expect(h.server.calls.map((c) => c.key).sort()).toEqual([
+      'sign.signList',
+      'sign.signUser',
+      'user.getUserInfo',
+      'user.rate',
+    ]);
+    profile.calls[0].resolve(PROFILE);
+    await h.flush();
+    expect(h.server.callsOf('user.orderData')).toHaveLength(1);
+  });
+
   it('a failed orderData stores the zero counters; a failed profile asks no counters', async () => {
     const h = signedIn();
     h.user.setOrderInfo(ORDERS);
@@ -232,6 +247,32 @@ describe('my page: navTo', () => {
     await h.page.navTo('/pages/user/gzsq');
     expect(h.nav.log).toEqual([]);
     expect(h.server.requestToasts).toEqual(['该功能暂未开放']);
+  });
+
+  it('signed in, the profile block, tiles, heading and entries open their pages', async () => {
+    const h = signedIn();
+    await h.open();
+    const view = mountView(UserView, h);
+    const ways = [
+      view.find('.profile'),
+      ...view.findAll('.tile'),
+      view.find('.check-in-title'),
+      ...view.findAll('.entry').filter((e) => !['客服', '实名认证'].includes(e.text())),
+    ];
+    for (const way of ways) await way.trigger('click');
+    await h.flush();
+    expect(h.nav.urls()).toEqual([
+      '/pages/set/set',
+      '/pages/user/mygs',
+      '/pages/money/tavidou',
+      '/pages/user/myAppointment',
+      '/pages/money/jinDou',
+      '/pages/index/sign',
+      '/pages/collection/collection',
+      '/pages/set/address',
+      '/pages/set/set',
+    ]);
+    view.unmount();
   });
 
   it('"我的订单" switches tabs after the refused push; other tools push', async () => {
