@@ -6,7 +6,7 @@ export const tabPaths = {
   home: '/pages/index/index',
   // my area
   orders: '/pages/order/index',
-  my: '/pages/user/user',
+  user: '/pages/user/user',
 } as const;
 
 export const pagePaths = {

@@ -28,7 +28,7 @@ export function createPage(ctx: PageContext) {
         console.log('logout', err);
       }
       ctx.user.logout();
-      await go(ctx.nav, 'switchTab', tabPaths.my);
+      await go(ctx.nav, 'switchTab', tabPaths.user);
     });
   }
 
