@@ -8,7 +8,8 @@ import { repoRoot } from '../support/paths';
 
 const MEMBER = '13800000001';
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo123456';
-const AVATAR_FILE = join(repoRoot, 'client/public/static/seed/avatar-1.png');
+// Any picture of ours that differs from the seeded avatar.
+const AVATAR_FILE = join(repoRoot, 'client/public/static/logo.png');
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 let journey: Journey;
@@ -81,6 +82,7 @@ describe('my area', () => {
     await expect.poll(() => phone.visibleText('已连续签到5天', true).count()).toBe(1);
     expect(await visible(page, '.check-in-button').innerText()).toBe('立即签到');
     const beans = await tile(page, 'integral');
+    const seededAvatar = await visible(page, '.profile .avatar').getAttribute('src');
     expect(beans).toBeGreaterThan(0);
     await fitsWidth(page);
     await phone.screenshot('my');
@@ -158,6 +160,7 @@ describe('my area', () => {
     await goBackTo(phone, 'pages/set/set');
     await goBackTo(phone, 'pages/user/user');
     await expect.poll(() => visible(page, '.nickname').innerText()).toBe('林小满');
+    expect(avatar).not.toBe(seededAvatar);
     expect(await visible(page, '.profile .avatar').getAttribute('src')).toBe(avatar);
     await toTop(page);
     await expect.poll(() => phone.visibleText('修改成功', true).count()).toBe(0);
