@@ -63,6 +63,28 @@ const pictures = [
     width: 750,
   })),
   { source: 'seed/wx-code-3', out: 'seed/wx-code-3.png', width: 560 },
+  { source: 'seed/article-1', out: 'seed/article-1.png', width: 690 },
+  // my area
+  { source: 'img/user-bg', out: 'img/user-bg.png', width: 750 },
+  { source: 'img/verified', out: 'img/verified.png', width: 60 },
+  { source: 'img/vip', out: 'img/vip.png', width: 48 },
+  { source: 'img/sign-box', out: 'img/sign-box.png', width: 144 },
+  ...[2, 3, 4, 5, 6].map((n) => ({
+    source: `icon/tool-${n}`,
+    out: `icon/tool-${n}.png`,
+    width: 96,
+  })),
+  { source: 'img/gouwu-tit', out: 'img/gouwu-tit.png', width: 96 },
+  ...['skxx', 'bdsj', 'shdz', 'kf', 'uset'].map((name) => ({
+    source: `icon/${name}`,
+    out: `icon/${name}.png`,
+    width: 60,
+  })),
+  { source: 'img/kf-popup', out: 'img/kf-popup.png', width: 440 },
+  { source: 'img/img010', out: 'img/img010.png', width: 54 },
+  { source: 'img/sign-popup', out: 'img/sign-popup.png', width: 480 },
+  { source: 'sign/sign-head', out: 'sign/sign-head.png', width: 750 },
+  { source: 'sign/tick', out: 'sign/tick.png', width: 66 },
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----

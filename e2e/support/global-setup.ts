@@ -7,8 +7,11 @@ export default function setup(): void {
   const reason = staleReason();
   if (!reason) return;
   console.log(`e2e: ${reason}; building the client once ...`);
+  // Vitest sets NODE_ENV=test, which would make Vite bundle the development build of Vue.
+  const { NODE_ENV: _testMode, ...env } = process.env;
   const build = spawnSync('npm', ['run', 'build', '-w', 'client'], {
     cwd: repoRoot,
+    env,
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('e2e: the client build failed (see above)');

@@ -6,6 +6,8 @@ import { DEMO_PASSWORD, manualClock } from './helpers';
 
 const options = { demoPassword: DEMO_PASSWORD, scryptCost: 16 };
 const clock = manualClock();
+/** What a data folder of the first version was seeded with. */
+const firstOnly = seedSteps.filter((s) => s.step === 1);
 
 /** A later step than any shipped one: one more venue. */
 const venueStep: SeedStep = {
@@ -55,7 +57,7 @@ describe('seed steps', () => {
   });
 
   it('leaves nothing of a step that fails, and runs it again next time', async () => {
-    await seed(db, clock, options, seedSteps);
+    await seed(db, clock, options, firstOnly);
     const venues = count('venues');
     const failing: SeedStep = {
       ...venueStep,
@@ -67,8 +69,8 @@ describe('seed steps', () => {
         };
       },
     };
-    await expect(seed(db, clock, options, [...seedSteps, failing])).rejects.toThrow('disk full');
+    await expect(seed(db, clock, options, [...firstOnly, failing])).rejects.toThrow('disk full');
     expect(count('venues')).toBe(venues);
-    expect(await seed(db, clock, options, [...seedSteps, venueStep])).toEqual([1000]);
+    expect(await seed(db, clock, options, [...firstOnly, venueStep])).toEqual([1000]);
   });
 });

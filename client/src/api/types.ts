@@ -109,3 +109,30 @@ export type ApplyStatus = { status: number | string; str?: string };
 
 /** Answer of `is_pas`: 0 no transaction password set. */
 export type PasswordState = { status: number | string };
+
+// ---- my area: check-in, articles
+
+/** Answer of `signUser`: the run of consecutive check-in days (0 after a gap). */
+export type SignUserData = { sign_num: number | string };
+
+/** One check-in of `signList` (newest first); `add_time` "YYYY-MM-DD". */
+export type SignRecord = { add_time: string; integral: number | string; title: string };
+
+/** Answer of `integral`: the Tavi豆 the check-in gave. */
+export type SignIntegral = { integral: number | string };
+
+/** An entry of the `article` list. */
+export type Article = {
+  id: number | string;
+  title: string;
+  synopsis?: string;
+  author?: string;
+  /** "YYYY-MM-DD HH:MM:SS", shown as it comes. */
+  add_time: string;
+};
+
+/** A block of an article's content: HTML text or a video address. */
+export type ArticleBlock = { type: string; value?: string };
+
+/** The article `details`: the list entry with its content. */
+export type ArticleDetail = Article & { content?: ArticleBlock[] };

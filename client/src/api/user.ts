@@ -1,6 +1,6 @@
 // User and content: profile, order counters, cart lines, fans, transfers, articles, addresses.
 import { endpointsIn } from './endpoint';
-import type { ApplyStatus, OrderInfo, RateData, UserInfo } from './types';
+import type { ApplyStatus, Article, ArticleDetail, OrderInfo, RateData, UserInfo } from './types';
 
 const fn = endpointsIn('user');
 
@@ -15,9 +15,9 @@ export const apply = fn('apply');
 export const rate = fn<RateData>('rate');
 export const apply_status = fn<ApplyStatus>('apply_status');
 /** Second argument: the list type. */
-export const article = fn('article');
+export const article = fn<Article[]>('article');
 /** The article `details`; second argument: the article id. */
-export const details = fn('details');
+export const details = fn<ArticleDetail>('details');
 export const user_product = fn('user_product');
 export const spreadBanner = fn('spreadBanner');
 export const userEdit = fn('userEdit');

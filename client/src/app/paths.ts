@@ -4,6 +4,8 @@
 
 export const tabPaths = {
   home: '/pages/index/index',
+  // my area
+  orders: '/pages/order/index',
   user: '/pages/user/user',
 } as const;
 
@@ -20,6 +22,21 @@ export const pagePaths = {
   zfb: '/pages/collection/zfb',
   wx: '/pages/collection/wx',
   setPassword: '/pages/set/password',
+  // my area
+  set: '/pages/set/set',
+  userinfo: '/pages/set/userinfo',
+  address: '/pages/set/address',
+  sign: '/pages/index/sign',
+  messageInfo: '/pages/index/messageInfo',
+  gzsq: '/pages/user/gzsq',
+  mygs: '/pages/user/mygs',
+  tavidou: '/pages/money/tavidou',
+  myAppointment: '/pages/user/myAppointment',
+  jinDou: '/pages/money/jinDou',
+  shareQrCode: '/pages/user/shareQrCode',
+  myfans: '/pages/user/myfans',
+  myproduct: '/pages/user/myproduct',
+  gouwu: '/pages/money/gouwu',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];

@@ -20,6 +20,7 @@ import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { orderRoutes } from './order';
 import { answerOnce, requestKeyOf, type AnswerOnce } from './request-keys';
+import { signRoutes } from './sign';
 import { Answer, type GroupRoutes, type Handler, type RouteContext } from './types';
 import { userRoutes } from './user';
 
@@ -32,6 +33,7 @@ export const routeTables: RouteTables = {
   home: homeRoutes,
   login: loginRoutes,
   order: orderRoutes,
+  sign: signRoutes,
   user: userRoutes,
 };
 
