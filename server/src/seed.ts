@@ -8,6 +8,7 @@ import { hashPassword } from './domain/passwords';
 import { moveBalance } from './domain/wallet';
 import type { Currency } from './money';
 import type { Clock } from './clock';
+import { writeCatalogue } from './seed-catalogue';
 
 /** Set when step 1 ran; data folders seeded before the steps existed carry only this. */
 export const SEED_KEY = 'seeded_at';
@@ -189,7 +190,10 @@ async function firstWorld(options: SeedOptions): Promise<(env: Env) => void> {
 }
 
 /** Every step, in order. Never change a step that has shipped: add a new one. */
-export const seedSteps: SeedStep[] = [{ step: 1, name: 'the first world', run: firstWorld }];
+export const seedSteps: SeedStep[] = [
+  { step: 1, name: 'the first world', run: firstWorld },
+  { step: 3, name: 'the mall catalogue', run: async () => writeCatalogue },
+];
 
 /** Runs the steps this database has not had yet, in order; answers the ones that ran. */
 export async function seed(

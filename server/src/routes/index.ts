@@ -18,6 +18,7 @@ import { hallRoutes } from './hall';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { orderRoutes } from './order';
+import { productRoutes } from './product';
 import { answerOnce, requestKeyOf, type AnswerOnce } from './request-keys';
 import { Answer, type GroupRoutes, type Handler, type RouteContext } from './types';
 import { userRoutes } from './user';
@@ -30,6 +31,7 @@ export const routeTables: RouteTables = {
   home: homeRoutes,
   login: loginRoutes,
   order: orderRoutes,
+  product: productRoutes,
   user: userRoutes,
 };
 
