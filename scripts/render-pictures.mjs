@@ -38,6 +38,14 @@ const pictures = [
   { source: 'error/errorImage', out: 'error/errorImage.jpg', width: 300 },
 
   { source: 'img/img01', out: 'img/img01.png', width: 750 },
+  { source: 'img/list1', out: 'img/list1.png', width: 54 },
+  { source: 'img/right', out: 'img/right.png', width: 72 },
+  ...[1, 2, 3].map((n) => ({
+    source: `img/tavidouImg0${n}`,
+    out: `img/tavidouImg0${n}.png`,
+    width: 702,
+  })),
+  { source: 'img/newHead', out: 'img/newHead.png', width: 750 },
   { source: 'login/wechat', out: 'login/wechat.png', width: 132 },
   { source: 'login/apple', out: 'login/apple.png', width: 132 },
   { source: 'hall/person1', out: 'hall/person1.png', width: 42 },

@@ -109,3 +109,33 @@ export type ApplyStatus = { status: number | string; str?: string };
 
 /** Answer of `is_pas`: 0 no transaction password set. */
 export type PasswordState = { status: number | string };
+
+// ---- mall catalogue ----
+
+/** A second-level category: a tile on the category tab and a tab of the product list. */
+export type CategoryChild = { id: number | string; cate_name: string; pic: string };
+
+/** A first-level category with its children (`getCategoryList`, `getCategorylist`). */
+export type Category = {
+  id: number | string;
+  cate_name: string;
+  children: CategoryChild[];
+};
+
+/** A product as every catalogue list answers it; prices are the server's money texts. */
+export type ProductCard = {
+  id: number | string;
+  image: string;
+  store_name: string;
+  /** The short name. */
+  title?: string;
+  price: Amount;
+  ot_price?: Amount;
+  integral?: Amount;
+  /** May be empty. */
+  sales?: Amount | null;
+  unit_name?: string;
+};
+
+/** Answer of `groomList` and `groom1`/`groom3`/`groom4`. */
+export type GroomAnswer = { banner: Banner[]; list: ProductCard[] };

@@ -4,6 +4,7 @@
 
 export const tabPaths = {
   home: '/pages/index/index',
+  category: '/pages/category/category',
 } as const;
 
 export const pagePaths = {
@@ -12,6 +13,11 @@ export const pagePaths = {
   forget: '/pages/public/forget',
   bindPhone: '/pages/set/phone',
   hallList: '/pages/hall/halllist',
+  search: '/pages/product/search',
+  productList: '/pages/product/list',
+  product: '/pages/product/product',
+  classify: '/pages/product/classify',
+  fenlei: '/pages/product/fenlei',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];
