@@ -62,6 +62,26 @@ const pictures = [
     out: `seed/banner-${n}.png`,
     width: 750,
   })),
+
+  // The mall catalogue: list pictures, the same drawing large for sliders and descriptions, a
+  // picture per colour of the products that come in colours, and the category pictures.
+  ...Array.from({ length: 40 }, (_, i) => i + 1).flatMap((n) => [
+    { source: `seed/goods-${n}`, out: `seed/goods-${n}.png`, width: 360 },
+    { source: `seed/goods-${n}`, out: `seed/goods-${n}-big.png`, width: 750 },
+  ]),
+  ...Object.entries({ 13: 3, 14: 2, 15: 2, 17: 2, 19: 2, 26: 2, 27: 3, 29: 2, 32: 3 }).flatMap(
+    ([n, colours]) =>
+      Array.from({ length: colours }, (_, k) => ({
+        source: `seed/goods-${n}-${k + 1}`,
+        out: `seed/goods-${n}-${k + 1}.png`,
+        width: 360,
+      })),
+  ),
+  ...Array.from({ length: 19 }, (_, i) => 101 + i).map((id) => ({
+    source: `seed/cate-${id}`,
+    out: `seed/cate-${id}.png`,
+    width: 150,
+  })),
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----
