@@ -185,6 +185,15 @@ describe('catalogue', () => {
     await phone.waitForRoute('pages/product/product');
     expect((await phone.location()).query.is_gold).toBe('1');
 
+    // Without a category the arrow opens an empty category goods list.
+    await phone.page.goBack();
+    await phone.settle('pages/index/goldenBean');
+    await phone.page.locator('.cate-block__more').tap();
+    await phone.settle('pages/product/fenlei');
+    expect((await phone.location()).query).toEqual({ id: '' });
+    await expect.poll(() => phone.visibleText('暂无数据', true).count()).toBe(1);
+    await shot(phone, 'fenlei-empty');
+
     await phone.open('pages/product/zero');
     await phone.settle('pages/product/zero');
     await expect.poll(() => phone.visibleText('我的抢购', true).count()).toBe(1);
