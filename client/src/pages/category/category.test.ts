@@ -28,7 +28,7 @@ async function open() {
 describe('category tab', () => {
   it('lists the categories and keeps 9 marked until a tap or a scroll', async () => {
     const h = await open();
-    expect(h.server.sent('product.getCategoryList')).toEqual([undefined]);
+    expect(h.server.sent('product.getCategoryList')).toEqual([{}]);
     expect(h.state.flist).toEqual(FLIST);
     expect(h.state.currentId).toBe(9);
     expect(h.state.sizeCalcState).toBe(false);

@@ -49,7 +49,7 @@ export function createPage(ctx: PageContext) {
 
   function onLoad() {
     ctx.quietApi.product
-      .getCategoryList()
+      .getCategoryList({})
       .then((res) => {
         if (Array.isArray(res.data)) state.flist = res.data;
       })

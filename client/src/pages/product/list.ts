@@ -62,7 +62,7 @@ export function createPage(ctx: PageContext) {
 
   function loadTabs() {
     return ctx.quietApi.product
-      .getCategoryList()
+      .getCategoryList({})
       .then((res) => {
         const section = Array.isArray(res.data)
           ? res.data.find((c) => String(c.id) === state.sid)
