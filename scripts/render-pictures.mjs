@@ -38,6 +38,14 @@ const pictures = [
   { source: 'error/errorImage', out: 'error/errorImage.jpg', width: 300 },
 
   { source: 'img/img01', out: 'img/img01.png', width: 750 },
+  { source: 'img/list1', out: 'img/list1.png', width: 54 },
+  { source: 'img/right', out: 'img/right.png', width: 72 },
+  ...[1, 2, 3].map((n) => ({
+    source: `img/tavidouImg0${n}`,
+    out: `img/tavidouImg0${n}.png`,
+    width: 702,
+  })),
+  { source: 'img/newHead', out: 'img/newHead.png', width: 750 },
   { source: 'login/wechat', out: 'login/wechat.png', width: 132 },
   { source: 'login/apple', out: 'login/apple.png', width: 132 },
   { source: 'hall/person1', out: 'hall/person1.png', width: 42 },
@@ -85,6 +93,26 @@ const pictures = [
   { source: 'img/sign-popup', out: 'img/sign-popup.png', width: 480 },
   { source: 'sign/sign-head', out: 'sign/sign-head.png', width: 750 },
   { source: 'sign/tick', out: 'sign/tick.png', width: 66 },
+
+  // The mall catalogue: list pictures, the same drawing large for sliders and descriptions, a
+  // picture per colour of the products that come in colours, and the category pictures.
+  ...Array.from({ length: 40 }, (_, i) => i + 1).flatMap((n) => [
+    { source: `seed/goods-${n}`, out: `seed/goods-${n}.png`, width: 360 },
+    { source: `seed/goods-${n}`, out: `seed/goods-${n}-big.png`, width: 750 },
+  ]),
+  ...Object.entries({ 13: 3, 14: 2, 15: 2, 17: 2, 19: 2, 26: 2, 27: 3, 29: 2, 32: 3 }).flatMap(
+    ([n, colours]) =>
+      Array.from({ length: colours }, (_, k) => ({
+        source: `seed/goods-${n}-${k + 1}`,
+        out: `seed/goods-${n}-${k + 1}.png`,
+        width: 360,
+      })),
+  ),
+  ...Array.from({ length: 19 }, (_, i) => 101 + i).map((id) => ({
+    source: `seed/cate-${id}`,
+    out: `seed/cate-${id}.png`,
+    width: 150,
+  })),
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----

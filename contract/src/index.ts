@@ -251,7 +251,14 @@ export const endpoints = [
   e('hall', 'count_down', 'get', '/api/auction/count_down', M, ['id']),
 
   // mall catalogue
-  e('product', 'getProducts', 'get', '/api/products', P, ['sid', 'page', 'limit', 'keyword']),
+  e('product', 'getProducts', 'get', '/api/products', P, [
+    'sid',
+    'page',
+    'limit',
+    'keyword',
+    'salesOrder',
+    'priceOrder',
+  ]),
   e('product', 'groomList', 'get', '/api/groom/list/', P, ['page', 'limit'], 'type'),
   e('product', 'goodsDetail', 'get', '/api/product/detail/', P, [], 'id'),
   e('product', 'seckillGoods', 'get', '/api/seckill/detail/', P, [], 'id'),

@@ -13,6 +13,7 @@ import type { Currency } from './money';
 import type { Clock } from './clock';
 import { DEFAULT_PAYMENT_PASSWORD, DEFAULT_TIME_ZONE } from './settings';
 import { addDays, dayOf, momentAt } from './time';
+import { writeCatalogue } from './seed-catalogue';
 
 /** Set when step 1 ran; data folders seeded before the steps existed carry only this. */
 export const SEED_KEY = 'seeded_at';
@@ -371,6 +372,7 @@ async function articlesAndCheckIns(options: SeedOptions): Promise<(env: Env) => 
 export const seedSteps: SeedStep[] = [
   { step: 1, name: 'the first world', run: firstWorld },
   { step: 2, name: 'payout accounts and a transaction password', run: payoutAccounts },
+  { step: 3, name: 'the mall catalogue', run: async () => writeCatalogue },
   { step: 4, name: 'articles and check-ins', run: articlesAndCheckIns },
 ];
 

@@ -1,11 +1,12 @@
 // Mall catalogue: products, recommendation lists, flash sales, cart lines and favourites.
 import { endpointsIn } from './endpoint';
+import type { Category, GroomAnswer, ProductCard } from './types';
 
 const fn = endpointsIn('product');
 
-export const getProducts = fn('getProducts');
-/** Second argument: the list type (2 for the flash-sale blocks). */
-export const groomList = fn('groomList');
+export const getProducts = fn<ProductCard[]>('getProducts');
+/** Second argument: the list type (a goods zone 1 to 5, or a category id). */
+export const groomList = fn<GroomAnswer>('groomList');
 /** Second argument: the product id. */
 export const goodsDetail = fn('goodsDetail');
 /** Second argument: the flash-sale id. */
@@ -13,12 +14,13 @@ export const seckillGoods = fn('seckillGoods');
 export const cartAdd = fn('cartAdd');
 export const collectAdd = fn('collectAdd');
 export const collectDel = fn('collectDel');
-export const getCategoryList = fn('getCategoryList');
-export const getCategorylist = fn('getCategorylist');
+export const getCategoryList = fn<Category[]>('getCategoryList');
+export const getCategorylist = fn<Category[]>('getCategorylist');
 /** Second argument: the time-slot id. */
 export const getSeckillList = fn('getSeckillList');
 export const getSeckillClass = fn('getSeckillClass');
-export const product = fn('product');
-export const groom1 = fn('groom1');
-export const groom3 = fn('groom3');
-export const groom4 = fn('groom4');
+/** Hot goods, best-selling first. */
+export const product = fn<ProductCard[]>('product');
+export const groom1 = fn<GroomAnswer>('groom1');
+export const groom3 = fn<GroomAnswer>('groom3');
+export const groom4 = fn<GroomAnswer>('groom4');

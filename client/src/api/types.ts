@@ -136,3 +136,33 @@ export type ArticleBlock = { type: string; value?: string };
 
 /** The article `details`: the list entry with its content. */
 export type ArticleDetail = Article & { content?: ArticleBlock[] };
+
+// ---- mall catalogue ----
+
+/** A second-level category: a tile on the category tab and a tab of the product list. */
+export type CategoryChild = { id: number | string; cate_name: string; pic: string };
+
+/** A first-level category with its children (`getCategoryList`, `getCategorylist`). */
+export type Category = {
+  id: number | string;
+  cate_name: string;
+  children: CategoryChild[];
+};
+
+/** A product as every catalogue list answers it; prices are the server's money texts. */
+export type ProductCard = {
+  id: number | string;
+  image: string;
+  store_name: string;
+  /** The short name. */
+  title?: string;
+  price: Amount;
+  ot_price?: Amount;
+  integral?: Amount;
+  /** May be empty. */
+  sales?: Amount | null;
+  unit_name?: string;
+};
+
+/** Answer of `groomList` and `groom1`/`groom3`/`groom4`. */
+export type GroomAnswer = { banner: Banner[]; list: ProductCard[] };

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_NETWORK_TIMEOUT?: string;
   readonly VITE_DEV_SIGNIN?: string;
   readonly VITE_REQUEST_KEYS?: string;
+  readonly VITE_SEARCH_HOT_WORDS?: string;
 }
 
 interface ImportMeta {

@@ -7,6 +7,7 @@ export const tabPaths = {
   // my area
   orders: '/pages/order/index',
   user: '/pages/user/user',
+  category: '/pages/category/category',
 } as const;
 
 export const pagePaths = {
@@ -37,6 +38,11 @@ export const pagePaths = {
   myfans: '/pages/user/myfans',
   myproduct: '/pages/user/myproduct',
   gouwu: '/pages/money/gouwu',
+  search: '/pages/product/search',
+  productList: '/pages/product/list',
+  product: '/pages/product/product',
+  classify: '/pages/product/classify',
+  fenlei: '/pages/product/fenlei',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];

@@ -16,6 +16,7 @@ describe('build settings', () => {
       networkTimeout: 60000,
       devSignIn: false,
       requestKeys: true,
+      searchHotWords: ['茶', '蜂蜜', '坚果', '保温杯'],
     });
   });
 
@@ -46,5 +47,13 @@ describe('build settings', () => {
 
   it.each(['0', 'true', 'yes', ''])('enables the test sign-in only with "1", not %j', (value) => {
     expect(readSettings({ VITE_DEV_SIGNIN: value }).devSignIn).toBe(false);
+  });
+
+  it.each([
+    ['手机, 茶具 ,,耳机', ['手机', '茶具', '耳机']],
+    ['', []],
+    [' , ', []],
+  ])('reads the hot words %j as %j', (value, expected) => {
+    expect(readSettings({ VITE_SEARCH_HOT_WORDS: value }).searchHotWords).toEqual(expected);
   });
 });

@@ -13,6 +13,7 @@ export interface Settings {
   networkTimeout: number;
   devSignIn: boolean;
   requestKeys: boolean;
+  searchHotWords: readonly string[];
 }
 
 export type SettingsEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -43,6 +44,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   // VITE_REQUEST_KEYS: "0" leaves the Idempotency-Key header out of the calls that move money or
   // create an order, for a server on another origin whose CORS rules do not allow it.
   requestKeys: true,
+  // VITE_SEARCH_HOT_WORDS: the search page's hot words, comma-separated.
+  searchHotWords: Object.freeze(['茶', '蜂蜜', '坚果', '保温杯']),
 });
 
 function text(value: string | undefined, fallback: string): string {
@@ -54,6 +57,14 @@ function milliseconds(value: string | undefined, fallback: number): number {
   return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0
     ? Math.floor(n)
     : fallback;
+}
+
+function words(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  if (value === undefined) return fallback;
+  return value
+    .split(',')
+    .map((w) => w.trim())
+    .filter((w) => w !== '');
 }
 
 /** Reads the settings from an environment record; unset variables keep their defaults. */
@@ -72,6 +83,7 @@ export function readSettings(env: SettingsEnv): Settings {
     networkTimeout: milliseconds(env.VITE_NETWORK_TIMEOUT, d.networkTimeout),
     devSignIn: env.VITE_DEV_SIGNIN?.trim() === '1',
     requestKeys: env.VITE_REQUEST_KEYS?.trim() !== '0',
+    searchHotWords: words(env.VITE_SEARCH_HOT_WORDS, d.searchHotWords),
   };
 }
 

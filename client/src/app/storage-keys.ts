@@ -9,6 +9,8 @@ export const storageKeys = {
   platform: 'platform',
   /** An invitation code that arrived with a shared link. */
   spread: 'spread',
+  /** The search page's last keywords, newest first, as JSON. */
+  searchHistory: 'searchHistory',
 } as const;
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];

@@ -20,7 +20,7 @@ const rows = (from: number, count: number): Row[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i }));
 
 /** A page with its own field names and a server whose answers the test settles. */
-function listPage() {
+function listPage(extra: { end?: 'noMore'; afterFailure?: 'loading' } = {}) {
   const state = reactive({
     goods: [] as Row[],
     pages: 1,
@@ -32,6 +32,7 @@ function listPage() {
     list: 'goods',
     page: 'pages',
     loadingType: 'status',
+    ...extra,
     fetch: (page) => {
       const d = deferred<PageAnswer<Row>>();
       asked.push({ page, ...d });
@@ -141,5 +142,25 @@ describe('pager', () => {
     expect(() =>
       createPager(state as never, { limit: 10, fetch: () => Promise.resolve([]) }),
     ).toThrow('"loadingType"');
+  });
+
+  it('writes the end and the failure state a page asks for', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const ended = listPage({ end: 'noMore' });
+    const first = ended.pager.next();
+    ended.asked[0].resolve(rows(1, 2));
+    await first;
+    expect(ended.state.status).toBe('noMore');
+    await ended.pager.next();
+    expect(ended.asked).toHaveLength(1);
+
+    // A failed page stays "loading": reaching the bottom again asks for nothing.
+    const stuck = listPage({ afterFailure: 'loading' });
+    const failed = stuck.pager.next();
+    stuck.asked[0].reject(new Error('offline'));
+    await failed;
+    expect(stuck.state.status).toBe('loading');
+    await stuck.pager.next();
+    expect(stuck.asked).toHaveLength(1);
   });
 });

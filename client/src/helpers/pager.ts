@@ -2,8 +2,8 @@
 // load-more line's state. The pager writes into the page's own state fields (their names vary
 // from page to page), so the view binds them as before.
 
-/** The load-more line: more to ask for, a request on its way, or the end. */
-export type LoadingType = 'more' | 'loading' | 'nomore';
+/** The load-more line: more to ask for, a request on its way, or the end (spelt either way). */
+export type LoadingType = 'more' | 'loading' | 'nomore' | 'noMore';
 
 /** What a page's request answers: the rows, or the rows and the server's word on the end. */
 export type PageAnswer<T> = T[] | { list: T[]; loadingType?: string };
@@ -22,6 +22,13 @@ export interface PagerOptions<S, T> {
   page?: KeyOf<S, number>;
   /** The state field of the load-more line (default "loadingType"). */
   loadingType?: KeyOf<S, string>;
+  /** The end value written after a short page (default "nomore"). */
+  end?: 'nomore' | 'noMore';
+  /**
+   * What a failed page leaves: "more" (default; the next reach of the bottom asks again) or
+   * "loading" (the list asks for nothing more while the page is open).
+   */
+  afterFailure?: 'more' | 'loading';
 }
 
 export interface Pager {
@@ -61,13 +68,13 @@ export function createPager<S extends object, T>(state: S, options: PagerOptions
       end = rows.length < options.limit || (!Array.isArray(answer) && isEnd(answer?.loadingType));
     } catch (err) {
       console.log('page request failed', err);
-      if (mine === latest) fields[typeKey] = 'more';
+      if (mine === latest) fields[typeKey] = options.afterFailure ?? 'more';
       return;
     }
     if (mine !== latest) return;
     fields[listKey] = page === 1 ? rows : [...(fields[listKey] as T[]), ...rows];
     fields[pageKey] = page + 1;
-    fields[typeKey] = end ? 'nomore' : 'more';
+    fields[typeKey] = end ? (options.end ?? 'nomore') : 'more';
   }
 
   return {

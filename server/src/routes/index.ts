@@ -19,6 +19,7 @@ import { hallRoutes } from './hall';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { orderRoutes } from './order';
+import { productRoutes } from './product';
 import { answerOnce, requestKeyOf, type AnswerOnce } from './request-keys';
 import { signRoutes } from './sign';
 import { Answer, type GroupRoutes, type Handler, type RouteContext } from './types';
@@ -34,6 +35,7 @@ export const routeTables: RouteTables = {
   login: loginRoutes,
   order: orderRoutes,
   sign: signRoutes,
+  product: productRoutes,
   user: userRoutes,
 };
 

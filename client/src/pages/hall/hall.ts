@@ -2,8 +2,8 @@
 import { computed, reactive, ref } from 'vue';
 import type { Banner, Venue } from '../../api/types';
 import { pagePaths } from '../../app/paths';
-import { findRoute } from '../../app/registry';
 import { tabbar } from '../../app/tabbars';
+import { bannerTarget } from '../../helpers/banner';
 import { go } from '../../helpers/navigation';
 import type { LoadingType } from '../../helpers/pager';
 import type { PageContext } from '../../host/context';
@@ -11,21 +11,6 @@ import { buildUrl } from '../../utils/url';
 
 /** The trial venue is listed by the server but never shown here. */
 export const HIDDEN_VENUE = '体验馆（100-1000）';
-
-/** The page a banner link opens: a registered page path only (no scheme, no outside address). */
-export function bannerTarget(
-  link: string | undefined,
-  fromRoute: string,
-): { url: string; tab: boolean } | undefined {
-  const text = (link ?? '').trim();
-  if (!text || /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//')) return undefined;
-  const route = findRoute(text, fromRoute);
-  if (!route) return undefined;
-  const tab = Boolean(route.meta.isTabBar);
-  const at = text.indexOf('?');
-  // Tab pages take no query; other pages keep the link's own query.
-  return { url: tab || at < 0 ? route.path : route.path + text.slice(at), tab };
-}
 
 export function createPage(ctx: PageContext) {
   const state = reactive({

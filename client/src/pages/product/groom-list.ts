@@ -1,0 +1,50 @@
+// The paged two-column goods list behind the zone list and the category goods list: `groomList`
+// with a list type, 20 a page, ending at "noMore". A failed page leaves "loading", so nothing more
+// is asked for while the page is open.
+import type { ProductCard } from '../../api/types';
+import { pagePaths } from '../../app/paths';
+import { go } from '../../helpers/navigation';
+import { createPager, type LoadingType } from '../../helpers/pager';
+import type { PageContext } from '../../host/context';
+import { buildUrl } from '../../utils/url';
+
+export interface GroomListState {
+  list: ProductCard[];
+  loadingType: LoadingType;
+  /** An answer has arrived (the empty state may show). */
+  loaded: boolean;
+  page: number;
+  limit: number;
+}
+
+export function groomListState(): GroomListState {
+  return { list: [], loadingType: 'more', loaded: false, page: 1, limit: 20 };
+}
+
+/** `listType()` is read at each request (the page sets it on load). */
+export function createGroomList(
+  ctx: PageContext,
+  state: GroomListState,
+  listType: () => string | number,
+) {
+  const pager = createPager(state, {
+    limit: state.limit,
+    end: 'noMore',
+    afterFailure: 'loading',
+    fetch: async (page) => {
+      const res = await ctx.quietApi.product.groomList({ page, limit: state.limit }, listType());
+      state.loaded = true;
+      return Array.isArray(res.data?.list) ? res.data.list : [];
+    },
+  });
+
+  function loadData() {
+    return pager.next();
+  }
+
+  function navToDetail(item: ProductCard) {
+    void go(ctx.nav, 'navigateTo', buildUrl(pagePaths.product, { id: item.id }));
+  }
+
+  return { loadData, navToDetail };
+}
