@@ -3,8 +3,10 @@
 import { endpoints, takesRequestKey, type EndpointDef, type GroupKey } from '@shop/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KeptAnswer } from '../domain/request-keys';
+import { DAY_MS } from '../domain/sessions';
 import { NOT_OPEN, Refusal, Unauthorized } from '../errors';
 import { callerOf } from '../http/auth';
+import type { ClientLimitHook } from '../http/limits';
 import {
   envelopeText,
   refusalEnvelope,
@@ -47,16 +49,23 @@ export function routeUrls(def: EndpointDef): string[] {
 
 /**
  * Registers every endpoint of the contract. `overrides` puts handlers in place of the built ones;
- * only tests pass it, to drive the runner with a handler of their own.
+ * only tests pass it, to drive the runner with a handler of their own. `limitOf` gives the
+ * per-client limit of an endpoint, checked before its body is read.
  */
-export function registerContractRoutes(app: FastifyInstance, overrides?: RouteTables): void {
+export function registerContractRoutes(
+  app: FastifyInstance,
+  overrides?: RouteTables,
+  limitOf?: ClientLimitHook,
+): void {
   const once = answerOnce();
   for (const def of endpoints as readonly EndpointDef[]) {
     const handler = handlerOf(def, overrides);
+    const limit = limitOf?.(`${def.group}.${def.name}`);
     for (const url of routeUrls(def)) {
       app.route({
         method: def.method === 'get' ? 'GET' : 'POST',
         url,
+        ...(limit ? { onRequest: limit } : {}),
         handler: (request, reply) => run(app, once, def, handler, request, reply),
       });
     }
@@ -78,7 +87,7 @@ async function run(
   const { clock, ...services } = app.services;
   const now = clock.now();
   const env = { db: services.db, now };
-  const caller = callerOf(env, request);
+  const caller = callerOf({ ...env, sessionMs: services.settings.sessionDays * DAY_MS }, request);
   if (def.auth === 'member' && caller.uid === null) throw new Unauthorized();
   if (!handler) throw new Refusal(NOT_OPEN);
 
