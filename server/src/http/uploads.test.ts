@@ -153,6 +153,22 @@ describe('accepted pictures', () => {
     expect([got.width, got.height, got.orientation]).toEqual([2, 6, undefined]);
   });
 
+  it.each(['gif', 'webp'] as const)('keeps every frame of an animated %s', async (format) => {
+    const frames = await Promise.all(
+      [0, 120, 250].map((r) =>
+        sharp({ create: { width: 8, height: 8, channels: 3, background: { r, g: 0, b: 0 } } })
+          .png()
+          .toBuffer(),
+      ),
+    );
+    const moving = await sharp(frames, { join: { animated: true } })
+      .toFormat(format)
+      .toBuffer();
+    expect((await post([{ name: 'file', filename: 'a', data: moving }])).json().status).toBe(200);
+    const kept = await sharp(await readFile(join(uploadDir, (await stored())[0]))).metadata();
+    expect([kept.pages, kept.width, kept.height]).toEqual([3, 8, 8]);
+  });
+
   it('accepts any single file field and prefixes the public address', async () => {
     const other = await build('https://img.example.test/');
     try {

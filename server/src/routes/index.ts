@@ -3,7 +3,6 @@
 import { endpoints, takesRequestKey, type EndpointDef, type GroupKey } from '@shop/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KeptAnswer } from '../domain/request-keys';
-import { DAY_MS } from '../domain/sessions';
 import { NOT_OPEN, Refusal, Unauthorized } from '../errors';
 import { callerOf } from '../http/auth';
 import type { ClientLimitHook } from '../http/limits';
@@ -21,7 +20,7 @@ import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { orderRoutes } from './order';
 import { answerOnce, requestKeyOf, type AnswerOnce } from './request-keys';
-import { Answer, type GroupRoutes, type Handler, type RouteContext } from './types';
+import { Answer, sessionEnv, type GroupRoutes, type Handler, type RouteContext } from './types';
 import { userRoutes } from './user';
 
 export type RouteTables = { [G in GroupKey]?: GroupRoutes<G> };
@@ -87,7 +86,7 @@ async function run(
   const { clock, ...services } = app.services;
   const now = clock.now();
   const env = { db: services.db, now };
-  const caller = callerOf({ ...env, sessionMs: services.settings.sessionDays * DAY_MS }, request);
+  const caller = callerOf(sessionEnv({ env, settings: services.settings }), request);
   if (def.auth === 'member' && caller.uid === null) throw new Unauthorized();
   if (!handler) throw new Refusal(NOT_OPEN);
 
