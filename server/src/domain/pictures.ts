@@ -1,5 +1,6 @@
 // Pictures: the types we accept, recognised by their first bytes (never by name or declared
-// type), and the record of who uploaded which stored picture.
+// type; the upload then decodes them in full), the record of who uploaded which stored picture,
+// and each member's upload quota.
 import { refuse } from '../errors';
 import type { Env } from './env';
 
