@@ -37,13 +37,21 @@ const stored = () => {
   return existsSync(dir) ? readdirSync(dir) : [];
 };
 
-async function upload(filename: string, content: Buffer, withToken = true, into = world) {
+async function upload(
+  filename: string,
+  content: Buffer,
+  withToken = true,
+  into = { world, token },
+) {
   const body = multipart(filename, content);
-  return into.app.inject({
+  return into.world.app.inject({
     method: 'POST',
     url: '/api/upload/image',
     payload: body.payload,
-    headers: { ...body.headers, ...(withToken ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      ...body.headers,
+      ...(withToken ? { authorization: `Bearer ${into.token}` } : {}),
+    },
   });
 }
 
@@ -107,13 +115,15 @@ describe('upload', () => {
 });
 
 describe('the upload quota of a member', () => {
-  // Each world signs in member 2 with the `token` of the test, under its own quota.
+  // Member 2 in a world of its own quota.
+  let signedIn = '';
   async function quotaWorld(settings: { uploadsPerHour?: number; uploadMbPerDay?: number }) {
     const w = await makeWorld({ settings });
-    token = await signIn(w.app, '13800000002');
+    signedIn = await signIn(w.app, '13800000002');
     return w;
   }
-  const msgOf = async (w: World, bytes: Buffer) => (await upload('a.png', bytes, true, w)).json();
+  const msgOf = async (w: World, bytes: Buffer) =>
+    (await upload('a.png', bytes, true, { world: w, token: signedIn })).json();
 
   it('takes so many pictures an hour, then refuses until the hour has passed', async () => {
     const w = await quotaWorld({ uploadsPerHour: 3 });
