@@ -1,10 +1,43 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * Vant's icon stylesheet names its font twice: inline as a data URL and on a remote CDN. The
+ * policy allows fonts from our own origin only (and an offline phone reaches no CDN), so in the
+ * build the font becomes a file of ours beside the bundles. It stays in the stylesheet of the
+ * chunks that show icons; the entry page loads no icon font.
+ */
+export function vantIconFontOfOurs(): Plugin {
+  const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
+  const FONT_FACE = /@font-face\{[^}]*font-family:\s*"?vant-icon"?[^}]*\}/;
+  const WOFF2 = /url\(data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\)/;
+  return {
+    name: 'vant-icon-font-of-ours',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ICON_CSS.test(id)) return null;
+      const face = FONT_FACE.exec(code);
+      const data = face && WOFF2.exec(face[0]);
+      if (!face || !data) this.error("Vant's icon font was not found in its stylesheet");
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'vant-icon.woff2',
+        source: Buffer.from(data[1], 'base64'),
+      });
+      const ours =
+        '@font-face{font-weight:normal;font-family:"vant-icon";font-style:normal;' +
+        `font-display:auto;src:url(__VITE_ASSET__${ref}__) format("woff2")}`;
+      return { code: code.replace(face[0], ours), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), vantIconFontOfOurs()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,6 +1,9 @@
 #!/usr/bin/env node
 // The entry page's first load stays small: initial JS and CSS (gzip, level 9) under their
-// budgets, no icon font, and every other page in a lazy chunk of its own. Reads the last build.
+// budgets, no icon font, and every other page in a lazy chunk of its own. Every web font of the
+// build is a file of our own origin (the policy allows no other). Reads the last build.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   analyseBuild,
@@ -12,6 +15,30 @@ import {
 } from './lib/bundle.mjs';
 
 const clientDir = fileURLToPath(new URL('../client/', import.meta.url));
+
+/** Fonts named inline or on another host, and a missing icon font file, in any built stylesheet. */
+function fontOriginProblems() {
+  const assets = join(clientDir, 'dist', 'assets');
+  const files = readdirSync(assets);
+  const problems = [];
+  let iconFont = false;
+  for (const file of files.filter((f) => f.endsWith('.css'))) {
+    const text = readFileSync(join(assets, file), 'utf8');
+    for (const [face] of text.matchAll(/@font-face\{[^}]*\}/g)) {
+      for (const [, url] of face.matchAll(/url\(\s*["']?([^"')]+)/g)) {
+        if (/^(data:|https?:|\/\/)/.test(url)) {
+          problems.push(
+            `assets/${file} names a font that is not a file of ours: ${url.slice(0, 40)}`,
+          );
+        } else if (/vant-icon/.test(face) && files.includes(url.replace(/^\.\//, ''))) {
+          iconFont = true;
+        }
+      }
+    }
+  }
+  if (!iconFont) problems.push("no stylesheet names Vant's icon font as a file of ours");
+  return problems;
+}
 
 function main() {
   let result;
@@ -43,6 +70,7 @@ function main() {
   if (css.gzip > BUDGET.cssGzip)
     failures.push(`initial CSS ${formatKB(css.gzip)} gzip > ${formatKB(BUDGET.cssGzip)}`);
   failures.push(...iconFontProblems(result));
+  failures.push(...fontOriginProblems());
 
   if (largest) {
     console.log(

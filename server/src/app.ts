@@ -6,6 +6,8 @@ import { outboxDelivery, type Deliver } from './domain/codes';
 import type { Clock } from './clock';
 import { provideServices } from './services';
 import { answerError, installEnvelope } from './http/envelope';
+import { installClientLimits } from './http/limits';
+import { installRequestLog } from './http/request-log';
 import { installSecurityHeaders, securityHeaders } from './http/security';
 import { serveApp } from './http/static';
 import { registerMultipart, serveUploads } from './http/uploads';
@@ -56,8 +58,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const headers = securityHeaders(settings.staticDir);
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
-    logController: new LogController({ disableRequestLogging: settings.quiet }),
-    trustProxy: false,
+    // Fastify's own two lines a request carry the full address; ours is one short line.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: settings.trustProxy,
     // The router's own refusals (bad encoding, an over-long segment) answer like any other
     // failure; they skip the hooks, so they take the headers here.
     frameworkErrors: (err, request, reply) => answerError(err, request, reply.headers(headers)),
@@ -79,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installEnvelope(app);
   installSecurityHeaders(app, headers);
+  installRequestLog(app);
   // The Date header tells the phone the server's time (its countdowns correct by it), so it is
   // the injected clock's: an operator who moves the clock moves the phones' countdowns too.
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -88,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerMultipart(app);
   await serveUploads(app, uploadDir(settings));
   await serveApp(app, settings.staticDir);
-  registerContractRoutes(app, options.routes);
+  const limitOf = await installClientLimits(app, clock, settings.rateLimits);
+  registerContractRoutes(app, options.routes, limitOf);
   return app;
 }

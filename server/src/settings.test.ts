@@ -38,3 +38,36 @@ describe('the identity settings', () => {
     expect(readSettings({ REALNAME_AUTO_APPROVE: '1' }).realNameAutoApprove).toBe(true);
   });
 });
+
+describe('the limits', () => {
+  it.each([
+    [{}, true],
+    [{ DEV: '1' }, false],
+    [{ DEV: '1', RATE_LIMITS: '1' }, true],
+    [{ RATE_LIMITS: '0' }, false],
+  ])('keeps the per-client limits on outside development only, unless told: %j', (env, on) => {
+    expect(readSettings(env).rateLimits).toBe(on);
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['1', true],
+    ['true', true],
+    ['10.0.0.1, 10.0.0.2', '10.0.0.1, 10.0.0.2'],
+  ])('reads TRUST_PROXY "%s"', (value, trust) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trust);
+  });
+
+  it('has defaults and refuses counts below one', () => {
+    expect(readSettings({})).toMatchObject({
+      sessionDays: 30,
+      codesPerHour: 500,
+      uploadsPerHour: 30,
+      uploadMbPerDay: 200,
+    });
+    expect(readSettings({ SESSION_DAYS: '7' }).sessionDays).toBe(7);
+    expect(() => readSettings({ SESSION_DAYS: '0' })).toThrow(/SESSION_DAYS/);
+    expect(() => readSettings({ UPLOADS_PER_HOUR: 'many' })).toThrow(/UPLOADS_PER_HOUR/);
+  });
+});

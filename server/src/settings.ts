@@ -41,6 +41,18 @@ export interface Settings {
   demoPaymentPassword: string;
   /** A real-name submission is verified at once instead of waiting for the operator. */
   realNameAutoApprove: boolean;
+  /** A sign-in ends after this many days without use. */
+  sessionDays: number;
+  /** The per-client limits (address-keyed); off in development unless RATE_LIMITS=1. */
+  rateLimits: boolean;
+  /** Take the client address from X-Forwarded-For: true for any proxy, or the proxies' addresses. */
+  trustProxy: boolean | string;
+  /** SMS codes sent per hour across all phones and clients. */
+  codesPerHour: number;
+  /** Pictures one member may upload per hour. */
+  uploadsPerHour: number;
+  /** Megabytes one member may upload per day. */
+  uploadMbPerDay: number;
 }
 
 export interface SettingOverrides {
@@ -57,6 +69,12 @@ export interface SettingOverrides {
   timeZone?: string;
   demoPaymentPassword?: string;
   realNameAutoApprove?: boolean;
+  sessionDays?: number;
+  rateLimits?: boolean;
+  trustProxy?: boolean | string;
+  codesPerHour?: number;
+  uploadsPerHour?: number;
+  uploadMbPerDay?: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -92,6 +110,24 @@ export function checkDemoPaymentPassword(password: string): string {
   return password;
 }
 
+/** A whole number of at least 1 from the setting `name`, or `fallback` when unset. */
+function countSetting(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < 1) {
+    throw new Error(`${name} must be a whole number of at least 1, not "${value}"`);
+  }
+  return n;
+}
+
+/** TRUST_PROXY: off by default; a flag value trusts any proxy, anything else lists them. */
+function trustProxySetting(value: string | undefined): boolean | string {
+  const text = value?.trim() ?? '';
+  if (text === '') return false;
+  if (/^(1|0|true|false|yes|no|on|off)$/i.test(text)) return flag(text) as boolean;
+  return text;
+}
+
 /** Settings from the environment; options given in code win over it. */
 export function readSettings(env: Env = process.env, overrides: SettingOverrides = {}): Settings {
   const dataDir = fromRoot(overrides.dataDir ?? (env.DATA_DIR || 'data'));
@@ -115,6 +151,15 @@ export function readSettings(env: Env = process.env, overrides: SettingOverrides
       overrides.demoPaymentPassword ?? (env.DEMO_PAYMENT_PASSWORD || DEFAULT_PAYMENT_PASSWORD),
     ),
     realNameAutoApprove: overrides.realNameAutoApprove ?? flag(env.REALNAME_AUTO_APPROVE) ?? false,
+    sessionDays: overrides.sessionDays ?? countSetting('SESSION_DAYS', env.SESSION_DAYS, 30),
+    // A demo and the journeys register many members from one address.
+    rateLimits: overrides.rateLimits ?? flag(env.RATE_LIMITS) ?? !dev,
+    trustProxy: overrides.trustProxy ?? trustProxySetting(env.TRUST_PROXY),
+    codesPerHour: overrides.codesPerHour ?? countSetting('SMS_PER_HOUR', env.SMS_PER_HOUR, 500),
+    uploadsPerHour:
+      overrides.uploadsPerHour ?? countSetting('UPLOADS_PER_HOUR', env.UPLOADS_PER_HOUR, 30),
+    uploadMbPerDay:
+      overrides.uploadMbPerDay ?? countSetting('UPLOAD_MB_PER_DAY', env.UPLOAD_MB_PER_DAY, 200),
   };
 }
 

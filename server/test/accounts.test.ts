@@ -286,6 +286,32 @@ describe('tokens', () => {
   });
 });
 
+describe('passwords', () => {
+  it.each([
+    ['a NUL inside', 'secret\u0000123'],
+    ['a trailing NUL', 'secret-123\u0000'],
+    ['a tab', 'secret\t123'],
+    ['a line break', 'secret\n123'],
+    ['a DEL', 'secret\u007f123'],
+  ])('refuses a new password with %s, at registration and at reset', async (_case, password) => {
+    await verify(NEW_PHONE);
+    const made = await register({ captcha: lastCode(world.db, NEW_PHONE), password });
+    expect(made.body).toEqual({ status: 400, msg: '密码不能包含特殊控制字符' });
+    await verify('13800000001', 'reset');
+    const reset = await call(world.app, 'registerReset', {
+      account: '13800000001',
+      captcha: lastCode(world.db, '13800000001'),
+      password,
+    });
+    expect(reset.body).toEqual({ status: 400, msg: '密码不能包含特殊控制字符' });
+  });
+
+  it('does not sign in with the password and a NUL after it', async () => {
+    expect((await login('13800000001', `${DEMO_PASSWORD}\u0000`)).body.msg).toBe('账号或密码错误');
+    expect((await login('13800000001', DEMO_PASSWORD)).body.status).toBe(200);
+  });
+});
+
 describe('profile', () => {
   it('answers the whole profile record with every balance as a decimal text', async () => {
     const token = await signIn(world.app, '13800000001');

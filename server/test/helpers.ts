@@ -11,6 +11,7 @@ import { lastOutboxMessage } from '../src/domain/codes';
 import type { RouteTables } from '../src/routes/index';
 import { seed } from '../src/seed';
 import { readSettings, type SettingOverrides, type Settings } from '../src/settings';
+import { picture } from './fixtures/pictures';
 
 export const DEMO_PASSWORD = 'demo-pass-1';
 
@@ -164,15 +165,6 @@ export async function registerMember(
   return signIn(world.app, phone, password);
 }
 
-/** The smallest real PNG: one pixel. */
-export const ONE_PIXEL_PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from(
-    '0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f00000000049454e44ae426082',
-    'hex',
-  ),
-]);
-
 /** Uploads a picture as the member of `token` through the upload endpoint; answers its address. */
 export async function uploadPicture(world: World, token: string): Promise<string> {
   const boundary = '----shop-test-boundary';
@@ -181,7 +173,7 @@ export async function uploadPicture(world: World, token: string): Promise<string
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
         'Content-Type: image/png\r\n\r\n',
     ),
-    ONE_PIXEL_PNG,
+    await picture('png'),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   const res = await world.app.inject({

@@ -1,6 +1,14 @@
-// The envelope on the wire: parameter refusals, malformed requests, our own faults, headers.
+// The envelope on the wire: parameter refusals, malformed requests, our own faults, headers, the
+// request log.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, makeWorld, signIn, type World } from './helpers';
+import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/index';
+import { seed } from '../src/seed';
+import { picture } from './fixtures/pictures';
+import { call, makeWorld, manualClock, signIn, tempDir, testSettings, type World } from './helpers';
 
 let world: World;
 beforeAll(async () => {
@@ -127,6 +135,51 @@ describe('headers', () => {
     }
   });
 
+  it('limits pictures to our origin and https, fonts to our origin, and features, on the page, the API and the uploads', async () => {
+    const root = tempDir();
+    const staticDir = join(root, 'dist');
+    mkdirSync(staticDir, { recursive: true });
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><html><body></body></html>');
+    const app = await makeWorld({ settings: { staticDir } });
+    try {
+      const token = await signIn(app.app, '13800000001');
+      const boundary = '----shop-test-boundary';
+      const uploaded = await app.app.inject({
+        method: 'POST',
+        url: '/api/upload/image',
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          authorization: `Bearer ${token}`,
+        },
+        payload: Buffer.concat([
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`,
+          ),
+          await picture('png'),
+          Buffer.from(`\r\n--${boundary}--\r\n`),
+        ]),
+      });
+      const url: string = uploaded.json().data[0].url;
+      const answers = {
+        page: await app.app.inject({ method: 'GET', url: '/' }),
+        api: (await call(app.app, 'getUserInfo', {}, { token })).res,
+        upload: await app.app.inject({ method: 'GET', url }),
+      };
+      for (const [what, res] of Object.entries(answers)) {
+        expect(res.statusCode, what).toBe(200);
+        const csp = String(res.headers['content-security-policy']).split('; ');
+        expect(csp, what).toContain("img-src 'self' data: blob: https:");
+        expect(csp, what).toContain("font-src 'self'");
+        expect(res.headers['permissions-policy'], what).toBe(
+          'camera=(), microphone=(), geolocation=(self)',
+        );
+      }
+    } finally {
+      await app.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   it("dates every answer by the server's clock, which the operator may have moved", async () => {
     world.clock.advance(2 * 3_600_000);
     const res = await world.app.inject({ method: 'GET', url: '/api/index' });
@@ -136,5 +189,50 @@ describe('headers', () => {
   it('keeps answers out of caches', async () => {
     const res = await world.app.inject({ method: 'GET', url: '/api/index' });
     expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('the request log', () => {
+  it('writes one line a request: method, route pattern, status and time, nothing of the request', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(...chunk.toString().split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const dataDir = tempDir();
+    const settings = testSettings(dataDir, { quiet: false, dev: false });
+    const db = openDatabase(':memory:');
+    const clock = manualClock();
+    await seed(db, clock, settings);
+    const app = await buildApp({ db, clock, settings, logger: { level: 'info', stream } });
+    try {
+      const token = await signIn(app, '13800000001');
+      lines.length = 0;
+      await app.inject({
+        method: 'GET',
+        url: '/api/article/list/7?secret-query=13800000001',
+        headers: { authorization: `Bearer ${token}`, cookie: 'c=secret-cookie' },
+      });
+      await app.inject({ method: 'GET', url: '/nowhere/13800000001' });
+      expect(lines).toHaveLength(2);
+      const [known, unknown] = lines.map((line) => JSON.parse(line));
+      expect(known).toMatchObject({
+        method: 'GET',
+        route: '/api/article/list/:second',
+        status: 200,
+      });
+      expect(known.ms).toEqual(expect.any(Number));
+      expect(unknown).toMatchObject({ method: 'GET', route: '-', status: 404 });
+      const text = lines.join('\n');
+      for (const secret of ['13800000001', token, 'secret-cookie', 'secret-query']) {
+        expect(text).not.toContain(secret);
+      }
+    } finally {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,18 +1,14 @@
-// The upload endpoint as wired into the app: members only, real pictures only, within the limit.
-import { existsSync, readdirSync } from 'node:fs';
+// The upload endpoint as wired into the app: members only, real pictures only, within the limit
+// and the member's quota.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownPicture } from '../src/domain/pictures';
 import { uploadDir } from '../src/settings';
+import { picture, pngOfSize, PNG_SIGNATURE } from './fixtures/pictures';
 import { makeWorld, signIn, type World } from './helpers';
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from(
-    '0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f00000000049454e44ae426082',
-    'hex',
-  ),
-]);
+let PNG: Buffer;
 
 function multipart(filename: string, content: Buffer, type = 'image/png') {
   const boundary = '----shop-test-boundary';
@@ -30,6 +26,7 @@ function multipart(filename: string, content: Buffer, type = 'image/png') {
 let world: World;
 let token: string;
 beforeAll(async () => {
+  PNG = await picture('png');
   world = await makeWorld();
   token = await signIn(world.app, '13800000002');
 });
@@ -40,13 +37,21 @@ const stored = () => {
   return existsSync(dir) ? readdirSync(dir) : [];
 };
 
-async function upload(filename: string, content: Buffer, withToken = true) {
+async function upload(
+  filename: string,
+  content: Buffer,
+  withToken = true,
+  into = { world, token },
+) {
   const body = multipart(filename, content);
-  return world.app.inject({
+  return into.world.app.inject({
     method: 'POST',
     url: '/api/upload/image',
     payload: body.payload,
-    headers: { ...body.headers, ...(withToken ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      ...body.headers,
+      ...(withToken ? { authorization: `Bearer ${into.token}` } : {}),
+    },
   });
 }
 
@@ -61,7 +66,8 @@ describe('upload', () => {
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['cache-control']).toBe('no-store');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(served.rawPayload.equals(PNG)).toBe(true);
+    const kept = readFileSync(join(uploadDir(world.settings), url.slice('/uploads/'.length)));
+    expect(served.rawPayload.equals(kept)).toBe(true);
   });
 
   it.each([
@@ -73,7 +79,7 @@ describe('upload', () => {
     [
       '5 MB and one byte',
       'big.png',
-      Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 1 - PNG.length)]),
+      Buffer.concat([PNG_SIGNATURE, Buffer.alloc(5 * 1024 * 1024 + 1 - PNG_SIGNATURE.length)]),
     ],
   ])('refuses %s and leaves nothing on disk', async (_case, name, content) => {
     const before = stored();
@@ -104,6 +110,51 @@ describe('upload', () => {
   it('serves only names it handed out', async () => {
     for (const url of ['/uploads/..%2Fshop.db', '/uploads/x.png', `/uploads/${join('a', 'b')}`]) {
       expect((await world.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
+  });
+});
+
+describe('the upload quota of a member', () => {
+  // Member 2 in a world of its own quota.
+  let signedIn = '';
+  async function quotaWorld(settings: { uploadsPerHour?: number; uploadMbPerDay?: number }) {
+    const w = await makeWorld({ settings });
+    signedIn = await signIn(w.app, '13800000002');
+    return w;
+  }
+  const msgOf = async (w: World, bytes: Buffer) =>
+    (await upload('a.png', bytes, true, { world: w, token: signedIn })).json();
+
+  it('takes so many pictures an hour, then refuses until the hour has passed', async () => {
+    const w = await quotaWorld({ uploadsPerHour: 3 });
+    try {
+      for (let i = 0; i < 3; i++) expect((await msgOf(w, PNG)).status).toBe(200);
+      const files = readdirSync(uploadDir(w.settings));
+      expect(await msgOf(w, PNG)).toEqual({ status: 400, msg: '上传过于频繁，请稍后再试' });
+      expect(readdirSync(uploadDir(w.settings))).toEqual(files);
+      w.clock.advance(3_600_000);
+      expect((await msgOf(w, PNG)).status).toBe(200);
+    } finally {
+      await w.close();
+    }
+  });
+
+  it('takes so many megabytes a day, counting uploads side by side, and nothing more', async () => {
+    const w = await quotaWorld({ uploadMbPerDay: 10 });
+    try {
+      const big = await pngOfSize(4 * 1024 * 1024);
+      // Three of 4 MB at once: only two fit into 10 MB, the third leaves nothing behind.
+      const answers = await Promise.all([msgOf(w, big), msgOf(w, big), msgOf(w, big)]);
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 400]);
+      expect(answers.find((a) => a.status === 400).msg).toBe('上传过于频繁，请稍后再试');
+      expect(readdirSync(uploadDir(w.settings))).toHaveLength(2);
+      // A small one still fits; after a day the megabytes count afresh.
+      expect((await msgOf(w, PNG)).status).toBe(200);
+      expect((await msgOf(w, big)).status).toBe(400);
+      w.clock.advance(24 * 3_600_000);
+      expect((await msgOf(w, big)).status).toBe(200);
+    } finally {
+      await w.close();
     }
   });
 });

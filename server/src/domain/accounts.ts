@@ -6,7 +6,7 @@ import { currencies, fenToText, type Currency } from '../money';
 import { consumeCode, sendCode, type CodeEnv, type CodeRequest } from './codes';
 import type { Env } from './env';
 import { checkPassword, dummyCheck, hashPassword } from './passwords';
-import { endAllTokens, issueToken } from './sessions';
+import { endAllTokens, issueToken, type SessionEnv } from './sessions';
 
 export const LOCK_WINDOW_MS = 15 * 60_000;
 export const LOCK_FAILURES = 10;
@@ -16,8 +16,8 @@ export const WRONG_LOGIN = '账号或密码错误';
 /** Names of the member levels, by level; level 0 carries no badge. */
 export const levelNames = ['', '普通会员', '白银会员', '黄金会员', '钻石会员'];
 
-/** Password work needs the scrypt cost of the settings. */
-export interface AccountEnv extends Env {
+/** Password work needs the scrypt cost of the settings; a sign-in the session length. */
+export interface AccountEnv extends SessionEnv {
   scryptCost: number;
 }
 
@@ -245,7 +245,7 @@ export interface ProviderProfile {
 }
 
 /** The member bound to a provider account, created on its first sign-in; answers a token. */
-export function providerSignIn(env: Env, profile: ProviderProfile): string {
+export function providerSignIn(env: SessionEnv, profile: ProviderProfile): string {
   const { db, now } = env;
   const { provider, openId } = profile;
   const column = provider === 'wx' ? 'wx_openid' : 'apple_openid';

@@ -17,9 +17,13 @@ export const MAX_TRIES = 5;
 /** Hands a message to the phone; runs inside the sending transaction. */
 export type Deliver = (phone: string, text: string) => void;
 
-/** Codes are sent through the configured way out; null when there is none. */
+/**
+ * Codes are sent through the configured way out (null when there is none), at most
+ * `codesPerHour` by the whole server, so a flood of phones cannot run up the gateway's bill.
+ */
 export interface CodeEnv extends Env {
   deliver: Deliver | null;
+  codesPerHour: number;
 }
 
 export interface CodeRequest {
@@ -32,7 +36,7 @@ function codeHash(salt: string, phone: string, purpose: string, code: string): B
 }
 
 /** Checks the send limits, stores a new code (ending the phone's earlier ones) and delivers it. */
-export function sendCode(env: Env & { deliver: Deliver }, input: CodeRequest): void {
+export function sendCode(env: CodeEnv & { deliver: Deliver }, input: CodeRequest): void {
   const { db, now, deliver } = env;
   const { phone, purpose } = input;
   db.transaction(() => {
@@ -46,6 +50,11 @@ export function sendCode(env: Env & { deliver: Deliver }, input: CodeRequest): v
       refuse('验证码发送过于频繁，请稍后再试');
     }
     if (recent.count >= HOURLY_SENDS) refuse('验证码发送次数过多，请1小时后再试');
+    const sentByAll = db
+      .prepare('SELECT COUNT(*) FROM sms_codes WHERE created_at > ? AND created_at <= ?')
+      .pluck()
+      .get(now - 3_600_000, now) as number;
+    if (sentByAll >= env.codesPerHour) refuse('操作过于频繁，请稍后再试');
 
     db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(
       phone,

@@ -37,8 +37,11 @@ export async function checkPassword(
   cost: number,
 ): Promise<boolean> {
   const parts = stored.hash?.split('$');
-  if (!stored.salt || !parts || parts.length !== 3 || parts[0] !== 'scrypt') {
-    // No password (a provider-only member): spend the same work, answer no.
+  // scrypt keys its inner HMAC with the password, and HMAC pads short keys with zero bytes: a
+  // password and the same one with NULs after it hash alike. No password holds a NUL.
+  const withNul = password.includes('\u0000');
+  if (withNul || !stored.salt || !parts || parts.length !== 3 || parts[0] !== 'scrypt') {
+    // No password (a provider-only member) or a NUL: spend the same work, answer no.
     await derive(password, 'no-password', cost);
     return false;
   }

@@ -2,7 +2,6 @@
 // password, with a lock after repeated wrong tries kept in the database.
 import type { Db } from '../db/index';
 import { refuse } from '../errors';
-import type { AccountEnv } from './accounts';
 import type { Env } from './env';
 import { checkPassword, hashPassword } from './passwords';
 
@@ -98,7 +97,7 @@ export interface PaymentPasswordChange {
 
 /** Sets the first transaction password (type 1) or changes it with the current one (type 2). */
 export async function setPaymentPassword(
-  env: AccountEnv,
+  env: Env & { scryptCost: number },
   input: PaymentPasswordChange,
 ): Promise<void> {
   const { db } = env;

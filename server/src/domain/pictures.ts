@@ -1,5 +1,6 @@
 // Pictures: the types we accept, recognised by their first bytes (never by name or declared
-// type), and the record of who uploaded which stored picture.
+// type; the upload then decodes them in full), the record of who uploaded which stored picture,
+// and each member's upload quota.
 import { refuse } from '../errors';
 import type { Env } from './env';
 
@@ -42,12 +43,51 @@ export const STORED_PICTURE_NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp)$/;
 export const BAD_PICTURE = '图片地址无效';
 
 /** Notes that `uid` uploaded the picture the upload endpoint answered as `url`. */
-export function recordUpload(env: Env, uid: number, url: string): void {
+export function recordUpload(env: Env, uid: number, url: string, bytes = 0): void {
   const name = url.slice(url.lastIndexOf('/') + 1);
   if (!STORED_PICTURE_NAME.test(name)) throw new Error(`not a stored picture: ${url}`);
   env.db
-    .prepare('INSERT INTO uploads (name, uid, created_at) VALUES (?, ?, ?)')
-    .run(name, uid, env.now);
+    .prepare('INSERT INTO uploads (name, uid, created_at, bytes) VALUES (?, ?, ?, ?)')
+    .run(name, uid, env.now, bytes);
+}
+
+/** What one member may upload: pictures in the last hour, bytes in the last 24 hours. */
+export interface UploadQuota {
+  perHour: number;
+  bytesPerDay: number;
+}
+
+export const UPLOADS_TOO_OFTEN = '上传过于频繁，请稍后再试';
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+/**
+ * Refuses when one more upload of `bytes` would pass the member's quota. Called before the body
+ * is read (with 0 bytes) and again, with the size, where the upload is recorded.
+ */
+export function checkUploadQuota(env: Env, uid: number, quota: UploadQuota, bytes = 0): void {
+  const used = env.db
+    .prepare(
+      `SELECT COUNT(CASE WHEN created_at > ? THEN 1 END) AS count, COALESCE(SUM(bytes), 0) AS bytes
+       FROM uploads WHERE uid = ? AND created_at > ? AND created_at <= ?`,
+    )
+    .get(env.now - HOUR_MS, uid, env.now - DAY_MS, env.now) as { count: number; bytes: number };
+  if (used.count >= quota.perHour) refuse(UPLOADS_TOO_OFTEN);
+  if (used.bytes + Math.max(bytes, 1) > quota.bytesPerDay) refuse(UPLOADS_TOO_OFTEN);
+}
+
+/** Checks the quota and records the upload in one transaction, so uploads side by side count. */
+export function admitUpload(
+  env: Env,
+  input: { uid: number; url: string; bytes: number; quota: UploadQuota },
+): void {
+  env.db
+    .transaction(() => {
+      checkUploadQuota(env, input.uid, input.quota, input.bytes);
+      recordUpload(env, input.uid, input.url, input.bytes);
+    })
+    .immediate();
 }
 
 export interface PictureParameter {

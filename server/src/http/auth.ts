@@ -1,7 +1,6 @@
 // Token → member. The token travels as "Authorization: Bearer <token>", never in an address.
 import type { FastifyRequest } from 'fastify';
-import type { Env } from '../domain/env';
-import { memberOfToken } from '../domain/sessions';
+import { memberOfToken, type SessionEnv } from '../domain/sessions';
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -17,7 +16,7 @@ export interface Caller {
   uid: number | null;
 }
 
-export function callerOf(env: Env, request: FastifyRequest): Caller {
+export function callerOf(env: SessionEnv, request: FastifyRequest): Caller {
   const token = bearerToken(request);
   return { token, uid: token ? memberOfToken(env, token) : null };
 }

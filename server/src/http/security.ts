@@ -1,6 +1,7 @@
 // Security headers on every answer. The policy lets the built app run as Vite emits it: its own
-// scripts and styles, inline style attributes, pictures from anywhere (remote picture host), and
-// the hashes of any inline script the shell page carries.
+// scripts, styles and fonts, inline style attributes, pictures from our origin or any https host
+// (remote picture host; data: and blob: for previews), and the hashes of any inline script the
+// shell page carries.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,8 +27,8 @@ export function contentSecurityPolicy(scriptHashes: string[] = []): string {
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https: http:",
-    "font-src 'self' data:",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self'",
     "connect-src 'self'",
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
@@ -39,6 +40,9 @@ export function contentSecurityPolicy(scriptHashes: string[] = []): string {
   ].join('; ');
 }
 
+/** Browser features the app never asks for are off; the position only for our own pages. */
+export const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(self)';
+
 /** The headers every answer carries. */
 export function securityHeaders(staticDir: string): Record<string, string> {
   return {
@@ -46,6 +50,7 @@ export function securityHeaders(staticDir: string): Record<string, string> {
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'X-Frame-Options': 'DENY',
     'Content-Security-Policy': contentSecurityPolicy(inlineScriptHashes(staticDir)),
+    'Permissions-Policy': PERMISSIONS_POLICY,
   };
 }
 

@@ -2,7 +2,9 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { picture, pngHeader, pngOfSize } from '../../test/fixtures/pictures';
 import {
   handleUpload,
   MAX_PICTURE_BYTES,
@@ -84,28 +86,25 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
+/** A one-pixel GIF in the older 87a form, which our decoder never writes. */
+const GIF87A = Buffer.concat([
+  Buffer.from('GIF87a', 'latin1'),
+  Buffer.from('01000100800000ffffff0000002c00000000010001000002024401003b', 'hex'),
+]);
+
 describe('accepted pictures', () => {
-  const pictures: { kind: string; bytes: Buffer; ext: string; mime: string }[] = [
-    { kind: 'PNG', bytes: sized(PNG_HEAD, 200), ext: 'png', mime: 'image/png' },
-    {
-      kind: 'JPEG',
-      bytes: sized(Buffer.from([0xff, 0xd8, 0xff, 0xe0]), 200),
-      ext: 'jpg',
-      mime: 'image/jpeg',
-    },
-    { kind: 'GIF87a', bytes: sized(Buffer.from('GIF87a'), 50), ext: 'gif', mime: 'image/gif' },
-    { kind: 'GIF89a', bytes: sized(Buffer.from('GIF89a'), 50), ext: 'gif', mime: 'image/gif' },
-    {
-      kind: 'WebP',
-      bytes: sized(Buffer.from('RIFF\x20\x00\x00\x00WEBPVP8 ', 'latin1'), 64),
-      ext: 'webp',
-      mime: 'image/webp',
-    },
+  const pictures: { kind: string; bytes: () => Promise<Buffer>; ext: string; mime: string }[] = [
+    { kind: 'PNG', bytes: () => picture('png'), ext: 'png', mime: 'image/png' },
+    { kind: 'JPEG', bytes: () => picture('jpeg'), ext: 'jpg', mime: 'image/jpeg' },
+    { kind: 'GIF87a', bytes: async () => GIF87A, ext: 'gif', mime: 'image/gif' },
+    { kind: 'GIF89a', bytes: () => picture('gif'), ext: 'gif', mime: 'image/gif' },
+    { kind: 'WebP', bytes: () => picture('webp'), ext: 'webp', mime: 'image/webp' },
   ];
 
   it.each(pictures)(
     'stores a $kind under a random name and serves it back',
-    async ({ bytes, ext, mime }) => {
+    async ({ bytes: make, ext, mime }) => {
+      const bytes = await make();
       // The declared name and type are ignored: only the bytes decide.
       const res = await post([
         { name: 'filename', data: 'whatever.txt' },
@@ -119,22 +118,62 @@ describe('accepted pictures', () => {
 
       const files = await stored();
       expect(files).toEqual([url.slice('/uploads/'.length)]);
-      expect(await readFile(join(uploadDir, files[0]))).toEqual(bytes);
+      // Kept as encoded again: the same picture in the same format.
+      const kept = await readFile(join(uploadDir, files[0]));
+      const [sent, got] = await Promise.all([sharp(bytes).metadata(), sharp(kept).metadata()]);
+      expect([got.format, got.width, got.height]).toEqual([sent.format, sent.width, sent.height]);
 
-      const got = await app.inject({ method: 'GET', url });
-      expect(got.statusCode).toBe(200);
-      expect(got.headers['content-type']).toBe(mime);
-      expect(got.headers['cache-control']).toBe('no-store');
-      expect(got.headers['x-content-type-options']).toBe('nosniff');
-      expect(got.rawPayload).toEqual(bytes);
+      const served = await app.inject({ method: 'GET', url });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe(mime);
+      expect(served.headers['cache-control']).toBe('no-store');
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
+      expect(served.rawPayload).toEqual(kept);
     },
   );
+
+  it("drops a photo's metadata, such as its GPS position, and turns it upright", async () => {
+    const photo = await sharp({
+      create: { width: 6, height: 2, channels: 3, background: { r: 10, g: 120, b: 30 } },
+    })
+      .jpeg()
+      .withExif({ IFD0: { Make: 'PhoneMaker' }, IFD3: { GPSLatitudeRef: 'N' } })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const sent = await sharp(photo).metadata();
+    expect(sent.exif).toBeDefined();
+
+    const res = await post([{ name: 'file', filename: 'photo.jpg', data: photo }]);
+    expect(res.json().status).toBe(200);
+    const kept = await readFile(join(uploadDir, (await stored())[0]));
+    const got = await sharp(kept).metadata();
+    expect(got.exif).toBeUndefined();
+    expect(kept.includes('PhoneMaker')).toBe(false);
+    // Orientation 6 is a quarter turn: the stored picture stands as the phone showed it.
+    expect([got.width, got.height, got.orientation]).toEqual([2, 6, undefined]);
+  });
+
+  it.each(['gif', 'webp'] as const)('keeps every frame of an animated %s', async (format) => {
+    const frames = await Promise.all(
+      [0, 120, 250].map((r) =>
+        sharp({ create: { width: 8, height: 8, channels: 3, background: { r, g: 0, b: 0 } } })
+          .png()
+          .toBuffer(),
+      ),
+    );
+    const moving = await sharp(frames, { join: { animated: true } })
+      .toFormat(format)
+      .toBuffer();
+    expect((await post([{ name: 'file', filename: 'a', data: moving }])).json().status).toBe(200);
+    const kept = await sharp(await readFile(join(uploadDir, (await stored())[0]))).metadata();
+    expect([kept.pages, kept.width, kept.height]).toEqual([3, 8, 8]);
+  });
 
   it('accepts any single file field and prefixes the public address', async () => {
     const other = await build('https://img.example.test/');
     try {
       const res = await post(
-        [{ name: 'image', filename: 'a.png', data: sized(PNG_HEAD, 20) }],
+        [{ name: 'image', filename: 'a.png', data: await picture('png') }],
         other,
       );
       expect(res.json().data[0].url).toMatch(
@@ -146,7 +185,7 @@ describe('accepted pictures', () => {
   });
 
   it('gives two uploads of the same picture different names', async () => {
-    const bytes = sized(PNG_HEAD, 30);
+    const bytes = await picture('png');
     const a = (await post([{ name: 'file', filename: 'a.png', data: bytes }])).json();
     const b = (await post([{ name: 'file', filename: 'a.png', data: bytes }])).json();
     expect(a.data[0].url).not.toBe(b.data[0].url);
@@ -157,12 +196,11 @@ describe('accepted pictures', () => {
 describe('size limit', () => {
   it('accepts exactly 5 MB', async () => {
     const res = await post([
-      { name: 'file', filename: 'big.png', data: sized(PNG_HEAD, MAX_PICTURE_BYTES) },
+      { name: 'file', filename: 'big.png', data: await pngOfSize(MAX_PICTURE_BYTES) },
     ]);
     expect(res.json().status).toBe(200);
     const files = await stored();
     expect(files).toHaveLength(1);
-    expect((await readFile(join(uploadDir, files[0]))).length).toBe(MAX_PICTURE_BYTES);
   });
 
   it('refuses 5 MB + 1 byte and leaves nothing on disk', async () => {
@@ -206,6 +244,28 @@ describe('refused uploads leave nothing behind', () => {
       msg: '图片格式不支持',
     },
     {
+      what: 'a PNG signature followed by script',
+      parts: [{ name: 'file', filename: 'a.png', data: Buffer.concat([PNG_HEAD, html]) }],
+      msg: '图片格式不支持',
+    },
+    {
+      what: 'a valid PNG header followed by script',
+      parts: [{ name: 'file', filename: 'a.png', data: pngHeader(1, 1, html) }],
+      msg: '图片格式不支持',
+    },
+    {
+      what: 'a PNG header of 9000 × 9000',
+      parts: [{ name: 'file', filename: 'a.png', data: pngHeader(9000, 9000) }],
+      msg: '图片格式不支持',
+    },
+    {
+      what: 'a JPEG start followed by anything',
+      parts: [
+        { name: 'file', filename: 'a.jpg', data: sized(Buffer.from([0xff, 0xd8, 0xff]), 200) },
+      ],
+      msg: '图片格式不支持',
+    },
+    {
       what: 'an empty file',
       parts: [{ name: 'file', filename: 'a.png', data: '' }],
       msg: '请上传图片',
@@ -228,6 +288,18 @@ describe('refused uploads leave nothing behind', () => {
   it.each(cases)('refuses $what', async ({ parts, msg }) => {
     const res = await post(parts);
     expect(res.json()).toEqual({ status: 400, msg });
+    expect(await stored()).toEqual([]);
+  });
+
+  it('refuses a PNG cut off in its pixel data', async () => {
+    // Noise compresses badly, so the pixel data spans many bytes to cut into.
+    const noise = Buffer.from(Array.from({ length: 64 * 64 * 3 }, (_, i) => (i * 7919) % 251));
+    const whole = await sharp(noise, { raw: { width: 64, height: 64, channels: 3 } })
+      .png()
+      .toBuffer();
+    const cut = whole.subarray(0, Math.floor(whole.length * 0.6));
+    const res = await post([{ name: 'file', filename: 'a.png', data: cut }]);
+    expect(res.json()).toEqual({ status: 400, msg: '图片格式不支持' });
     expect(await stored()).toEqual([]);
   });
 
@@ -264,7 +336,7 @@ describe('serving', () => {
     '/uploads/upload-0123456789abcdef.part',
   ])('answers 404 for %s', async (url) => {
     await writeFile(join(root, 'secret.png'), sized(PNG_HEAD, 10));
-    await post([{ name: 'file', filename: 'a.png', data: sized(PNG_HEAD, 10) }]);
+    await post([{ name: 'file', filename: 'a.png', data: await picture('png') }]);
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
     expect(res.rawPayload.subarray(0, 8).equals(PNG_HEAD)).toBe(false);

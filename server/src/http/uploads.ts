@@ -1,22 +1,28 @@
-// Member picture uploads: one real picture per request, stored under a random name, served back
-// read-only. The route itself (and who may call it) is wired by the upload endpoint.
+// Member picture uploads: one real picture per request, decoded in full and stored re-encoded
+// under a random name, served back read-only. The route itself (and who may call it) is wired by
+// the upload endpoint.
 import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, rename, stat, unlink } from 'node:fs/promises';
+import { mkdir, readFile, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import sharp, { type SharpOptions } from 'sharp';
 import {
   mimeOfExtension,
   sniffPicture,
   SNIFF_BYTES,
   STORED_PICTURE_NAME,
+  type PictureType,
 } from '../domain/pictures';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+/** Longest side of a picture we keep, in pixels. */
+export const MAX_PICTURE_SIDE = 8000;
 
 /** A refused upload; the message is shown to the member as it is. */
 export class UploadRefusal extends Error {
@@ -95,20 +101,66 @@ async function removeQuietly(path: string | undefined): Promise<void> {
   await unlink(path).catch(() => undefined);
 }
 
+const DECODE: SharpOptions = {
+  failOn: 'error',
+  limitInputPixels: MAX_PICTURE_SIDE * MAX_PICTURE_SIDE,
+};
+
+/**
+ * The picture as we store it: decoded in full (a valid header followed by anything else does not
+ * pass), at most MAX_PICTURE_SIDE a side, and encoded again in its own format, which turns a
+ * photo upright by its orientation tag and drops its metadata (a phone's GPS position, ...).
+ * Undefined when it is not a picture of the sniffed type.
+ */
+export async function cleanPicture(input: Buffer, type: PictureType): Promise<Buffer | undefined> {
+  try {
+    const meta = await sharp(input, DECODE).metadata();
+    if (meta.format !== (type.ext === 'jpg' ? 'jpeg' : type.ext)) return undefined;
+    const height = meta.pageHeight ?? meta.height;
+    if (!meta.width || !height) return undefined;
+    if (meta.width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) return undefined;
+    const animated = (meta.pages ?? 1) > 1;
+    let image = sharp(input, { ...DECODE, animated });
+    if (!animated) image = image.rotate();
+    switch (type.ext) {
+      case 'jpg':
+        return await image.jpeg({ quality: 90 }).toBuffer();
+      case 'png':
+        return await image.png().toBuffer();
+      case 'gif':
+        return await image.gif().toBuffer();
+      case 'webp':
+        return await image.webp({ quality: 90 }).toBuffer();
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+export interface UploadOptions {
+  /**
+   * Called with the received size and the answered address once the picture is stored; it may
+   * refuse (a quota), which removes the picture again.
+   */
+  admit?: (bytes: number, url: string) => void;
+}
+
 /**
  * Takes the request's one picture (any file field; the client sends `file`), keeps it only when
- * its bytes are a JPEG, PNG, GIF or WebP of at most 5 MB, and answers where it is served.
+ * it decodes as a JPEG, PNG, GIF or WebP of at most 5 MB, and answers where it is served.
  * Anything refused leaves nothing in `uploadDir`.
  */
 export async function handleUpload(
   request: FastifyRequest,
   uploadDir: string,
   publicUrl: string,
+  options: UploadOptions = {},
 ): Promise<{ url: string }[]> {
   if (!request.isMultipart()) throw new UploadRefusal(NO_PICTURE);
   await mkdir(uploadDir, { recursive: true });
 
   let temp: string | undefined;
+  let kept: string | undefined;
   let stored: StoredTemp | undefined;
   try {
     for await (const part of request.parts()) {
@@ -126,14 +178,21 @@ export async function handleUpload(
     if (stored.bytes === 0) throw new UploadRefusal(NO_PICTURE);
     const type = sniffPicture(stored.head);
     if (!type) throw new UploadRefusal(NOT_A_PICTURE);
+    const clean = await cleanPicture(await readFile(temp as string), type);
+    if (!clean) throw new UploadRefusal(NOT_A_PICTURE);
 
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-    await rename(temp as string, join(uploadDir, name));
-    temp = undefined;
-    return [{ url: `${publicUrl.replace(/\/+$/, '')}/uploads/${name}` }];
+    kept = join(uploadDir, name);
+    await writeFile(kept, clean, { flag: 'wx' });
+    const url = `${publicUrl.replace(/\/+$/, '')}/uploads/${name}`;
+    options.admit?.(stored.bytes, url);
+    kept = undefined;
+    return [{ url }];
   } catch (err) {
-    await removeQuietly(temp);
+    await removeQuietly(kept);
     throw refusalOf(err);
+  } finally {
+    await removeQuietly(temp);
   }
 }
 

@@ -10,7 +10,7 @@ import { ownPicture } from '../domain/pictures';
 import { refuse } from '../errors';
 import { privateDir, uploadDir } from '../settings';
 import { oneOf, parse, plainText, text } from '../validate';
-import { answer, type GroupRoutes } from './types';
+import { answer, sessionEnv, type GroupRoutes } from './types';
 
 const SIX_DIGITS = '请输入6位数字支付密码';
 
@@ -19,7 +19,7 @@ export const accountRoutes: GroupRoutes<'account'> = {
     if (!ctx.settings.devSignIn) refuse('暂不支持Apple登录');
     const p = parse(ctx.input, { account: text({ required: '缺少参数：account', max: 100 }) });
     if (!isDevOpenId(p.account)) refuse('Apple授权信息无效');
-    const token = providerSignIn(ctx.env, { provider: 'apple', openId: p.account });
+    const token = providerSignIn(sessionEnv(ctx), { provider: 'apple', openId: p.account });
     return answer({ token }, '登录成功');
   },
 

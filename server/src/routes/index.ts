@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KeptAnswer } from '../domain/request-keys';
 import { NOT_OPEN, Refusal, Unauthorized } from '../errors';
 import { callerOf } from '../http/auth';
+import type { ClientLimitHook } from '../http/limits';
 import {
   envelopeText,
   refusalEnvelope,
@@ -22,7 +23,7 @@ import { orderRoutes } from './order';
 import { productRoutes } from './product';
 import { answerOnce, requestKeyOf, type AnswerOnce } from './request-keys';
 import { signRoutes } from './sign';
-import { Answer, type GroupRoutes, type Handler, type RouteContext } from './types';
+import { Answer, sessionEnv, type GroupRoutes, type Handler, type RouteContext } from './types';
 import { userRoutes } from './user';
 
 export type RouteTables = { [G in GroupKey]?: GroupRoutes<G> };
@@ -53,16 +54,23 @@ export function routeUrls(def: EndpointDef): string[] {
 
 /**
  * Registers every endpoint of the contract. `overrides` puts handlers in place of the built ones;
- * only tests pass it, to drive the runner with a handler of their own.
+ * only tests pass it, to drive the runner with a handler of their own. `limitOf` gives the
+ * per-client limit of an endpoint, checked before its body is read.
  */
-export function registerContractRoutes(app: FastifyInstance, overrides?: RouteTables): void {
+export function registerContractRoutes(
+  app: FastifyInstance,
+  overrides?: RouteTables,
+  limitOf?: ClientLimitHook,
+): void {
   const once = answerOnce();
   for (const def of endpoints as readonly EndpointDef[]) {
     const handler = handlerOf(def, overrides);
+    const limit = limitOf?.(`${def.group}.${def.name}`);
     for (const url of routeUrls(def)) {
       app.route({
         method: def.method === 'get' ? 'GET' : 'POST',
         url,
+        ...(limit ? { onRequest: limit } : {}),
         handler: (request, reply) => run(app, once, def, handler, request, reply),
       });
     }
@@ -84,7 +92,7 @@ async function run(
   const { clock, ...services } = app.services;
   const now = clock.now();
   const env = { db: services.db, now };
-  const caller = callerOf(env, request);
+  const caller = callerOf(sessionEnv({ env, settings: services.settings }), request);
   if (def.auth === 'member' && caller.uid === null) throw new Unauthorized();
   if (!handler) throw new Refusal(NOT_OPEN);
 

@@ -12,21 +12,32 @@ import {
 } from '../domain/accounts';
 import { endToken, wxCodeSignIn } from '../domain/sessions';
 import { refuse } from '../errors';
-import { isRecord, oneOf, parse, phone, text, type Input } from '../validate';
-import { answer, type GroupRoutes, type RouteContext } from './types';
+import { isRecord, oneOf, parse, phone, text, type Input, type Rule } from '../validate';
+import { answer, sessionEnv, type GroupRoutes, type RouteContext } from './types';
 
-const password = () =>
-  text({
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+
+/** A new password: 6-20 characters, none a control character (a NUL would cut it elsewhere). */
+const password = (): Rule<string> => {
+  const length = text({
     required: '请输入密码',
     trim: false,
     max: 20,
     pattern: /^.{6,20}$/su,
     invalid: '密码长度须为6-20位',
   });
+  return (value, name) => {
+    if (typeof value === 'string' && CONTROL_CHARACTERS.test(value)) {
+      refuse('密码不能包含特殊控制字符');
+    }
+    return length(value, name);
+  };
+};
 const captcha = () => text({ required: '请输入验证码', max: 10 });
 
 function accountEnv(ctx: Pick<RouteContext, 'env' | 'settings'>) {
-  return { ...ctx.env, scryptCost: ctx.settings.scryptCost };
+  return { ...sessionEnv(ctx), scryptCost: ctx.settings.scryptCost };
 }
 
 /** The openId of a WeChat profile as the platform hands it over (top level or in userInfo). */
@@ -71,7 +82,8 @@ export const loginRoutes: GroupRoutes<'login'> = {
       phone: phone('请输入电话号码'),
       type: oneOf(codePurposes, { required: '缺少参数：type', invalid: '验证码类型不正确' }),
     });
-    requestCode({ ...ctx.env, deliver: ctx.deliver }, { phone: p.phone, purpose: p.type });
+    const codeEnv = { ...ctx.env, deliver: ctx.deliver, codesPerHour: ctx.settings.codesPerHour };
+    requestCode(codeEnv, { phone: p.phone, purpose: p.type });
     return answer('', '验证码已发送');
   },
 
@@ -101,12 +113,16 @@ export const loginRoutes: GroupRoutes<'login'> = {
     // The body is the platform's profile record, not a parameter list.
     const profile = wxProfile(ctx.raw);
     if (!isDevOpenId(profile.openId)) refuse('微信授权信息无效');
-    const token = providerSignIn(ctx.env, { ...profile, provider: 'wx', openId: profile.openId });
+    const token = providerSignIn(sessionEnv(ctx), {
+      ...profile,
+      provider: 'wx',
+      openId: profile.openId,
+    });
     return answer({ token }, '登录成功');
   },
 
   wxCodeToken(ctx) {
     const p = parse(ctx.input, { code: text({ required: '缺少授权码', max: 100 }) });
-    return answer({ token: wxCodeSignIn(ctx.env, p.code) }, '登录成功');
+    return answer({ token: wxCodeSignIn(sessionEnv(ctx), p.code) }, '登录成功');
   },
 };

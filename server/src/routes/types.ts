@@ -3,6 +3,7 @@
 import type { EndpointOf, GroupFunctionNames, GroupKey, ParamName } from '@shop/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Env } from '../domain/env';
+import { DAY_MS, type SessionEnv } from '../domain/sessions';
 import type { Services } from '../services';
 import type { Input } from '../validate';
 
@@ -46,6 +47,11 @@ export class Answer {
 
 export function answer(data: unknown, msg: string): Answer {
   return new Answer(data, msg);
+}
+
+/** The call's env with the session length of the settings, for calls that read or issue tokens. */
+export function sessionEnv(ctx: Pick<RouteContext, 'env' | 'settings'>): SessionEnv {
+  return { ...ctx.env, sessionMs: ctx.settings.sessionDays * DAY_MS };
 }
 
 type Entry<G extends GroupKey, N extends string> = EndpointOf<G, N>;
