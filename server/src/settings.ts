@@ -1,6 +1,7 @@
 // Settings of the server and the operator command line, read from the environment.
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { textToFen } from './money';
 import { checkTimeZone } from './time';
 
 /** The repository root: relative DATA_DIR and STATIC_DIR are taken from here, whatever the cwd. */
@@ -11,6 +12,8 @@ export const DEFAULT_SCRYPT_COST = 2 ** 15;
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
 export const DEFAULT_PAYMENT_PASSWORD = '123456';
+
+export const DEFAULT_MIN_WITHDRAWAL = '10';
 
 /** Kept in the database by the server at start, read by the operator command line. */
 export const SERVER_MODE_KEY = 'server_mode';
@@ -41,6 +44,8 @@ export interface Settings {
   demoPaymentPassword: string;
   /** A real-name submission is verified at once instead of waiting for the operator. */
   realNameAutoApprove: boolean;
+  /** Smallest withdrawal, in fen. */
+  minWithdrawal: number;
 }
 
 export interface SettingOverrides {
@@ -57,6 +62,8 @@ export interface SettingOverrides {
   timeZone?: string;
   demoPaymentPassword?: string;
   realNameAutoApprove?: boolean;
+  /** Yuan, as a decimal text ("10", "0.5"). */
+  minWithdrawal?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -92,6 +99,15 @@ export function checkDemoPaymentPassword(password: string): string {
   return password;
 }
 
+/** MIN_WITHDRAWAL in yuan ("10", "12.50") → fen, above 0. */
+export function checkMinWithdrawal(text: string): number {
+  const fen = textToFen(text);
+  if (fen === undefined || fen <= 0) {
+    throw new Error(`MIN_WITHDRAWAL must be an amount above 0 such as "10", not "${text}"`);
+  }
+  return fen;
+}
+
 /** Settings from the environment; options given in code win over it. */
 export function readSettings(env: Env = process.env, overrides: SettingOverrides = {}): Settings {
   const dataDir = fromRoot(overrides.dataDir ?? (env.DATA_DIR || 'data'));
@@ -115,6 +131,9 @@ export function readSettings(env: Env = process.env, overrides: SettingOverrides
       overrides.demoPaymentPassword ?? (env.DEMO_PAYMENT_PASSWORD || DEFAULT_PAYMENT_PASSWORD),
     ),
     realNameAutoApprove: overrides.realNameAutoApprove ?? flag(env.REALNAME_AUTO_APPROVE) ?? false,
+    minWithdrawal: checkMinWithdrawal(
+      overrides.minWithdrawal ?? (env.MIN_WITHDRAWAL || DEFAULT_MIN_WITHDRAWAL),
+    ),
   };
 }
 
