@@ -5,6 +5,7 @@
 export const tabPaths = {
   home: '/pages/index/index',
   user: '/pages/user/user',
+  money: '/pages/money/money',
 } as const;
 
 export const pagePaths = {
@@ -20,6 +21,17 @@ export const pagePaths = {
   zfb: '/pages/collection/zfb',
   wx: '/pages/collection/wx',
   setPassword: '/pages/set/password',
+  tavidou: '/pages/money/tavidou',
+  jinDou: '/pages/money/jinDou',
+  gouwu: '/pages/money/gouwu',
+  myyue: '/pages/user/myyue',
+  award: '/pages/user/award',
+  wallet: '/pages/money/wallet',
+  recharge: '/pages/money/recharge',
+  withdrawal: '/pages/money/withdrawal',
+  zhuanyue: '/pages/user/zhuanyue',
+  mygs: '/pages/user/mygs',
+  myAppointment: '/pages/user/myAppointment',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];
