@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LedgerRow } from '../../api/types';
-import { createHarness, mountView } from '../../test/harness';
+import { createHarness, mountView, type ServerCall } from '../../test/harness';
 import { ledgerSign } from './ledger';
 import { createPage as createTavidou } from './tavidou';
 import TavidouView from './tavidou.vue';
@@ -25,7 +25,9 @@ const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ro
 describe('full-list ledger: when a tab is fetched', () => {
   it('fetches a tab on its first visit only, and the current tab again on every show and end', async () => {
     const h = createHarness(createTavidou, { route: 'pages/money/tavidou' });
-    h.server.answer('finance.integrallist', (call) => ({ list: [row(Number(call.data?.pm))] }));
+    h.server.answer('finance.integrallist', (call: ServerCall) => ({
+      list: [row(Number(call.data?.pm))],
+    }));
     await h.open();
     expect(h.server.sent('finance.integrallist')).toEqual([{ page: 1, limit: 1000, pm: 1 }]);
 
@@ -87,7 +89,7 @@ describe('ledger rows as shown', () => {
       route: 'pages/money/tavidou',
       user: { userInfo: { integral: '1234.5' } },
     });
-    h.server.answer('finance.integrallist', (call) =>
+    h.server.answer('finance.integrallist', (call: ServerCall) =>
       call.data?.pm === 1
         ? { list: [row(1, { mark: '来自 王五（ID 3）的转账', status: 0 }), row(2, { pm: 0 })] }
         : { list: [] },

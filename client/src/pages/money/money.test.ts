@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LedgerRow } from '../../api/types';
-import { createHarness, mountView } from '../../test/harness';
+import { createHarness, mountView, type ServerCall } from '../../test/harness';
 import { createPage, moneySign } from './money';
 import MoneyView from './money.vue';
 
@@ -51,7 +51,7 @@ describe('finance tab: movements', () => {
 
   it('choosing 支出 empties the list and asks for page one with direction 1', async () => {
     const h = harness();
-    h.server.answer('finance.spreadCommission', (call) => [
+    h.server.answer('finance.spreadCommission', (call: ServerCall) => [
       { list: call.second === 2 ? rows(1, 10) : [row(50, 0)] },
     ]);
     await h.open();
