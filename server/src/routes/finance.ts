@@ -1,4 +1,4 @@
-// Balances, ledgers and the member's payout accounts.
+// Balances, ledgers, conversion, withdrawal, recharge and the member's payout accounts.
 import { exchangeGoldenBeans } from '../domain/exchange';
 import { ledgerPage, ledgerTotals } from '../domain/ledger';
 import {
