@@ -357,6 +357,7 @@ async function ledgers(): Promise<(env: Env) => void> {
         steps.push({ daysAgo: w.paidDaysAgo, run: () => approveWithdrawal(at(w.paidDaysAgo), id) });
       }
     }
+    // In time order, so each row's running balance is what the member held at that moment.
     for (const s of steps.sort((a, b) => b.daysAgo - a.daysAgo)) s.run();
   };
 }
