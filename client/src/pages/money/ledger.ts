@@ -1,6 +1,6 @@
 // The five currency ledgers: a balance, the buttons that move it and its movements in an income
 // and an expense tab. One controller serves them all; each page passes its row of the table below.
-import { computed, reactive } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import type { LedgerRow, UserInfo } from '../../api/types';
 import { pagePaths, tabPaths } from '../../app/paths';
 import { backOrHome, go } from '../../helpers/navigation';
@@ -129,6 +129,12 @@ export function ledgerSign(pm: LedgerRow['pm']): '+' | '-' {
   return Number(pm) === 0 ? '-' : '+';
 }
 
+/**
+ * Rows are only ever replaced, never edited: kept out of deep reactivity, so a list of a thousand
+ * rows is not wrapped row by row each time the view takes the slice it draws.
+ */
+const rowList = (rows: LedgerRow[]): LedgerRow[] => markRaw(rows);
+
 /** The selector the view gives the tab pager, measured to size the panels. */
 export const PAGER_SELECTOR = '.ledger-pager';
 
@@ -159,7 +165,7 @@ export function createLedger(ctx: PageContext, member: LedgerMember) {
       limit: tab.limit,
       pm: tab.state,
     });
-    tab.orderList = Array.isArray(res.data?.list) ? res.data.list : [];
+    tab.orderList = rowList(Array.isArray(res.data?.list) ? res.data.list : []);
     tab.loaded = true;
     tab.loadingType = 'more';
   }
@@ -175,7 +181,7 @@ export function createLedger(ctx: PageContext, member: LedgerMember) {
       // A row booked since the last page shifts the pages by one: keep what is shown once.
       const shown = new Set(tab.orderList.map((row) => String(row.id)));
       const fresh = rows.filter((row) => !shown.has(String(row.id)));
-      if (fresh.length) tab.orderList = [...tab.orderList, ...fresh];
+      if (fresh.length) tab.orderList = rowList([...tab.orderList, ...fresh]);
       tab.page += 1;
     }
     if (entries.length === 0 || rows.length < tab.limit) {

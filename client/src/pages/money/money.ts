@@ -89,6 +89,8 @@ export function createPage(ctx: PageContext) {
   }
 
   async function onReady() {
+    // The Tavi豆 ledger is the page most opened from here: its code is fetched ahead.
+    import('./tavidou.vue').catch((err) => console.log('prefetch failed', err));
     const rect = await ctx.device.measure(LIST_SELECTOR);
     if (rect) state.height = Math.max(0, ctx.device.systemInfo().windowHeight - rect.top);
   }
