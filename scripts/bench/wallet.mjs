@@ -41,7 +41,10 @@ export async function walletFixture({ root, dataDir, appUrl }) {
 /** In the page: the tap's moment, and the first animation frame in which ledger rows exist. */
 function rowsProbe() {
   const w = window;
+  let drawn;
   w.__wallet = { armed: false, tapAt: null, drawnAt: null, longTasks: [] };
+  // Awaited once by the bench: polling from outside would run on the thread being measured.
+  w.__wallet.drawn = new Promise((done) => (drawn = done));
   addEventListener(
     'pointerdown',
     (event) => {
@@ -51,6 +54,7 @@ function rowsProbe() {
       const look = () => {
         if (document.querySelector('.ledger-panel[aria-hidden="false"] .ledger-row')) {
           b.drawnAt = performance.now();
+          drawn();
         } else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -80,8 +84,10 @@ export async function tapTavidouOnce(browser, appUrl, token) {
   const { context, page, cell } = await openFinance(browser, appUrl, token);
   try {
     await cell.tap();
-    await page.waitForFunction(() => window.__wallet.drawnAt !== null, null, { timeout: 30_000 });
-    const { tapAt, drawnAt } = await page.evaluate(() => window.__wallet);
+    const { tapAt, drawnAt } = await page.evaluate(async () => {
+      await window.__wallet.drawn;
+      return { tapAt: window.__wallet.tapAt, drawnAt: window.__wallet.drawnAt };
+    });
     const hash = await page.evaluate(() => location.hash);
     if (!hash.replace(/^#\/?/, '').startsWith(TAVIDOU)) throw new Error(`landed on ${hash}`);
     return drawnAt - tapAt;
@@ -98,7 +104,7 @@ export async function scrollTavidou(browser, appUrl, token, rows) {
   const { context, page, cell } = await openFinance(browser, appUrl, token);
   try {
     await cell.tap();
-    await page.waitForFunction(() => window.__wallet.drawnAt !== null, null, { timeout: 30_000 });
+    await page.evaluate(() => window.__wallet.drawn);
     await page.waitForLoadState('networkidle').catch(() => {});
     const reload = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/integral/list', {
       timeout: 30_000,
