@@ -59,6 +59,19 @@ const pictures = [
   { source: 'user/wx', out: 'user/wx.png', width: 84 },
   { source: 'user/erweima', out: 'user/erweima.png', width: 240 },
 
+  // The wallet: finance tab, ledgers, withdrawal and recharge.
+  { source: 'img/order99', out: 'img/order99.png', width: 750 },
+  { source: 'img/yongjin-bg', out: 'img/yongjin-bg.png', width: 750 },
+  { source: 'img/been', out: 'img/been.png', width: 84 },
+  { source: 'money/m01', out: 'money/m01.png', width: 40 },
+  { source: 'money/m02', out: 'money/m02.png', width: 54 },
+  { source: 'money/m03', out: 'money/m03.png', width: 84 },
+  { source: 'money/m04', out: 'money/m04.png', width: 84 },
+  { source: 'icon/fanhui', out: 'icon/fanhui.png', width: 66 },
+  { source: 'icon/i8', out: 'icon/i8.png', width: 84 },
+  { source: 'icon/btncz', out: 'icon/btncz.png', width: 132 },
+  { source: 'icon/btncz-on', out: 'icon/btncz-on.png', width: 132 },
+
   ...[1, 2, 3, 4, 5, 6].map((n) => ({
     source: `seed/venue-${n}`,
     out: `seed/venue-${n}.png`,

@@ -225,6 +225,8 @@ export const endpoints = [
   e('finance', 'setAliInfo', 'post', '/api/ali/edit', M, ['name', 'account']),
   e('finance', 'setBankInfo', 'post', '/api/bank/edit', M, ['name', 'bank', 'card']),
   e('finance', 'userBalance', 'get', '/api/user/balance/all', M),
+  // Checked, then refused: no payment service is reachable from the reference server.
+  e('finance', 'recharge', 'post', '/api/recharge', M, ['status', 'money', 'type']),
 
   // account and identity
   e('account', 'applelogin', 'post', '/api/apple_login', P, ['account']),
@@ -330,6 +332,7 @@ export const requestKeyEndpoints = [
   'user.transfer_accounts',
   'finance.exchange',
   'finance.extractCash',
+  'finance.recharge',
   'hall.subscribe',
   'hall.purchase',
   'hall.hanging_sale',

@@ -3,7 +3,7 @@
 // and the time from a tap to the next page drawn. A benchmark, not a test: it prints figures
 // (medians and ratios) and keeps going when one measurement fails.
 //
-//   npm run bench -- [--no-build] [--lighthouse-runs=3] [--tap-runs=10] [--skip=lighthouse,tap]
+//   npm run bench -- [--no-build] [--lighthouse-runs=3] [--tap-runs=10] [--skip=lighthouse,tap,wallet]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { analyseBuild, formatKB, gzipSize, htmlAssets } from '../lib/bundle.mjs';
 import { chromiumFlags, chromiumPath, PHONE } from '../lib/chromium.mjs';
 import { startAppServer, startFloorServer } from './servers.mjs';
+import { scrollTavidou, tapTavidouOnce, walletFixture } from './wallet.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const clientDir = join(root, 'client');
@@ -435,13 +436,37 @@ async function main() {
       });
     }
 
-    report({ app, floor, observed, lighthouse, taps, appServer, floorServer });
+    let wallet;
+    if (!options.skip.includes('wallet') && browser && appServer) {
+      wallet = await section(
+        `tap finance → Tavi豆 with 1000 rows (${options.tapRuns} runs)`,
+        async () => {
+          const { token, rows } = await walletFixture({ root, dataDir, appUrl: appServer.url });
+          const samples = [];
+          for (let i = 1; i <= options.tapRuns; i++) {
+            try {
+              samples.push(await tapTavidouOnce(browser, appServer.url, token));
+            } catch (error) {
+              failures.push({
+                name: 'tap finance → Tavi豆',
+                message: `run ${i}: ${error.message.split('\n')[0]}`,
+              });
+            }
+          }
+          if (!samples.length) throw new Error('no run succeeded');
+          const scroll = await scrollTavidou(browser, appServer.url, token, rows);
+          return { rows, samples, median: median(samples), scroll };
+        },
+      );
+    }
+
+    report({ app, floor, observed, lighthouse, taps, wallet, appServer, floorServer });
   } finally {
     await cleanup();
   }
 }
 
-function report({ app, floor, observed, lighthouse, taps, appServer }) {
+function report({ app, floor, observed, lighthouse, taps, wallet, appServer }) {
   out();
   out(`Bench ${results.startedAt}  (Chromium ${safeChromium()}, ${process.platform})`);
   out();
@@ -511,6 +536,22 @@ function report({ app, floor, observed, lighthouse, taps, appServer }) {
     out(`  ${pad(`hall tab → first venue (${taps.samples.length} runs)`, 40)} ${ms(taps.median)}`);
   }
 
+  out();
+  out('Wallet: a member with 1000 rows in the Tavi豆 income tab, same context and slowdown');
+  if (!wallet) out('  not measured');
+  else {
+    out(
+      `  ${pad(`finance tab "Tavi豆" → rows drawn (${wallet.samples.length} runs)`, 40)} ${ms(wallet.median)}`,
+    );
+    const tasks = wallet.scroll.longTasks;
+    const longest = tasks.reduce((m, t) => Math.max(m, t.duration), 0);
+    out(
+      `  ${pad('scroll to the end and its reload', 40)} ${tasks.length} long tasks (> 50 ms)` +
+        (tasks.length ? `, longest ${ms(longest)}` : '') +
+        `; ${wallet.scroll.rowsDrawn} rows drawn after the reload`,
+    );
+  }
+
   if (failures.length) {
     out();
     out('Not measured / failed:');
@@ -536,6 +577,7 @@ function report({ app, floor, observed, lighthouse, taps, appServer }) {
     observed,
     lighthouse: lighthouse?.medians,
     taps,
+    wallet,
     serverCompresses: appServer?.gzip,
     failures,
   });

@@ -14,6 +14,13 @@ import {
 import { privatePath } from './domain/private-files';
 import { issueWxCode, WX_CODE_TTL_MS } from './domain/sessions';
 import { moveBalance } from './domain/wallet';
+import {
+  approveWithdrawal,
+  MAX_WITHDRAWAL_REASON,
+  refuseWithdrawal,
+  withdrawalList,
+} from './domain/withdrawals';
+import { Refusal } from './errors';
 import { currencies, currencyNames, fenToText, isCurrency, textToFen } from './money';
 import { clockOffset, createClock, parseDuration, setClockOffset } from './clock';
 import { dateTimeText } from './time';
@@ -43,6 +50,12 @@ const help = `Operator commands (npm run admin -- <command>):
   realname approve <phone>               verify a submission under review
   realname refuse <phone> <reason>       refuse a submission under review (reason: at most
                                          ${MAX_REFUSAL_REASON} characters, shown to the member)
+  withdrawal list                        the withdrawals, newest first: id, phone, amount,
+                                         account, state
+  withdrawal approve <id>                mark a withdrawal under review as paid out
+  withdrawal refuse <id> [reason]        refuse a withdrawal under review: the amount goes back
+                                         (reason: at most ${MAX_WITHDRAWAL_REASON} characters, shown in the
+                                         member's ledger)
 Settings come from the environment as for the server (DATA_DIR, DEV, ...).`;
 
 class CommandError extends Error {}
@@ -211,6 +224,47 @@ function realname(db: Db, settings: Settings, args: string[]): string {
   return `Refused the real name of ${phone}: ${reason}`;
 }
 
+const withdrawalStates = ['under review', 'paid', 'refused'];
+
+function withdrawal(db: Db, settings: Settings, args: string[]): string {
+  const [action, idText, ...words] = args;
+  if (action === 'list') {
+    const rows = withdrawalList(db);
+    if (rows.length === 0) return 'No withdrawals yet.';
+    return rows
+      .map((w) => {
+        const account = w.kind === 'alipay' ? `alipay ${w.account}` : `bank ${w.bank} ${w.account}`;
+        const state = withdrawalStates[w.status] + (w.reason ? `: ${w.reason}` : '');
+        return [w.id, w.phone ?? '-', fenToText(w.amount), `${account} (${w.name})`, state].join(
+          '  ',
+        );
+      })
+      .join('\n');
+  }
+  if (action !== 'approve' && action !== 'refuse') {
+    fail('Use: withdrawal list | approve <id> | refuse <id> [reason].');
+  }
+  const id = /^\d{1,12}$/.test(idText ?? '') ? Number(idText) : 0;
+  if (!id) fail('Give the id of a withdrawal (see withdrawal list).');
+  const reason = words.join(' ').trim();
+  if ([...reason].length > MAX_WITHDRAWAL_REASON) {
+    fail(`The reason is longer than ${MAX_WITHDRAWAL_REASON} characters.`);
+  }
+  const env = { db, now: createClock(db, settings).now() };
+  try {
+    if (action === 'approve') approveWithdrawal(env, id);
+    else refuseWithdrawal(env, id, reason);
+  } catch (err) {
+    if (!(err instanceof Refusal)) throw err;
+    const state = db.prepare('SELECT status FROM withdrawals WHERE id = ?').pluck().get(id);
+    if (state === undefined) fail(`No withdrawal has the id ${id}.`);
+    fail(`Withdrawal ${id} is not under review (state: ${withdrawalStates[Number(state)]}).`);
+  }
+  return action === 'approve'
+    ? `Withdrawal ${id} is paid out.`
+    : `Refused withdrawal ${id}; the amount is back${reason ? `: ${reason}` : '.'}`;
+}
+
 /**
  * Runs one command. Without DEV in the environment, the mode is the one of the server last
  * started on this database, so `npm start` and `npm run admin -- sms …` agree.
@@ -242,6 +296,8 @@ export function runAdmin(
         return wxCode(db, settings, args[0]);
       case 'realname':
         return realname(db, settings, args);
+      case 'withdrawal':
+        return withdrawal(db, settings, args);
       default:
         return fail(`Unknown command "${command}".\n\n${help}`);
     }

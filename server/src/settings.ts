@@ -1,6 +1,7 @@
 // Settings of the server and the operator command line, read from the environment.
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { textToFen } from './money';
 import { checkTimeZone } from './time';
 
 /** The repository root: relative DATA_DIR and STATIC_DIR are taken from here, whatever the cwd. */
@@ -11,6 +12,8 @@ export const DEFAULT_SCRYPT_COST = 2 ** 15;
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
 export const DEFAULT_PAYMENT_PASSWORD = '123456';
+
+export const DEFAULT_MIN_WITHDRAWAL = '10';
 
 /** Kept in the database by the server at start, read by the operator command line. */
 export const SERVER_MODE_KEY = 'server_mode';
@@ -53,6 +56,8 @@ export interface Settings {
   uploadsPerHour: number;
   /** Megabytes one member may upload per day. */
   uploadMbPerDay: number;
+  /** Smallest withdrawal, in fen. */
+  minWithdrawal: number;
 }
 
 export interface SettingOverrides {
@@ -75,6 +80,8 @@ export interface SettingOverrides {
   codesPerHour?: number;
   uploadsPerHour?: number;
   uploadMbPerDay?: number;
+  /** Yuan, as a decimal text ("10", "0.5"). */
+  minWithdrawal?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -128,6 +135,15 @@ function trustProxySetting(value: string | undefined): boolean | string {
   return text;
 }
 
+/** MIN_WITHDRAWAL in yuan ("10", "12.50") → fen, above 0. */
+export function checkMinWithdrawal(text: string): number {
+  const fen = textToFen(text);
+  if (fen === undefined || fen <= 0) {
+    throw new Error(`MIN_WITHDRAWAL must be an amount above 0 such as "10", not "${text}"`);
+  }
+  return fen;
+}
+
 /** Settings from the environment; options given in code win over it. */
 export function readSettings(env: Env = process.env, overrides: SettingOverrides = {}): Settings {
   const dataDir = fromRoot(overrides.dataDir ?? (env.DATA_DIR || 'data'));
@@ -160,6 +176,9 @@ export function readSettings(env: Env = process.env, overrides: SettingOverrides
       overrides.uploadsPerHour ?? countSetting('UPLOADS_PER_HOUR', env.UPLOADS_PER_HOUR, 30),
     uploadMbPerDay:
       overrides.uploadMbPerDay ?? countSetting('UPLOAD_MB_PER_DAY', env.UPLOAD_MB_PER_DAY, 200),
+    minWithdrawal: checkMinWithdrawal(
+      overrides.minWithdrawal ?? (env.MIN_WITHDRAWAL || DEFAULT_MIN_WITHDRAWAL),
+    ),
   };
 }
 

@@ -164,3 +164,67 @@ describe('admin realname', () => {
     expect(() => admin('realname', 'approve', '13999999999')).toThrow(/No member/);
   });
 });
+
+describe('admin withdrawal', () => {
+  const ALIPAY = {
+    extract_type: 'alipay',
+    money_type: 1,
+    name: '周予安',
+    alipay_code: '13800000003',
+  };
+  let token: string;
+  let id: number;
+  beforeEach(async () => {
+    admin('credit', '13800000003', 'brokerage_price', '100');
+    token = await signIn(world.app, '13800000003');
+    const sent = await call(world.app, 'extractCash', { ...ALIPAY, money: '25' }, { token });
+    expect(sent.body.status).toBe(200);
+    id = world.db.prepare('SELECT MAX(id) FROM withdrawals').pluck().get() as number;
+  });
+
+  const commission = async () => {
+    const { body } = await call(world.app, 'spreadCommission', {}, { token, second: 4 });
+    return body.data[0].list.map((r: { title: string; status: number }) => [r.title, r.status]);
+  };
+  const brokerage = () =>
+    world.db.prepare('SELECT brokerage_price FROM members WHERE uid = 3').pluck().get();
+
+  it('lists the withdrawals newest first with phone, amount, account and state', () => {
+    expect(admin('withdrawal', 'list').split('\n')[0]).toBe(
+      `${id}  13800000003  25.00  alipay 13800000003 (周予安)  under review`,
+    );
+  });
+
+  it('pays one out: its row is no longer pending, and it cannot be decided again', async () => {
+    expect(admin('withdrawal', 'approve', String(id))).toContain('paid out');
+    expect(await commission()).toEqual([['提现至支付宝', 1]]);
+    expect(() => admin('withdrawal', 'refuse', String(id))).toThrow(
+      /not under review \(state: paid\)/,
+    );
+    expect(() => admin('withdrawal', 'approve', String(id))).toThrow(/not under review/);
+    expect(brokerage()).toBe(75_00);
+    expect(admin('withdrawal', 'list').split('\n')[0]).toMatch(/ paid$/);
+  });
+
+  it('refuses one with a reason: the amount comes back once, with the reason in its row', async () => {
+    expect(adminProd('withdrawal', 'refuse', String(id), '账户', '信息有误')).toContain('信息有误');
+    expect(brokerage()).toBe(100_00);
+    expect(await commission()).toEqual([['提现至支付宝', 1]]);
+    const { body } = await call(world.app, 'spreadCommission', {}, { token, second: 3 });
+    expect(body.data[0].list[0]).toMatchObject({
+      title: '提现退回：账户 信息有误',
+      number: '25.00',
+    });
+    expect(() => admin('withdrawal', 'refuse', String(id))).toThrow(/state: refused/);
+    expect(brokerage()).toBe(100_00);
+  });
+
+  it.each([
+    [['withdrawal', 'approve', '999'], /No withdrawal has the id 999/],
+    [['withdrawal', 'approve', 'x'], /Give the id/],
+    [['withdrawal', 'refuse', '1', '因'.repeat(51)], /50/],
+    [['withdrawal', 'pay', '1'], /Use: withdrawal/],
+  ])('refuses %j', (args, message) => {
+    expect(() => admin(...args)).toThrow(message);
+  });
+});

@@ -114,11 +114,12 @@ export async function call(
   app: FastifyInstance,
   def: EndpointDef | string,
   data: Record<string, unknown> = {},
-  options: { token?: string; second?: string | number } = {},
+  options: { token?: string; second?: string | number; requestKey?: string } = {},
 ): Promise<Called> {
   const e = typeof def === 'string' ? endpoint(def) : def;
   const headers: Record<string, string> = {};
   if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.requestKey) headers['idempotency-key'] = options.requestKey;
   const url = endpointPath(e, options.second);
   const res =
     e.method === 'get'

@@ -1,6 +1,7 @@
 // The seed grows by steps: a database seeded by an earlier version gets the later steps once.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/index';
+import { currencies } from '../src/money';
 import { isSeeded, seed, seedSteps, type SeedStep } from '../src/seed';
 import { DEMO_PASSWORD, manualClock } from './helpers';
 
@@ -72,5 +73,54 @@ describe('seed steps', () => {
     await expect(seed(db, clock, options, [...firstOnly, failing])).rejects.toThrow('disk full');
     expect(count('venues')).toBe(venues);
     expect(await seed(db, clock, options, [...firstOnly, venueStep])).toEqual([1000]);
+  });
+});
+
+describe('the ledgers step', () => {
+  const balances = () =>
+    db.prepare(`SELECT ${currencies.join(', ')} FROM members ORDER BY uid`).all();
+  const rows = (sql: string) => db.prepare(sql).raw().all();
+
+  it('gives 13800000001 two months of rows in every ledger and changes no balance', async () => {
+    const earlier = seedSteps.filter((s) => s.step < 5);
+    await seed(db, clock, options, earlier);
+    const before = balances();
+    const rowsBefore = count('ledger');
+    expect(await seed(db, clock, options, seedSteps)).toContain(5);
+    expect(balances()).toEqual(before);
+
+    // Rows per currency and direction, step 1's opening balances left out.
+    const added = rows(
+      `SELECT currency, amount > 0, COUNT(*) FROM ledger WHERE id > ${rowsBefore}
+       GROUP BY currency, amount > 0 ORDER BY currency, amount > 0`,
+    );
+    expect(added).toEqual([
+      ['brokerage_price', 0, 3],
+      ['brokerage_price', 1, 12],
+      ['golden_bean', 0, 6],
+      ['golden_bean', 1, 6],
+      ['integral', 0, 6],
+      ['integral', 1, 6],
+      ['now_money', 0, 12],
+      ['now_money', 1, 12],
+      ['shop_integral', 0, 6],
+      ['shop_integral', 1, 6],
+    ]);
+    const now = clock.now();
+    const [oldest, newest] = rows(
+      `SELECT MIN(created_at), MAX(created_at) FROM ledger WHERE id > ${rowsBefore}`,
+    )[0] as number[];
+    expect(now - oldest).toBeLessThanOrEqual(60 * 86_400_000);
+    expect(newest).toBeLessThan(now);
+
+    // Two withdrawals paid out, one under review with its row still pending.
+    expect(rows('SELECT kind, amount, status FROM withdrawals ORDER BY id')).toEqual([
+      ['alipay', 60_00, 1],
+      ['bank', 60_00, 1],
+      ['alipay', 30_00, 0],
+    ]);
+    expect(rows('SELECT title, amount FROM ledger WHERE status = 0')).toEqual([
+      ['提现至支付宝', -30_00],
+    ]);
   });
 });

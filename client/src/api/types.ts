@@ -166,3 +166,38 @@ export type ProductCard = {
 
 /** Answer of `groomList` and `groom1`/`groom3`/`groom4`. */
 export type GroomAnswer = { banner: Banner[]; list: ProductCard[] };
+
+// ---- Wallet: ledgers, balances, withdrawal
+
+/** One movement of a balance, newest first; `title` and `mark` carry the same text. */
+export type LedgerRow = {
+  id: number | string;
+  title: string;
+  mark: string;
+  /** "YYYY-MM-DD HH:MM:SS" */
+  add_time: string;
+  /** 0 expense; any other value income. */
+  pm: number | string;
+  /** The amount, unsigned. */
+  number: Amount;
+  /** 0 not yet paid out ("待发放"), 1 done. */
+  status: number | string;
+};
+
+/** Answer of the full-list ledgers (`integrallist`, `goldenintegrallist`, `shopintegrallist`). */
+export type LedgerList = { list: LedgerRow[] };
+
+/** Answer of `spreadCommission`: the empty text for a page without rows. */
+export type CommissionPage = LedgerList[] | Nothing;
+
+/** Answer of `userBalance`: the cash balance and its all-time income and expense. */
+export type UserBalance = { now_money: Amount; recharge: Amount; orderStatusSum: Amount };
+
+/** Answer of `extractBank`: withdrawable, under review and the smallest withdrawal. */
+export type ExtractBank = {
+  moneyCount: Amount;
+  inmoneyCount: Amount;
+  minPrice: Amount;
+  brokerage_price?: Amount;
+  sxf?: Amount;
+};

@@ -8,6 +8,7 @@ export const tabPaths = {
   orders: '/pages/order/index',
   user: '/pages/user/user',
   category: '/pages/category/category',
+  money: '/pages/money/money',
 } as const;
 
 export const pagePaths = {
@@ -43,6 +44,12 @@ export const pagePaths = {
   product: '/pages/product/product',
   classify: '/pages/product/classify',
   fenlei: '/pages/product/fenlei',
+  myyue: '/pages/user/myyue',
+  award: '/pages/user/award',
+  wallet: '/pages/money/wallet',
+  recharge: '/pages/money/recharge',
+  withdrawal: '/pages/money/withdrawal',
+  zhuanyue: '/pages/user/zhuanyue',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];

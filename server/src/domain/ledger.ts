@@ -64,3 +64,21 @@ export function ledgerPage(env: Env, q: LedgerQuery): LedgerRow[] {
     status: r.status,
   }));
 }
+
+export interface LedgerTotals {
+  /** Fen, all time. */
+  income: number;
+  /** Fen, all time, without the sign. */
+  expense: number;
+}
+
+/** The member's all-time income and spending of one currency. */
+export function ledgerTotals(env: Env, q: { uid: number; currency: Currency }): LedgerTotals {
+  return env.db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN amount > 0 THEN amount END), 0) AS income,
+         COALESCE(-SUM(CASE WHEN amount < 0 THEN amount END), 0) AS expense
+       FROM ledger WHERE uid = ? AND currency = ?`,
+    )
+    .get(q.uid, q.currency) as LedgerTotals;
+}

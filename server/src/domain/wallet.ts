@@ -36,7 +36,8 @@ export interface Moved {
   repeated: boolean;
 }
 
-function currentBalance(env: Env, uid: number, currency: Currency): number {
+/** The member's balance of one currency in fen; refuses "用户不存在". */
+export function currentBalance(env: Env, uid: number, currency: Currency): number {
   const current = env.db
     .prepare(`SELECT ${currency} FROM members WHERE uid = ?`)
     .pluck()

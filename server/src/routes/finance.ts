@@ -1,4 +1,6 @@
-// Balances, ledgers and the member's payout accounts.
+// Balances, ledgers, conversion, withdrawal, recharge and the member's payout accounts.
+import { exchangeGoldenBeans } from '../domain/exchange';
+import { ledgerPage, ledgerTotals } from '../domain/ledger';
 import {
   editAliAccount,
   editBankAccount,
@@ -7,9 +9,23 @@ import {
   storedWxImage,
 } from '../domain/payout';
 import { ownPicture } from '../domain/pictures';
+import { currentBalance } from '../domain/wallet';
+import { requestWithdrawal, withdrawalFigures } from '../domain/withdrawals';
 import { refuse } from '../errors';
-import { oneOf, parse, plainText, PHONE, WRONG_PHONE } from '../validate';
-import { answer, type GroupRoutes } from './types';
+import { fenToText, type Currency } from '../money';
+import {
+  amount,
+  limit,
+  oneOf,
+  page,
+  parse,
+  plainText,
+  text,
+  PHONE,
+  WRONG_PHONE,
+} from '../validate';
+import { intentRef } from './request-keys';
+import { answer, type ContextOf, type GroupRoutes } from './types';
 
 const filled = (required: string) => plainText({ required, max: 200, tooLong: '填写内容过长' });
 
@@ -36,11 +52,137 @@ function cardNumber(value: string): string {
   return digits;
 }
 
+const BAD = '参数格式不正确';
+const choice = <T extends string>(values: readonly T[]) =>
+  oneOf(values, { required: BAD, invalid: BAD });
+
+const WRONG_AMOUNT = '请输入正确的金额';
+/** Ceiling of one conversion or withdrawal: 1 000 000 yuan. */
+const MAX_AMOUNT = 1_000_000_00;
+
+/**
+ * A ledger read whole (up to 1000 rows): `pm` "1" lists income, `expense` (the endpoint's own
+ * value, "0" or "2") spending.
+ */
+function fullLedger(
+  ctx: ContextOf<'finance', 'integrallist'>,
+  currency: Currency,
+  expense: '0' | '2',
+) {
+  const p = parse(ctx.input, { page: page(), limit: limit(10, 1000), pm: choice(['1', expense]) });
+  const list = ledgerPage(ctx.env, {
+    uid: ctx.uid,
+    currency,
+    pm: p.pm === '1' ? 1 : 0,
+    page: p.page,
+    limit: p.limit,
+    zone: ctx.settings.timeZone,
+  });
+  return { list };
+}
+
+/** The commission types of `spreadCommission`: cash income and spending, commission likewise. */
+const commissionTypes = {
+  '1': { currency: 'now_money', pm: 0 },
+  '2': { currency: 'now_money', pm: 1 },
+  '3': { currency: 'brokerage_price', pm: 1 },
+  '4': { currency: 'brokerage_price', pm: 0 },
+} as const;
+
 const holder = (name: string) => within(name, 30, '姓名不能超过30个字');
 const bankText = (bank: string) => within(bank, 30, '银行名称不能超过30个字');
 const account = (payment: string) => within(payment, 50, '账号不能超过50个字');
 
 export const financeRoutes: GroupRoutes<'finance'> = {
+  integrallist: (ctx) => fullLedger(ctx, 'integral', '2'),
+  goldenintegrallist: (ctx) => fullLedger(ctx, 'golden_bean', '0'),
+  shopintegrallist: (ctx) => fullLedger(ctx, 'shop_integral', '0'),
+
+  spreadCommission(ctx) {
+    const type = choice(['1', '2', '3', '4'] as const)(ctx.second, 'type');
+    const p = parse(ctx.input, { page: page(), limit: limit(10) });
+    const list = ledgerPage(ctx.env, {
+      uid: ctx.uid,
+      ...commissionTypes[type],
+      page: p.page,
+      limit: p.limit,
+      zone: ctx.settings.timeZone,
+    });
+    // The screens read the rows from a wrapped list, and an empty text for a page without any.
+    return list.length === 0 ? '' : [{ list }];
+  },
+
+  userBalance(ctx) {
+    const totals = ledgerTotals(ctx.env, { uid: ctx.uid, currency: 'now_money' });
+    return {
+      now_money: fenToText(currentBalance(ctx.env, ctx.uid, 'now_money')),
+      recharge: fenToText(totals.income),
+      orderStatusSum: fenToText(totals.expense),
+    };
+  },
+
+  exchange(ctx) {
+    const p = parse(ctx.input, {
+      price: amount({ max: MAX_AMOUNT, required: WRONG_AMOUNT, invalid: WRONG_AMOUNT }),
+      type: choice(['1', '2'] as const),
+    });
+    exchangeGoldenBeans(ctx.env, {
+      uid: ctx.uid,
+      target: p.type === '1' ? 'anticipate' : 'integral',
+      amount: p.price,
+      ref: intentRef(ctx, 'exchange'),
+    });
+    return answer('', '转换成功');
+  },
+
+  extractBank(ctx) {
+    const figures = withdrawalFigures(ctx.env, ctx.uid);
+    const withdrawable = fenToText(figures.withdrawable);
+    return {
+      moneyCount: withdrawable,
+      inmoneyCount: fenToText(figures.pending),
+      minPrice: fenToText(ctx.settings.minWithdrawal),
+      brokerage_price: withdrawable,
+      // No fee is taken.
+      sxf: '0.00',
+    };
+  },
+
+  extractCash(ctx) {
+    const p = parse(ctx.input, {
+      extract_type: choice(['alipay', 'bank'] as const),
+      money: amount({ max: MAX_AMOUNT, required: WRONG_AMOUNT, invalid: WRONG_AMOUNT }),
+      money_type: choice(['1'] as const),
+      name: text({ max: 200 }),
+      alipay_code: text({ max: 200 }),
+      cardnum: text({ max: 200 }),
+    });
+    const kind = p.extract_type;
+    requestWithdrawal(ctx.env, {
+      uid: ctx.uid,
+      kind,
+      amount: p.money,
+      min: ctx.settings.minWithdrawal,
+      name: p.name,
+      number: kind === 'alipay' ? p.alipay_code : p.cardnum,
+    });
+    return answer('', '提交成功');
+  },
+
+  recharge(ctx) {
+    parse(ctx.input, {
+      status: choice(['0', '2'] as const),
+      money: amount({
+        max: MAX_AMOUNT,
+        required: '请输入正确的充值金额',
+        invalid: '请输入正确的充值金额',
+      }),
+      type: oneOf(['weixin'] as const, { required: '请选择支付方式', invalid: '请选择支付方式' }),
+    });
+    // No payment service is reachable from here: nothing is created.
+    refuse('暂不支持在线充值');
+  },
+
   pay_list: (ctx) => payoutAccounts(ctx.env, ctx.uid),
 
   auction(ctx) {

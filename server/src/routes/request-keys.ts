@@ -2,6 +2,7 @@
 // owns the database, so the calls still running live in a map here and the finished answers in
 // the database: a repeat waits for the running call or gets the kept answer, and the handler never
 // runs twice for one key.
+import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Env } from '../domain/env';
 import { keepAnswer, keptAnswer, type KeptAnswer, type RequestKey } from '../domain/request-keys';
@@ -49,4 +50,13 @@ export function answerOnce(): AnswerOnce {
     running.set(slot, call);
     return call;
   };
+}
+
+/**
+ * The ledger ref of the movements of one keyed call: the member and the request key, so a call
+ * run again for the same key (after a fault of ours) moves nothing. A call sent without a key is
+ * a new intent every time.
+ */
+export function intentRef(ctx: { request: FastifyRequest; uid: number }, kind: string): string {
+  return `${kind}:${ctx.uid}:${requestKeyOf(ctx.request) ?? randomUUID()}`;
 }

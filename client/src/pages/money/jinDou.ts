@@ -1,0 +1,9 @@
+// The 金豆 ledger.
+import type { PageContext } from '../../host/context';
+import { createLedger, ledgerMembers } from './ledger';
+
+export function createPage(ctx: PageContext) {
+  return createLedger(ctx, ledgerMembers.jinDou);
+}
+
+export type JinDouPage = ReturnType<typeof createPage>;

@@ -1,0 +1,9 @@
+// The commission ledger.
+import type { PageContext } from '../../host/context';
+import { createLedger, ledgerMembers } from '../money/ledger';
+
+export function createPage(ctx: PageContext) {
+  return createLedger(ctx, ledgerMembers.award);
+}
+
+export type AwardPage = ReturnType<typeof createPage>;
