@@ -19,7 +19,9 @@ describe('page table', () => {
     if (missing) expect((await loadPage(missing)).createPage).toBe(placeholder);
   });
 
-  it('every view hands the host its controller factory', async () => {
+  // Transforms every page module once, which takes longer as the pages grow: a budget of its own,
+  // not a speed check.
+  it('every view hands the host its controller factory', { timeout: 60_000 }, async () => {
     for (const route of viewRoutes) {
       const mod = await loadPage(route);
       expect(mod.createPage, route).toBeTypeOf('function');
