@@ -53,7 +53,8 @@ describe('seed steps', () => {
       ...shipped.slice(1),
       1000,
     ]);
-    expect(count('members')).toBe(members);
+    // Step 1 did not run again; the hall step adds its own member.
+    expect(count('members')).toBe(members + 1);
   });
 
   it('leaves nothing of a step that fails, and runs it again next time', async () => {
