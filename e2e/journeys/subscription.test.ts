@@ -65,6 +65,19 @@ async function fitsWidth(page: Page) {
 }
 
 describe('subscription', () => {
+  it('signed out, the venue offers the sign-in in place of its slots', async () => {
+    const phone = await journey.phone();
+    await phone.open();
+    await phone.settle('pages/index/index');
+    await openVenue(phone);
+    await expect.poll(() => phone.visibleText('登录后查看场次', true).count()).toBe(1);
+    expect(await visible(phone.page, '.vp-slot').count()).toBe(0);
+    await fitsWidth(phone.page);
+    await phone.screenshot('halllist-signed-out');
+    await phone.visibleText('登录后查看场次', true).tap();
+    await phone.settle('pages/public/login');
+  });
+
   it('too early, subscribed in the window, ended and matched; no real name stops at the gate', async () => {
     await clock.moveToNext('09:58');
     const phone = await clock.phone();

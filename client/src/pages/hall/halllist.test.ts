@@ -339,6 +339,19 @@ describe('venue page: what it shows', () => {
     w.unmount();
   });
 
+  it('the carousel keeps its room until the slots answer; without pictures it leaves no box', async () => {
+    const h = harness();
+    const list = h.server.hold('hall.auction_list');
+    await h.open(QUERY);
+    const w = mountView(HallListView, h);
+    await nextTick();
+    expect(w.find('.vp-banner').exists()).toBe(true);
+    list.calls[0].resolve({ slider_image: [], data: [slot()] });
+    await h.flush();
+    expect(w.find('.vp-banner').exists()).toBe(false);
+    w.unmount();
+  });
+
   it('signed out: no member endpoint is asked; the sign-in offer runs the gate', async () => {
     const h = harness({ signedIn: false });
     await h.open(QUERY);
@@ -347,6 +360,7 @@ describe('venue page: what it shows', () => {
 
     expect(h.server.calls.map((c) => c.key)).toEqual(['user.article']);
     expect(w.findAll('.vp-slot')).toHaveLength(0);
+    expect(w.find('.vp-banner').exists()).toBe(false);
     await w.get('.vp-signin').trigger('click');
     await h.flush();
     expect(w.get('.vp-signin').text()).toBe(SIGNED_OUT_TEXT);

@@ -1,6 +1,6 @@
 // The venue page: the venue's daily sale slots with their windows and countdowns, the member's
 // balances, the announcement bar, and the gate before subscribing to a slot or entering it.
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { createRequestKey } from '../../api/request-key';
 import type { Amount, Article, HallSlot, PayList, PayoutAccount } from '../../api/types';
 import { pagePaths } from '../../app/paths';
@@ -108,16 +108,21 @@ export function createPage(ctx: PageContext) {
     };
   });
 
+  // The carousel's room is kept until the first slot answer, so the cards do not move when it
+  // arrives; no pictures (or signed out) leave no empty box.
+  const imagesAnswered = ref(false);
+  const carouselShown = computed(
+    () => state.images.length > 0 || (user.hasLogin && !imagesAnswered.value),
+  );
+
   const slots = createPager(state, {
     limit: state.limit,
     // A failed page is left "loading": the list asks for nothing more until the next show.
     afterFailure: 'loading',
     fetch: async (page) => {
-      const res = await ctx.api.hall.auction_list({
-        page,
-        limit: state.limit,
-        auction_gu_id: state.oid,
-      });
+      const res = await ctx.api.hall
+        .auction_list({ page, limit: state.limit, auction_gu_id: state.oid })
+        .finally(() => (imagesAnswered.value = true));
       const answer = res.data;
       state.images = Array.isArray(answer?.slider_image) ? answer.slider_image : [];
       const now = serverNow();
@@ -317,6 +322,7 @@ export function createPage(ctx: PageContext) {
     state,
     balances,
     signedIn,
+    carouselShown,
     onLoad,
     onShow,
     gate,
