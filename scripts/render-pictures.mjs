@@ -126,6 +126,30 @@ const pictures = [
     out: `seed/cate-${id}.png`,
     width: 150,
   })),
+  // The venue page's time-of-day pictures.
+  ...['morningicon', 'afternoonicon', 'eveningicon'].map((name) => ({
+    source: `img/${name}`,
+    out: `img/${name}.png`,
+    width: 60,
+  })),
+  // The hall's slots: venue carousels, slot pictures by time of day, the items for sale.
+  ...[1, 2, 3, 4, 5, 6].flatMap((n) =>
+    [1, 2].map((k) => ({
+      source: `seed/venue-${n}-slide-${k}`,
+      out: `seed/venue-${n}-slide-${k}.png`,
+      width: 750,
+    })),
+  ),
+  ...['morning', 'afternoon', 'evening'].map((name) => ({
+    source: `seed/slot-${name}`,
+    out: `seed/slot-${name}.png`,
+    width: 690,
+  })),
+  ...[1, 2, 3, 4, 5].map((n) => ({
+    source: `seed/item-${n}`,
+    out: `seed/item-${n}.png`,
+    width: 600,
+  })),
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----

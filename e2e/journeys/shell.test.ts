@@ -132,7 +132,8 @@ describe('the shell', () => {
     // skips entries pushed before any touch); the first touch writes the entry page beneath it.
     const entries = () => phone.page.evaluate(() => history.length);
     const before = await entries();
-    await phone.visibleText('该页面正在建设中').first().tap();
+    // The venue's name in the page's header: a touch that opens nothing.
+    await phone.visibleText('x', true).first().tap();
     await expect.poll(entries).toBe(before + 1);
     expect((await phone.location()).query).toMatchObject({ id: '1', name: 'x', peoplename: 'y' });
 

@@ -21,6 +21,9 @@ const outputDir = fileURLToPath(new URL('./output/', import.meta.url));
 
 const HALL = 'pages/hall/hall';
 const VENUE = 'pages/hall/halllist';
+/** The demo member signed in for the tap. */
+const BENCH_MEMBER = '13800000001';
+const BENCH_PASSWORD = process.env.DEMO_PASSWORD || 'demo123456';
 /** Listed by the server, never shown by the hall page. */
 const HIDDEN_VENUE = '体验馆（100-1000）';
 
@@ -305,13 +308,29 @@ async function firstVenueName(appUrl) {
   return venue.name;
 }
 
-async function tapOnce(browser, appUrl, venueName) {
+/** The sign-in token of the demo member the tap is measured for (the venue page is a member's). */
+async function memberToken(appUrl) {
+  const res = await fetch(`${appUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: BENCH_MEMBER, password: BENCH_PASSWORD }),
+  });
+  const body = await res.json();
+  const token = body?.data?.token;
+  if (body?.status !== 200 || !token) {
+    throw new Error(`login answered ${JSON.stringify(body).slice(0, 200)}`);
+  }
+  return token;
+}
+
+async function tapOnce(browser, appUrl, venueName, token) {
   const context = await browser.newContext({ ...PHONE });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(readyProbe);
+    await page.addInitScript((t) => localStorage.setItem('token', t), token);
     await page.goto(`${appUrl}/#/${HALL}`);
     await page.waitForFunction(
       (route) =>
@@ -421,11 +440,12 @@ async function main() {
     if (!options.skip.includes('tap') && browser && appServer) {
       taps = await section(`tap hall → venue (${options.tapRuns} runs)`, async () => {
         const name = await firstVenueName(appServer.url);
+        const token = await memberToken(appServer.url);
         const samples = [];
         const errors = [];
         for (let i = 1; i <= options.tapRuns; i++) {
           try {
-            samples.push(await tapOnce(browser, appServer.url, name));
+            samples.push(await tapOnce(browser, appServer.url, name, token));
           } catch (error) {
             errors.push(`run ${i}: ${error.message.split('\n')[0]}`);
           }
@@ -530,7 +550,9 @@ function report({ app, floor, observed, lighthouse, taps, wallet, appServer }) {
 
   out();
   out('Tap to next page drawn: pointer event → first frame after the next page’s on-ready');
-  out(`  fresh 375×667 touch context, 4× CPU slowdown, 127.0.0.1, median of ${options.tapRuns}`);
+  out(
+    `  fresh 375×667 touch context, 4× CPU slowdown, 127.0.0.1, ${BENCH_MEMBER} signed in, median of ${options.tapRuns}`,
+  );
   if (!taps) out('  not measured');
   else {
     out(`  ${pad(`hall tab → first venue (${taps.samples.length} runs)`, 40)} ${ms(taps.median)}`);

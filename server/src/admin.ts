@@ -11,7 +11,9 @@ import {
   refuseRealName,
   reviewOf,
 } from './domain/identity';
+import { matchDue } from './domain/matching';
 import { privatePath } from './domain/private-files';
+import { occurrenceOf, slotRow, type SlotRow } from './domain/slots';
 import { issueWxCode, WX_CODE_TTL_MS } from './domain/sessions';
 import { moveBalance } from './domain/wallet';
 import {
@@ -56,6 +58,10 @@ const help = `Operator commands (npm run admin -- <command>):
   withdrawal refuse <id> [reason]        refuse a withdrawal under review: the amount goes back
                                          (reason: at most ${MAX_WITHDRAWAL_REASON} characters, shown in the
                                          member's ledger)
+  slots                                  every hall slot: window, price, today's phase and
+                                         today's subscriptions with their orders or refunds
+  match <slotId>                         match a slot's closed subscriptions now (not while
+                                         today's window is open)
 Settings come from the environment as for the server (DATA_DIR, DEV, ...).`;
 
 class CommandError extends Error {}
@@ -265,6 +271,77 @@ function withdrawal(db: Db, settings: Settings, args: string[]): string {
     : `Refused withdrawal ${id}; the amount is back${reason ? `: ${reason}` : '.'}`;
 }
 
+const phaseNames = { before: 'not open yet', open: 'open', ended: 'ended' } as const;
+const subscriptionStates = ['', 'waiting', 'matched', 'refunded'];
+
+function slots(db: Db, settings: Settings): string {
+  const env = { db, now: createClock(db, settings).now(), zone: settings.timeZone };
+  const rows = db
+    .prepare(
+      `SELECT s.id, s.venue_id, s.nickname, s.image, s.add_time, s.end_time, s.price,
+         v.name AS venue
+       FROM hall_slots s JOIN venues v ON v.id = s.venue_id ORDER BY v.sort, v.id, s.add_time, s.id`,
+    )
+    .all() as (SlotRow & { venue: string })[];
+  if (rows.length === 0) return 'No slots yet.';
+  const subscriptions = db.prepare(
+    `SELECT m.phone, m.nickname, s.state, i.name AS item, sm.phone AS seller_phone,
+       sm.nickname AS seller
+     FROM hall_subscriptions s JOIN members m ON m.uid = s.uid
+     LEFT JOIN hall_orders o ON o.id = s.order_id
+     LEFT JOIN hall_items i ON i.id = o.item_id
+     LEFT JOIN members sm ON sm.uid = o.seller_uid
+     WHERE s.slot_id = ? AND s.day = ? ORDER BY s.created_at, s.id`,
+  );
+  const lines: string[] = [];
+  for (const slot of rows) {
+    const o = occurrenceOf(env, slot);
+    lines.push(
+      `#${slot.id}  ${slot.venue} ${slot.nickname}  ${slot.add_time}-${slot.end_time}  ` +
+        `${fenToText(slot.price)} 广告值  today: ${phaseNames[o.phase]}`,
+    );
+    const subs = subscriptions.all(slot.id, o.day) as {
+      phone: string | null;
+      nickname: string;
+      state: number;
+      item: string | null;
+      seller_phone: string | null;
+      seller: string | null;
+    }[];
+    for (const sub of subs) {
+      const order = sub.item ? `: ${sub.item} of ${sub.seller} (${sub.seller_phone ?? '-'})` : '';
+      lines.push(
+        `    ${sub.phone ?? '-'} ${sub.nickname}  ${subscriptionStates[sub.state]}${order}`,
+      );
+    }
+  }
+  return lines.join('\n');
+}
+
+function match(db: Db, settings: Settings, idText: string | undefined): string {
+  const id = Number(idText);
+  if (!idText || !Number.isSafeInteger(id)) fail('Give a slot id (see: slots).');
+  const env = { db, now: createClock(db, settings).now(), zone: settings.timeZone };
+  const slot = slotRow(env, id);
+  if (!slot) fail(`No slot has the id ${id}.`);
+  if (occurrenceOf(env, slot).phase === 'open') {
+    fail(`Slot ${id} is open for subscription until ${slot.end_time}: match it after that.`);
+  }
+  const result = matchDue(env, id);
+  const phone = (uid: number) =>
+    (db.prepare('SELECT phone FROM members WHERE uid = ?').pluck().get(uid) as string | null) ??
+    '-';
+  const item = (itemId: number) =>
+    db.prepare('SELECT name FROM hall_items WHERE id = ?').pluck().get(itemId) as string;
+  const lines = [
+    ...result.orders.map(
+      (o) => `order ${o.orderId}: ${phone(o.buyer)} buys ${item(o.item)} of ${phone(o.seller)}`,
+    ),
+    ...result.refunds.map((r) => `refund: ${fenToText(r.price)} 广告值 back to ${phone(r.uid)}`),
+  ];
+  return lines.length ? lines.join('\n') : `Nothing to match in slot ${id}.`;
+}
+
 /**
  * Runs one command. Without DEV in the environment, the mode is the one of the server last
  * started on this database, so `npm start` and `npm run admin -- sms …` agree.
@@ -298,6 +375,10 @@ export function runAdmin(
         return realname(db, settings, args);
       case 'withdrawal':
         return withdrawal(db, settings, args);
+      case 'slots':
+        return slots(db, settings);
+      case 'match':
+        return match(db, settings, args[0]);
       default:
         return fail(`Unknown command "${command}".\n\n${help}`);
     }

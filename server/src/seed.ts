@@ -15,6 +15,7 @@ import type { Clock } from './clock';
 import { DEFAULT_PAYMENT_PASSWORD, DEFAULT_TIME_ZONE } from './settings';
 import { addDays, dayOf, momentAt } from './time';
 import { writeCatalogue } from './seed-catalogue';
+import { hallMember, hallWorld } from './seed-hall';
 
 /** Set when step 1 ran; data folders seeded before the steps existed carry only this. */
 export const SEED_KEY = 'seeded_at';
@@ -42,6 +43,11 @@ export const demoMembers: DemoMember[] = [
   },
   { phone: '13800000002', nickname: '138****0002', role: 'fresh newcomer, invited by 13800000001' },
   { phone: '13800000003', nickname: '周予安', role: 'transfer recipient' },
+  {
+    phone: hallMember.phone,
+    nickname: hallMember.nickname,
+    role: 'real-name verified, Alipay account, 1000.00 广告值 to subscribe with',
+  },
 ];
 
 /** Venues in their fixed order; the first one is also the home screen's hall card. */
@@ -103,7 +109,7 @@ const day = 86_400_000;
 /** Members, balances, venues and banners. */
 async function firstWorld(options: SeedOptions): Promise<(env: Env) => void> {
   const hashes = await Promise.all(
-    demoMembers.map(() => hashPassword(options.demoPassword, options.scryptCost)),
+    demoMembers.slice(0, 3).map(() => hashPassword(options.demoPassword, options.scryptCost)),
   );
   return (env) => {
     const { db, now } = env;
@@ -499,6 +505,7 @@ export const seedSteps: SeedStep[] = [
   { step: 3, name: 'the mall catalogue', run: async () => writeCatalogue },
   { step: 4, name: 'articles and check-ins', run: articlesAndCheckIns },
   { step: 5, name: 'ledgers of the first member, commission and withdrawals', run: ledgers },
+  { step: 6, name: 'hall slots and listings', run: hallWorld },
 ];
 
 /** Runs the steps this database has not had yet, in order; answers the ones that ran. */

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin';
 import { setSetting } from '../src/db/index';
-import { createClock } from '../src/clock';
+import { createClock, setClockOffset } from '../src/clock';
+import { subscribe } from '../src/domain/slots';
+import { addDays, dayOf, momentAt } from '../src/time';
 import { SERVER_MODE_KEY } from '../src/settings';
 import {
   call,
@@ -226,5 +228,53 @@ describe('admin withdrawal', () => {
     [['withdrawal', 'pay', '1'], /Use: withdrawal/],
   ])('refuses %j', (args, message) => {
     expect(() => admin(...args)).toThrow(message);
+  });
+});
+
+describe('admin slots and match', () => {
+  it("lists today's subscriptions and matches a closed slot, never an open one", () => {
+    const zone = 'Asia/Shanghai';
+    const day = addDays(dayOf(Date.now(), zone), 1);
+    const moveTo = (hhmm: string) =>
+      setClockOffset(world.db, momentAt(day, hhmm, zone) - Date.now());
+    const db = world.db;
+    const slot = db
+      .prepare(
+        `SELECT s.id FROM hall_slots s JOIN venues v ON v.id = s.venue_id
+         WHERE v.name = '新人体验馆（100-1000）专场' AND s.nickname = '早场'`,
+      )
+      .pluck()
+      .get() as number;
+    db.prepare("UPDATE hall_items SET frozen = 1 WHERE name = '秋山行旅'").run();
+    db.prepare("UPDATE members SET anticipate = 1000 WHERE phone = '13800000003'").run();
+    const at = momentAt(day, '10:10', zone);
+    for (const [i, phone] of ['13800000001', '13800000004', '13800000003'].entries()) {
+      const uid = db
+        .prepare('SELECT uid FROM members WHERE phone = ?')
+        .pluck()
+        .get(phone) as number;
+      subscribe({ db, now: at + i * 1000, zone }, { uid, id: slot });
+    }
+
+    moveTo('10:20');
+    expect(admin('slots')).toMatch(
+      new RegExp(
+        `#${slot} +新人体验馆（100-1000）专场 早场 +10:00-10:30 +10.00 广告值 +today: open\\n +13800000001 林知夏 +waiting`,
+      ),
+    );
+    expect(() => admin('match', String(slot))).toThrow(/open for subscription until 10:30/);
+    expect(() => admin('match', '9999')).toThrow(/No slot/);
+
+    moveTo('10:31');
+    expect(admin('match', String(slot)).split('\n')).toEqual([
+      expect.stringMatching(/^order HS\d+: 13800000001 buys 山居秋暝 of 13800000003$/),
+      expect.stringMatching(/^order HS\d+: 13800000004 buys 江南春晓 of 13800000003$/),
+      'refund: 10.00 广告值 back to 13800000003',
+    ]);
+    expect(admin('match', String(slot))).toBe(`Nothing to match in slot ${slot}.`);
+    const listed = admin('slots');
+    expect(listed).toContain('today: ended');
+    expect(listed).toContain('13800000001 林知夏  matched: 山居秋暝 of 周予安 (13800000003)');
+    expect(listed).toContain('13800000003 周予安  refunded');
   });
 });

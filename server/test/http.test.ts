@@ -104,6 +104,8 @@ describe('faults', () => {
   it('answers our own fault without its detail', async () => {
     const broken = await makeWorld();
     try {
+      // Other tables refer to the venues: let the drop through.
+      broken.db.pragma('foreign_keys = OFF');
       broken.db.exec('DROP TABLE venues');
       const res = await broken.app.inject({ method: 'GET', url: '/api/auction/auction_gu' });
       expect(res.statusCode).toBe(500);

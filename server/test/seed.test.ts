@@ -54,7 +54,8 @@ describe('seed steps', () => {
       ...shipped.slice(1),
       1000,
     ]);
-    expect(count('members')).toBe(members);
+    // Step 1 did not run again; the hall step adds its own member.
+    expect(count('members')).toBe(members + 1);
   });
 
   it('leaves nothing of a step that fails, and runs it again next time', async () => {
@@ -86,7 +87,15 @@ describe('the ledgers step', () => {
     await seed(db, clock, options, earlier);
     const before = balances();
     const rowsBefore = count('ledger');
-    expect(await seed(db, clock, options, seedSteps)).toContain(5);
+    // Only up to this step: later ones may bring members and balances of their own.
+    expect(
+      await seed(
+        db,
+        clock,
+        options,
+        seedSteps.filter((s) => s.step <= 5),
+      ),
+    ).toEqual([5]);
     expect(balances()).toEqual(before);
 
     // Rows per currency and direction, step 1's opening balances left out.

@@ -201,3 +201,27 @@ export type ExtractBank = {
   brokerage_price?: Amount;
   sxf?: Amount;
 };
+
+// ---- hall: venue slots ----
+
+/** A sale slot of a venue as `auction_list` answers it; the window texts are "HH:MM". */
+export type HallSlot = {
+  id: number | string;
+  nickname: string;
+  image: string;
+  add_time: string;
+  end_time: string;
+  radd_time: string;
+  rend_time: string;
+  /** End of subscription, Unix seconds. */
+  time: number | string;
+  /** "预约" while the member may subscribe; any other text the grey bar. */
+  str: string;
+  /** 1: the slot's action is subscribing; any other value: `advance`. */
+  sta: number | string;
+  /** Price of subscribing, in 广告值. */
+  anticipate: Amount;
+};
+
+/** Answer of `auction_list`: the venue's carousel pictures and one page of its slots. */
+export type AuctionList = { slider_image: string[]; data: HallSlot[] };

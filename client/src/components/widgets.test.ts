@@ -38,6 +38,20 @@ describe('countdown', () => {
     expect(w.emitted('timeup')).toEqual([[2]]);
   });
 
+  it('with a deadline counts to it, whole days included, and reports zero there', async () => {
+    vi.setSystemTime(0);
+    const day = 86_400_000;
+    const w = mount(CountDown, { props: { deadline: day + 3_600_000, index: 1 } });
+    await nextTick();
+    expect(digits(w)).toEqual(['01', '00', '00']);
+    vi.advanceTimersByTime(3_601_000);
+    await nextTick();
+    expect(digits(w)).toEqual(['23', '59', '59']);
+    expect(w.emitted('timeup')).toBeUndefined();
+    vi.advanceTimersByTime(day - 1000);
+    expect(w.emitted('timeup')).toEqual([[1]]);
+  });
+
   it('starts again from new values and stops when removed', async () => {
     const w = mount(CountDown, { props: { second: 5 } });
     await w.setProps({ second: 10 });

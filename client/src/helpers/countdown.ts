@@ -5,6 +5,9 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { serverNow } from '../api/server-time';
 
+/** The server's clock as the countdowns read it (Unix ms), for pages that compute a time left. */
+export { serverNow };
+
 export interface Countdown {
   /** Whole seconds left, rounded up; 0 when not counting. */
   readonly seconds: Readonly<Ref<number>>;

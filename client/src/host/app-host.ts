@@ -1,6 +1,7 @@
 // The host of the running app: the page stack with each page's own context, the ready signal
 // after a page's first draw, the splash, and the browser history.
 import { effectScope, nextTick, shallowReactive, type Component, type EffectScope } from 'vue';
+import { opensNext } from '../app/prefetch';
 import { tabBarOf } from '../app/tabbars';
 import type { DeviceApi, NavApi, PageContext, Rect, UiApi } from './context';
 import { browserHistory, connectHistory, historyStackOf, type BrowserHistory } from './history';
@@ -144,9 +145,14 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
         );
         splashDone();
         if (!first) return;
-        // The tabs this page's bar leads to load in idle time, ahead of the tap.
+        // The tabs this page's bar leads to, and the pages it usually opens, load in idle time,
+        // ahead of the tap.
         const bar = tabBarOf(entry.path);
-        if (bar) idle(() => prefetchPages(bar.list.map((t) => t.pagePath.replace(/^\//, ''))));
+        const next = [
+          ...(bar?.list.map((t) => t.pagePath) ?? []),
+          ...(opensNext[entry.path] ?? []),
+        ];
+        if (next.length) idle(() => prefetchPages(next.map((path) => path.replace(/^\//, ''))));
       });
   }
 

@@ -25,9 +25,10 @@ export interface TimeLeft {
 /**
  * Time from now to `target` (Unix seconds). `hours` is the hour within the day (0-23); once the
  * target has passed the parts are negative, and callers read any part below 0 as "passed".
+ * `now` (Unix ms) is the phone's clock unless a caller passes the server's.
  */
-export function timeComputed(target: number | string): TimeLeft {
-  const d = Number(target) * 1000 - Date.now();
+export function timeComputed(target: number | string, now: number = Date.now()): TimeLeft {
+  const d = Number(target) * 1000 - now;
   return {
     day: Math.floor(d / 86_400_000),
     hours: Math.floor((d / 3_600_000) % 24),

@@ -1,5 +1,7 @@
 // The subscription hall: venues.
+import { runDue } from './due';
 import type { Env } from './env';
+import { MATCHING } from './matching';
 
 export interface Venue {
   id: number;
@@ -9,6 +11,7 @@ export interface Venue {
 }
 
 export function venues(env: Env, input: { page: number; limit: number }): Venue[] {
+  runDue(env, MATCHING);
   const { page, limit } = input;
   return env.db
     .prepare('SELECT id, name, nickname, image FROM venues ORDER BY sort, id LIMIT ? OFFSET ?')

@@ -115,3 +115,10 @@ export function editBankAccount(
     .run(input.name, input.bank, input.card, env.now, input.uid).changes;
   if (changed === 0) refuse('请先添加银行卡');
 }
+
+/** Whether the member has saved at least one payout account. */
+export function hasPayoutAccount(env: Env, uid: number): boolean {
+  return (
+    env.db.prepare('SELECT 1 FROM payout_accounts WHERE uid = ? LIMIT 1').get(uid) !== undefined
+  );
+}
