@@ -113,6 +113,10 @@ const pictures = [
     out: `seed/cate-${id}.png`,
     width: 150,
   })),
+
+  // Invitation posters (the QR code is drawn over the white square by the page).
+  { source: 'seed/poster-1', out: 'seed/poster-1.png', width: 750 },
+  { source: 'seed/poster-2', out: 'seed/poster-2.png', width: 750 },
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----

@@ -48,12 +48,15 @@ describe('seed steps', () => {
     // What a folder seeded before the steps existed holds: the mark, no step rows.
     db.exec('DELETE FROM seed_steps');
     expect(isSeeded(db)).toBe(true);
-    const members = count('members');
+    // The later steps add fans (phones 139…), never the first world's members again.
+    const firstWorld = () =>
+      Number(db.prepare("SELECT COUNT(*) FROM members WHERE phone NOT LIKE '139%'").pluck().get());
+    const members = firstWorld();
     expect(await seed(db, clock, options, [...seedSteps, venueStep])).toEqual([
       ...shipped.slice(1),
       1000,
     ]);
-    expect(count('members')).toBe(members);
+    expect(firstWorld()).toBe(members);
   });
 
   it('leaves nothing of a step that fails, and runs it again next time', async () => {

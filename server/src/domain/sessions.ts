@@ -17,6 +17,7 @@ export function issueToken(env: Env, uid: number): string {
   env.db
     .prepare('INSERT INTO tokens (hash, uid, created_at) VALUES (?, ?, ?)')
     .run(sha256(token), uid, env.now);
+  env.db.prepare('UPDATE members SET last_login_at = ? WHERE uid = ?').run(env.now, uid);
   return token;
 }
 
