@@ -6,6 +6,7 @@ import {
   analyseBuild,
   splitProblems,
   iconFontProblems,
+  lazyPackageProblems,
   formatKB,
   BUDGET,
   ENTRY_VIEW,
@@ -43,6 +44,7 @@ function main() {
   if (css.gzip > BUDGET.cssGzip)
     failures.push(`initial CSS ${formatKB(css.gzip)} gzip > ${formatKB(BUDGET.cssGzip)}`);
   failures.push(...iconFontProblems(result));
+  failures.push(...lazyPackageProblems(result));
 
   if (largest) {
     console.log(

@@ -43,6 +43,9 @@ export const pagePaths = {
   product: '/pages/product/product',
   classify: '/pages/product/classify',
   fenlei: '/pages/product/fenlei',
+  // my area part two
+  addressManage: '/pages/set/addressManage',
+  sqjl: '/pages/user/sqjl',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];

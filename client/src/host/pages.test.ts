@@ -19,7 +19,9 @@ describe('page table', () => {
     if (missing) expect((await loadPage(missing)).createPage).toBe(placeholder);
   });
 
-  it('every view hands the host its controller factory', async () => {
+  // Loads (and so transforms) every view with all it imports, the region data included: slow
+  // when the whole suite runs at once.
+  it('every view hands the host its controller factory', { timeout: 30_000 }, async () => {
     for (const route of viewRoutes) {
       const mod = await loadPage(route);
       expect(mod.createPage, route).toBeTypeOf('function');
