@@ -3,6 +3,7 @@
 import type { Db } from '../db/index';
 import { refuse } from '../errors';
 import type { Env } from './env';
+import { BAD_PICTURE } from './pictures';
 import { dropPrivate, keepPrivate, uploadName, type PrivateEnv } from './private-files';
 
 /** 0 none, 1 under review, 2 approved, 3 refused. */
@@ -47,7 +48,8 @@ export function applyStatus(env: Env, uid: number): { status: ApplyState; str: s
 export function submitApplication(env: PrivateEnv, input: Application & { uid: number }): void {
   const { db, now } = env;
   const pictures = PICTURE_FIELDS.map((field) => uploadName(input[field]));
-  if (new Set(pictures).size < pictures.length) refuse('图片地址无效');
+  // One upload leaves the public folder once: the same picture cannot fill two slots.
+  if (new Set(pictures).size < pictures.length) refuse(BAD_PICTURE);
   const [imagezm, imagefm, yyzz, imageshop] = pictures;
   const older = db
     .transaction((): string[] => {
