@@ -150,6 +150,19 @@ const pictures = [
     out: `seed/item-${n}.png`,
     width: 600,
   })),
+
+  // Fans, the newcomer channel and its record, and the curator application.
+  { source: 'img/top-bg', out: 'img/top-bg.png', width: 750 },
+  { source: 'img/xrtd-bg', out: 'img/xrtd-bg.png', width: 750 },
+  { source: 'img/xrtd-log', out: 'img/xrtd-log.png', width: 80 },
+  { source: 'icon/sh-log', out: 'icon/sh-log.png', width: 88 },
+  { source: 'img/sfzzm', out: 'img/sfzzm.png', width: 320 },
+  { source: 'img/add', out: 'img/add.png', width: 180 },
+  { source: 'icon/gou', out: 'icon/gou.png', width: 32 },
+
+  // Invitation posters (the QR code is drawn over the white square by the page).
+  { source: 'seed/poster-1', out: 'seed/poster-1.png', width: 750 },
+  { source: 'seed/poster-2', out: 'seed/poster-2.png', width: 750 },
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----

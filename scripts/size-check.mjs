@@ -9,6 +9,7 @@ import {
   analyseBuild,
   splitProblems,
   iconFontProblems,
+  lazyPackageProblems,
   formatKB,
   BUDGET,
   ENTRY_VIEW,
@@ -71,6 +72,7 @@ function main() {
     failures.push(`initial CSS ${formatKB(css.gzip)} gzip > ${formatKB(BUDGET.cssGzip)}`);
   failures.push(...iconFontProblems(result));
   failures.push(...fontOriginProblems());
+  failures.push(...lazyPackageProblems(result));
 
   if (largest) {
     console.log(

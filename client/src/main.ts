@@ -31,7 +31,10 @@ configureRequest({
 const api = createApi({ quiet: false });
 const quietApi = createApi({ quiet: true });
 
-const host = createAppHost({ ui, device, storage, api, quietApi, user, config: settings });
+// Without VITE_SHARE_URL the invitation link points to the address this app is served from.
+const servedFrom = `${window.location.origin}${window.location.pathname}`;
+const config = { ...settings, shareUrl: settings.shareUrl || servedFrom };
+const host = createAppHost({ ui, device, storage, api, quietApi, user, config });
 
 configureGate({
   storage,

@@ -128,11 +128,10 @@ describe('my area', () => {
     await phone.visibleText('我的订单', true).tap();
     await phone.settle('pages/order/index');
     await toMyTab(phone);
-    // The curator application's state is not served yet: its message, and the page stays.
+    // No curator application yet: its state lets the application page open.
     await phone.visibleText('馆长申请', true).tap();
-    await expect.poll(() => phone.visibleText('该功能暂未开放', true).count()).toBe(1);
-    expect((await phone.location()).route).toBe('pages/user/user');
-    await expect.poll(() => phone.visibleText('该功能暂未开放', true).count()).toBe(0);
+    await phone.settle('pages/user/gzsq');
+    await goBackTo(phone, 'pages/user/user');
 
     await phone.visibleText('客服', true).tap();
     await expect.poll(() => phone.visibleText('已经为您定制专属客服').count()).toBe(1);

@@ -158,6 +158,7 @@ export function analyseBuild(clientDir) {
     css: sum(initial.css),
     measure,
     largest,
+    allJs,
     views,
     requests: 1 + initial.js.length + initial.css.length,
   };
@@ -184,6 +185,28 @@ export function splitProblems(result) {
       if (dep !== view.key && dep.startsWith('src/pages/') && dep.endsWith('.vue'))
         problems.push(`${view.key} imports the page ${dep} statically`);
     }
+  }
+  return problems;
+}
+
+/**
+ * Packages only some pages need, each known in a built file by a text of its own: they stay out
+ * of the entry page's first load. A marker found in no file at all is reported too, so a package
+ * update that changes the text cannot make the check pass by finding nothing.
+ */
+export const LAZY_PACKAGES = [
+  { name: '@vant/area-data', marker: 'county_list' },
+  { name: 'uqr', marker: 'unencodable characters in alphanumeric mode' },
+];
+
+export function lazyPackageProblems(result, packages = LAZY_PACKAGES) {
+  const problems = [];
+  const initial = new Set(result.initial.js);
+  for (const { name, marker } of packages) {
+    const carriers = result.allJs.filter((file) => result.measure(file).text.includes(marker));
+    if (carriers.length === 0) problems.push(`${name} is in no built file (marker "${marker}")`);
+    for (const file of carriers.filter((f) => initial.has(f)))
+      problems.push(`${file} of the entry page's first load carries ${name}`);
   }
   return problems;
 }

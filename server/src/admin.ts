@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { getSetting, openDatabase, type Db } from './db/index';
 import { lastOutboxMessage } from './domain/codes';
+import { applyStatus, decideApplication, pendingApplications } from './domain/curator';
 import { uidOfPhone } from './domain/accounts';
 import {
   approveRealName,
@@ -62,6 +63,10 @@ const help = `Operator commands (npm run admin -- <command>):
                                          today's subscriptions with their orders or refunds
   match <slotId>                         match a slot's closed subscriptions now (not while
                                          today's window is open)
+  curator list                           curator applications under review, with the pictures'
+                                         file paths
+  curator approve <phone>                approve an application under review
+  curator refuse <phone> [reason]        refuse an application under review
 Settings come from the environment as for the server (DATA_DIR, DEV, ...).`;
 
 class CommandError extends Error {}
@@ -342,6 +347,52 @@ function match(db: Db, settings: Settings, idText: string | undefined): string {
   return lines.length ? lines.join('\n') : `Nothing to match in slot ${id}.`;
 }
 
+const applyStates = ['none', 'under review', 'approved', 'refused'];
+
+function curator(db: Db, settings: Settings, args: string[]): string {
+  const [action, phone, ...words] = args;
+  if (action === 'list') {
+    const rows = pendingApplications(db);
+    if (rows.length === 0) return 'No curator application is waiting for review.';
+    // Seeded applications carry no picture files.
+    const file = (name: string) =>
+      name ? privatePath({ privateDir: privateDir(settings) }, name) : '-';
+    return rows
+      .map((r) =>
+        [
+          `member:      ${r.phone_of_member ?? '-'} (${dateTimeText(r.submitted_at, settings.timeZone)})`,
+          `companyname: ${r.companyname}`,
+          `name:        ${r.name}`,
+          `phone:       ${r.phone}`,
+          `cardid:      ${r.cardid}`,
+          `imagezm:     ${file(r.imagezm)}`,
+          `imagefm:     ${file(r.imagefm)}`,
+          `address:     ${r.address}`,
+          `yyzz:        ${file(r.yyzz)}`,
+          `imageshop:   ${file(r.imageshop)}`,
+        ].join('\n'),
+      )
+      .join('\n\n');
+  }
+  if (action !== 'approve' && action !== 'refuse') {
+    fail('Use: curator list | approve <phone> | refuse <phone> [reason].');
+  }
+  const uid = memberUid(db, phone);
+  const reason = words.join(' ').trim();
+  if ([...reason].length > MAX_REFUSAL_REASON) {
+    fail(`The reason is longer than ${MAX_REFUSAL_REASON} characters.`);
+  }
+  const env = { db, now: createClock(db, settings).now() };
+  const to = action === 'approve' ? 2 : 3;
+  if (!decideApplication(env, { uid, to, reason })) {
+    const state = applyStates[applyStatus(env, uid).status];
+    fail(`${phone} has no curator application under review (state: ${state}).`);
+  }
+  return action === 'approve'
+    ? `Approved the curator application of ${phone}.`
+    : `Refused the curator application of ${phone}${reason ? `: ${reason}` : '.'}`;
+}
+
 /**
  * Runs one command. Without DEV in the environment, the mode is the one of the server last
  * started on this database, so `npm start` and `npm run admin -- sms …` agree.
@@ -379,6 +430,8 @@ export function runAdmin(
         return slots(db, settings);
       case 'match':
         return match(db, settings, args[0]);
+      case 'curator':
+        return curator(db, settings, args);
       default:
         return fail(`Unknown command "${command}".\n\n${help}`);
     }

@@ -114,7 +114,7 @@ describe('admin', () => {
 
   it('explains itself', () => {
     expect(admin('help')).toMatch(
-      /members[\s\S]*sms[\s\S]*credit[\s\S]*clock[\s\S]*wx-code[\s\S]*realname/,
+      /members[\s\S]*sms[\s\S]*credit[\s\S]*clock[\s\S]*wx-code[\s\S]*realname[\s\S]*curator/,
     );
   });
 });
@@ -276,5 +276,64 @@ describe('admin slots and match', () => {
     expect(listed).toContain('today: ended');
     expect(listed).toContain('13800000001 林知夏  matched: 山居秋暝 of 周予安 (13800000003)');
     expect(listed).toContain('13800000003 周予安  refunded');
+  });
+});
+
+describe('admin curator', () => {
+  const status = async (phone: string) =>
+    (await call(world.app, 'apply_status', {}, { token: await signIn(world.app, phone) })).body.data
+      .status as number;
+
+  it('lists the applications under review with the paths of their pictures', async () => {
+    const token = await signIn(world.app, '13800000002');
+    const pictures = await Promise.all([1, 2, 3, 4].map(() => uploadPicture(world, token)));
+    const [imagezm, imagefm, yyzz, imageshop] = pictures;
+    const res = await call(
+      world.app,
+      'apply',
+      {
+        companyname: '小明商贸',
+        name: '王小明',
+        phone: '13800000002',
+        cardid: '440301199512250018',
+        imagezm,
+        imagefm,
+        address: '深圳市南山区',
+        yyzz,
+        imageshop,
+      },
+      { token },
+    );
+    expect(res.body.status).toBe(200);
+    const out = admin('curator', 'list');
+    // The seeded 13800000003 first, then 13800000002 with its four files.
+    expect(out.indexOf('13800000003')).toBeLessThan(out.indexOf('13800000002'));
+    for (const value of ['小明商贸', '王小明', '440301199512250018', '深圳市南山区']) {
+      expect(out).toContain(value);
+    }
+    const paths = [...out.matchAll(/(?:imagezm|imagefm|yyzz|imageshop): +(\S+)/g)]
+      .map((m) => m[1])
+      .filter((p) => p !== '-');
+    expect(paths).toHaveLength(4);
+    for (const path of paths) {
+      expect(path.startsWith(join(dir, 'private'))).toBe(true);
+      expect(existsSync(path)).toBe(true);
+    }
+  });
+
+  it('approves or refuses only what is under review', async () => {
+    expect(admin('curator', 'approve', '13800000003')).toContain('Approved');
+    expect(await status('13800000003')).toBe(2);
+    expect(() => admin('curator', 'refuse', '13800000003')).toThrow(/approved/);
+    expect(await status('13800000003')).toBe(2);
+    expect(() => admin('curator', 'approve', '13800000002')).toThrow(/none/);
+    expect(() => admin('curator', 'approve', '13999999999')).toThrow(/No member/);
+    expect(() => admin('curator', 'show')).toThrow(/Use: curator/);
+
+    world.db.prepare('UPDATE curator_applications SET status = 1').run();
+    expect(admin('curator', 'refuse', '13800000003', '资料', '不全')).toContain('资料 不全');
+    expect(await status('13800000003')).toBe(3);
+    expect(() => admin('curator', 'approve', '13800000003')).toThrow(/refused/);
+    expect(admin('curator', 'list')).toMatch(/No curator application/);
   });
 });

@@ -49,13 +49,16 @@ describe('seed steps', () => {
     // What a folder seeded before the steps existed holds: the mark, no step rows.
     db.exec('DELETE FROM seed_steps');
     expect(isSeeded(db)).toBe(true);
-    const members = count('members');
+    // The later steps add fans (phones 139…), never the first world's members again.
+    const firstWorld = () =>
+      Number(db.prepare("SELECT COUNT(*) FROM members WHERE phone NOT LIKE '139%'").pluck().get());
+    const members = firstWorld();
     expect(await seed(db, clock, options, [...seedSteps, venueStep])).toEqual([
       ...shipped.slice(1),
       1000,
     ]);
-    // Step 1 did not run again; the hall step adds its own member.
-    expect(count('members')).toBe(members + 1);
+    // Step 1 did not run again; the hall step adds its own member (13800000004).
+    expect(firstWorld()).toBe(members + 1);
   });
 
   it('leaves nothing of a step that fails, and runs it again next time', async () => {

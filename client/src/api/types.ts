@@ -225,3 +225,35 @@ export type HallSlot = {
 
 /** Answer of `auction_list`: the venue's carousel pictures and one page of its slots. */
 export type AuctionList = { slider_image: string[]; data: HallSlot[] };
+
+// ---- my area part two: addresses, team, invitation ----
+
+/** A delivery address of `getAddressList`; the checkout's `addressInfo` carries the same names. */
+export type Address = {
+  id: number | string;
+  real_name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  /** 1 on the member's one default address. */
+  is_default: number | string;
+};
+
+/** Answer of `addressEdit`. */
+export type AddressSaved = { id: number | string };
+
+/** A fan of `getMyfans`: `money` is the fan's turnover of the day, `count` its own fans. */
+export type FanRow = { nickname: string; money: Amount; count: number | string };
+
+/** Answer of `getMyfans`: the team figures and one page of fans. */
+export type FansData = {
+  count?: number | string;
+  active?: number | string;
+  money?: Amount;
+  user?: FanRow[];
+};
+
+/** An invitation poster of `spreadBanner`. */
+export type SpreadPoster = { id: number | string; title?: string; pic: string };

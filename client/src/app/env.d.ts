@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_DEV_SIGNIN?: string;
   readonly VITE_REQUEST_KEYS?: string;
   readonly VITE_SEARCH_HOT_WORDS?: string;
+  readonly VITE_SHARE_URL?: string;
 }
 
 interface ImportMeta {

@@ -53,6 +53,9 @@ export const pagePaths = {
   recharge: '/pages/money/recharge',
   withdrawal: '/pages/money/withdrawal',
   zhuanyue: '/pages/user/zhuanyue',
+  // my area part two
+  addressManage: '/pages/set/addressManage',
+  sqjl: '/pages/user/sqjl',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];

@@ -17,6 +17,7 @@ describe('build settings', () => {
       devSignIn: false,
       requestKeys: true,
       searchHotWords: ['茶', '蜂蜜', '坚果', '保温杯'],
+      shareUrl: '',
     });
   });
 

@@ -14,6 +14,7 @@ export interface Settings {
   devSignIn: boolean;
   requestKeys: boolean;
   searchHotWords: readonly string[];
+  shareUrl: string;
 }
 
 export type SettingsEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -46,6 +47,9 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   requestKeys: true,
   // VITE_SEARCH_HOT_WORDS: the search page's hot words, comma-separated.
   searchHotWords: Object.freeze(['茶', '蜂蜜', '坚果', '保温杯']),
+  // VITE_SHARE_URL: address the invitation link points to ("" = the address the app is served
+  // from, which the host fills in at start).
+  shareUrl: '',
 });
 
 function text(value: string | undefined, fallback: string): string {
@@ -84,6 +88,7 @@ export function readSettings(env: SettingsEnv): Settings {
     devSignIn: env.VITE_DEV_SIGNIN?.trim() === '1',
     requestKeys: env.VITE_REQUEST_KEYS?.trim() !== '0',
     searchHotWords: words(env.VITE_SEARCH_HOT_WORDS, d.searchHotWords),
+    shareUrl: text(env.VITE_SHARE_URL, d.shareUrl),
   };
 }
 

@@ -46,6 +46,7 @@ export function issueToken(env: SessionEnv, uid: number): string {
          SELECT rowid FROM tokens WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
     )
     .run(uid, uid, MAX_SESSIONS);
+  env.db.prepare('UPDATE members SET last_login_at = ? WHERE uid = ?').run(env.now, uid);
   return token;
 }
 

@@ -1,12 +1,36 @@
 // The member's own records, and the articles (public).
 import { orderCounters, userInfo } from '../domain/accounts';
-import { verificationState } from '../domain/identity';
+import { isCardNo, verificationState } from '../domain/identity';
 import { articleDetails, articleList, articleTypeOf } from '../domain/articles';
 import { editProfile, NICKNAME_TOO_LONG } from '../domain/profile';
 import { transferToMember } from '../domain/transfers';
 import { refuse } from '../errors';
 import type { Currency } from '../money';
-import { amount, limit, oneOf, page, parse, text } from '../validate';
+import {
+  amount,
+  flag,
+  id,
+  limit,
+  oneOf,
+  optionalInteger,
+  page,
+  parse,
+  phone,
+  plainText,
+  text,
+  WRONG_PHONE,
+} from '../validate';
+import {
+  addressList,
+  deleteAddress,
+  NO_ADDRESS,
+  saveAddress,
+  setDefaultAddress,
+} from '../domain/addresses';
+import { applyStatus, PICTURE_FIELDS, submitApplication } from '../domain/curator';
+import { ownPicture } from '../domain/pictures';
+import { fansOf, spreadPosters } from '../domain/team';
+import { privateDir, uploadDir } from '../settings';
 import { intentRef } from './request-keys';
 import { answer, type GroupRoutes } from './types';
 
@@ -22,6 +46,14 @@ const WRONG_TRANSFER = '请输入正确的转账金额';
 /** Transfers go in steps of 10 yuan, up to 1 000 000 yuan at once. */
 const TRANSFER_STEP = 10_00;
 const MAX_TRANSFER = 1_000_000_00;
+const REGION = '请选择所在地区';
+const region = () => plainText({ required: REGION, max: 30 });
+const addressId = () => id({ required: NO_ADDRESS, invalid: NO_ADDRESS });
+
+/** A text field of the curator application: required, at most `max` characters. */
+const applyText = (required: string, label: string, max = 50) =>
+  plainText({ required, max, tooLong: `${label}不能超过${max}个字` });
+const applyPicture = (required: string) => text({ required, max: 1000 });
 
 export const userRoutes: GroupRoutes<'user'> = {
   rate: (ctx) => verificationState(ctx.env, ctx.uid),
@@ -76,5 +108,71 @@ export const userRoutes: GroupRoutes<'user'> = {
       ref: intentRef(ctx, 'transfer'),
     });
     return answer('', '转账成功');
+  },
+
+  getMyfans(ctx) {
+    const p = parse(ctx.input, { page: page(), limit: limit() });
+    return fansOf(ctx.env, { uid: ctx.uid, ...p, zone: ctx.settings.timeZone });
+  },
+
+  spreadBanner: (ctx) => spreadPosters(ctx.env),
+
+  apply_status: (ctx) => applyStatus(ctx.env, ctx.uid),
+
+  apply(ctx) {
+    const p = parse(ctx.input, {
+      companyname: applyText('请填写公司名称', '公司名称'),
+      name: applyText('请填写负责人姓名', '负责人姓名'),
+      phone: applyText('请填写联系方式', '联系方式'),
+      cardid: text({ required: '请填写身份证号码', max: 18, invalid: '身份证号格式不正确' }),
+      imagezm: applyPicture('请填写身份证正面'),
+      imagefm: applyPicture('请填写身份证反面'),
+      address: applyText('请填写店铺地址', '店铺地址', 100),
+      yyzz: applyPicture('请填写营业执照'),
+      imageshop: applyPicture('请填写门店照片'),
+    });
+    if (!isCardNo(p.cardid)) refuse('身份证号格式不正确');
+    const pictures = Object.fromEntries(
+      PICTURE_FIELDS.map((field) => [
+        field,
+        ownPicture(ctx.env, { uid: ctx.uid, value: p[field], publicUrl: ctx.settings.publicUrl }),
+      ]),
+    ) as Record<(typeof PICTURE_FIELDS)[number], string>;
+    submitApplication(
+      { ...ctx.env, uploadDir: uploadDir(ctx.settings), privateDir: privateDir(ctx.settings) },
+      { uid: ctx.uid, ...p, cardid: p.cardid.toUpperCase(), ...pictures },
+    );
+    return answer('', '申请成功');
+  },
+
+  getAddressList(ctx) {
+    const p = parse(ctx.input, { page: page(), limit: limit(10, 20) });
+    return addressList(ctx.env, { uid: ctx.uid, ...p });
+  },
+
+  addressEdit(ctx) {
+    const p = parse(ctx.input, {
+      id: optionalInteger({ min: 1, invalid: NO_ADDRESS }),
+      real_name: plainText({ required: '请填写收货人姓名', max: 30 }),
+      phone: phone(WRONG_PHONE),
+      province: region(),
+      city: region(),
+      district: region(),
+      detail: plainText({ required: '请填写详细地址', max: 100 }),
+      is_default: flag({ default: 0 }),
+    });
+    return saveAddress(ctx.env, { uid: ctx.uid, ...p });
+  },
+
+  addressDel(ctx) {
+    const p = parse(ctx.input, { id: addressId() });
+    deleteAddress(ctx.env, { uid: ctx.uid, ...p });
+    return answer('', '删除成功');
+  },
+
+  setAddressDefault(ctx) {
+    const p = parse(ctx.input, { id: addressId() });
+    setDefaultAddress(ctx.env, { uid: ctx.uid, ...p });
+    return answer('', '设置成功');
   },
 };

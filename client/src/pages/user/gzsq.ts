@@ -1,0 +1,83 @@
+// The curator application: nine fields, each checked only for being filled, in the form's order;
+// the agreement tick flips but is not required.
+import { reactive } from 'vue';
+import { whileBusy } from '../../helpers/busy';
+import type { PageContext } from '../../host/context';
+
+export type ApplyField =
+  | 'companyname'
+  | 'name'
+  | 'phone'
+  | 'cardid'
+  | 'imagezm'
+  | 'imagefm'
+  | 'address'
+  | 'yyzz'
+  | 'imageshop';
+
+export type PictureField = 'imagezm' | 'imagefm' | 'yyzz' | 'imageshop';
+
+/** The fields in the order they are checked, with the message of an empty one. */
+export const checks: readonly (readonly [ApplyField, string])[] = [
+  ['companyname', '请填写公司名称'],
+  ['name', '请填写负责人姓名'],
+  ['phone', '请填写联系方式'],
+  ['cardid', '请填写身份证号码'],
+  ['imagezm', '请填写身份证正面'],
+  ['imagefm', '请填写身份证反面'],
+  ['address', '请填写店铺地址'],
+  ['yyzz', '请填写营业执照'],
+  ['imageshop', '请填写门店照片'],
+];
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    companyname: '',
+    name: '',
+    phone: '',
+    cardid: '',
+    imagezm: '',
+    imagefm: '',
+    address: '',
+    yyzz: '',
+    imageshop: '',
+    dagou: true,
+    loding: false,
+  });
+
+  /** Uploads a picture into a slot (also a filled one); a failed upload leaves it as it was. */
+  async function upload(field: PictureField) {
+    try {
+      const res = await ctx.api.order.upload({ filename: '' });
+      const url = res.data?.[0]?.url;
+      if (url) state[field] = url;
+    } catch (err) {
+      console.log('upload failed', err);
+    }
+  }
+
+  function tick() {
+    state.dagou = !state.dagou;
+  }
+
+  function submit() {
+    return whileBusy(state, 'loding', async () => {
+      const empty = checks.find(([field]) => !state[field].trim());
+      if (empty) return ctx.ui.toast(empty[1]);
+      const body = Object.fromEntries(checks.map(([field]) => [field, state[field]])) as Record<
+        ApplyField,
+        string
+      >;
+      try {
+        await ctx.quietApi.user.apply(body);
+      } catch (err) {
+        return console.log('apply failed', err);
+      }
+      ctx.ui.toast('申请成功');
+    });
+  }
+
+  return { state, upload, tick, submit };
+}
+
+export type GzsqPage = ReturnType<typeof createPage>;
