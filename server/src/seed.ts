@@ -14,6 +14,7 @@ import type { Clock } from './clock';
 import { DEFAULT_PAYMENT_PASSWORD, DEFAULT_TIME_ZONE } from './settings';
 import { addDays, dayOf, momentAt } from './time';
 import { writeCatalogue } from './seed-catalogue';
+import { writeMallHome } from './seed-mall-home';
 
 /** Set when step 1 ran; data folders seeded before the steps existed carry only this. */
 export const SEED_KEY = 'seeded_at';
@@ -374,6 +375,11 @@ export const seedSteps: SeedStep[] = [
   { step: 2, name: 'payout accounts and a transaction password', run: payoutAccounts },
   { step: 3, name: 'the mall catalogue', run: async () => writeCatalogue },
   { step: 4, name: 'articles and check-ins', run: articlesAndCheckIns },
+  {
+    step: 7,
+    name: 'partner stores, flash-sale items and a product banner',
+    run: async () => writeMallHome,
+  },
 ];
 
 /** Runs the steps this database has not had yet, in order; answers the ones that ran. */
