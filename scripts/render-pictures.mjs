@@ -113,6 +113,19 @@ const pictures = [
     out: `seed/cate-${id}.png`,
     width: 150,
   })),
+
+  // The mall home: a product banner, the partner stores (list picture, the same drawing large
+  // for the shop-front strip) and two interior pictures.
+  { source: 'seed/banner-6', out: 'seed/banner-6.png', width: 750 },
+  ...[1, 2, 3, 4, 5].flatMap((n) => [
+    { source: `seed/store-${n}`, out: `seed/store-${n}.png`, width: 300 },
+    { source: `seed/store-${n}`, out: `seed/store-${n}-big.png`, width: 600 },
+  ]),
+  ...[1, 2].map((n) => ({
+    source: `seed/store-inside-${n}`,
+    out: `seed/store-inside-${n}.png`,
+    width: 600,
+  })),
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----
