@@ -76,6 +76,39 @@ describe('getSeckillClass', () => {
   });
 });
 
+describe('getSeckillClass where the clocks change', () => {
+  it.each([
+    // 02:00 is skipped: slot 2 starts at 03:00 and runs one hour.
+    [
+      'spring forward',
+      '2025-03-09T07:30:00Z',
+      [1, '2025-03-09T07:00:00Z'],
+      [2, '2025-03-09T08:00:00Z'],
+    ],
+    // 01:00 to 02:00 twice: slot 1 runs three hours.
+    [
+      'fall back, the second 01:30',
+      '2025-11-02T06:30:00Z',
+      [12, '2025-11-02T04:00:00Z'],
+      [1, '2025-11-02T07:00:00Z'],
+    ],
+  ] as const)('%s', async (_, now, before, running) => {
+    const world = await makeWorld({
+      seed: false,
+      clock: manualClock(Date.parse(now)),
+      settings: { timeZone: 'America/New_York' },
+    });
+    try {
+      const { seckillTime } = (await call(world.app, 'getSeckillClass')).body.data;
+      expect(seckillTime.slice(0, 2).map((s: any) => [s.id, s.stop])).toEqual(
+        [before, running].map(([id, stop]) => [id, Date.parse(stop) / 1000]),
+      );
+    } finally {
+      await world.close();
+    }
+  });
+});
+
 let world: World;
 beforeAll(async () => {
   // 13:00 in Shanghai: slot 7 runs.
