@@ -103,6 +103,8 @@ export interface SeckillCard {
   stock: number;
 }
 
+type CardRow = Omit<SeckillCard, 'price' | 'ot_price'> & { price: number; ot_price: number };
+
 /** A page of a slot's items in its order; a slot id outside 1 to 12 has none. */
 export function seckillList(env: Env, slot: number | undefined, p: PageInput): SeckillCard[] {
   if (slot === undefined || slot < 1 || slot > SLOT_COUNT) return [];
@@ -112,10 +114,7 @@ export function seckillList(env: Env, slot: number | undefined, p: PageInput): S
        FROM seckill_items s JOIN products p ON p.id = s.product_id
        WHERE s.slot = ? ORDER BY s.sort, s.id LIMIT ? OFFSET ?`,
     )
-    .all(slot, p.limit, (p.page - 1) * p.limit) as (Omit<SeckillCard, 'price' | 'ot_price'> & {
-    price: number;
-    ot_price: number;
-  })[];
+    .all(slot, p.limit, (p.page - 1) * p.limit) as CardRow[];
   return rows.map((r) => ({ ...r, price: fenToText(r.price), ot_price: fenToText(r.ot_price) }));
 }
 
