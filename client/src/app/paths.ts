@@ -8,6 +8,8 @@ export const tabPaths = {
   orders: '/pages/order/index',
   user: '/pages/user/user',
   category: '/pages/category/category',
+  // mall home
+  hall: '/pages/hall/hall',
 } as const;
 
 export const pagePaths = {
@@ -43,6 +45,12 @@ export const pagePaths = {
   product: '/pages/product/product',
   classify: '/pages/product/classify',
   fenlei: '/pages/product/fenlei',
+  // mall home, flash sale, stores
+  tavidouShop: '/pages/product/tavidouShop',
+  message: '/pages/index/message',
+  seckill: '/pages/product/seckill',
+  store: '/pages/store/store',
+  storeInfo: '/pages/store/storeInfo',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];
