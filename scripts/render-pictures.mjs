@@ -126,6 +126,20 @@ const pictures = [
     out: `seed/store-inside-${n}.png`,
     width: 600,
   })),
+  // The mall home, the flash sale and the stores.
+  { source: 'img/cgg', out: 'img/cgg.png', width: 690 },
+  { source: 'index/index10', out: 'index/index10.png', width: 48 },
+  { source: 'index/index11', out: 'index/index11.png', width: 72 },
+  { source: 'index/index12', out: 'index/index12.png', width: 72 },
+  ...[1, 2, 3].map((n) => ({ source: `img/store${n}`, out: `img/store${n}.png`, width: 64 })),
+  ...['bean', 'coupon', 'seckill'].map((name) => ({
+    source: `index/shortcut-${name}`,
+    out: `index/shortcut-${name}.png`,
+    width: 132,
+  })),
+  { source: 'index/block-hall', out: 'index/block-hall.png', width: 60 },
+  { source: 'index/block-bean', out: 'index/block-bean.png', width: 60 },
+  { source: 'index/seckill-head', out: 'index/seckill-head.png', width: 750 },
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----
