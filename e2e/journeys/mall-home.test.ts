@@ -156,7 +156,8 @@ describe('mall home', () => {
     const popup = phone.context.waitForEvent('page');
     await phone.page.getByRole('button', { name: '百度地图' }).tap();
     const outside = await popup;
-    await outside.waitForLoadState();
+    // The window opens blank and is then sent to the map page.
+    await outside.waitForURL(/^https:\/\/api\.map\.baidu\.com\//);
     await outside.close();
     expect(asked).toHaveLength(1);
     const url = new URL(asked[0]);
