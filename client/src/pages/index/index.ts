@@ -48,6 +48,13 @@ export function createPage(ctx: PageContext) {
   const locator = createLocator(ctx, (position) => loadStores(position));
 
   function loadData() {
+    // The banner first: it is the largest thing on the first screen.
+    ctx.quietApi.home
+      .loadIndexs({})
+      .then((res) => {
+        if (Array.isArray(res.data?.banner)) state.carouselList = res.data.banner;
+      })
+      .catch((err: unknown) => console.log('loadIndexs', err));
     ctx.quietApi.user
       .article({}, 1)
       .then((res) => {
@@ -62,12 +69,6 @@ export function createPage(ctx: PageContext) {
         if (Array.isArray(res.data)) state.list = res.data[0] ?? null;
       })
       .catch((err: unknown) => console.log('auction_gu', err));
-    ctx.quietApi.home
-      .loadIndexs({})
-      .then((res) => {
-        if (Array.isArray(res.data?.banner)) state.carouselList = res.data.banner;
-      })
-      .catch((err: unknown) => console.log('loadIndexs', err));
   }
 
   function loadStores(position: Position) {
