@@ -163,6 +163,33 @@ const pictures = [
   // Invitation posters (the QR code is drawn over the white square by the page).
   { source: 'seed/poster-1', out: 'seed/poster-1.png', width: 750 },
   { source: 'seed/poster-2', out: 'seed/poster-2.png', width: 750 },
+
+  // The mall home: a product banner, the partner stores (list picture, the same drawing large
+  // for the shop-front strip) and two interior pictures.
+  { source: 'seed/banner-6', out: 'seed/banner-6.png', width: 750 },
+  ...[1, 2, 3, 4, 5].flatMap((n) => [
+    { source: `seed/store-${n}`, out: `seed/store-${n}.png`, width: 300 },
+    { source: `seed/store-${n}`, out: `seed/store-${n}-big.png`, width: 600 },
+  ]),
+  ...[1, 2].map((n) => ({
+    source: `seed/store-inside-${n}`,
+    out: `seed/store-inside-${n}.png`,
+    width: 600,
+  })),
+  // The mall home, the flash sale and the stores.
+  { source: 'img/cgg', out: 'img/cgg.png', width: 690 },
+  { source: 'index/index10', out: 'index/index10.png', width: 48 },
+  { source: 'index/index11', out: 'index/index11.png', width: 72 },
+  { source: 'index/index12', out: 'index/index12.png', width: 72 },
+  ...[1, 2, 3].map((n) => ({ source: `img/store${n}`, out: `img/store${n}.png`, width: 64 })),
+  ...['bean', 'coupon', 'seckill'].map((name) => ({
+    source: `index/shortcut-${name}`,
+    out: `index/shortcut-${name}.png`,
+    width: 132,
+  })),
+  { source: 'index/block-hall', out: 'index/block-hall.png', width: 60 },
+  { source: 'index/block-bean', out: 'index/block-bean.png', width: 60 },
+  { source: 'index/seckill-head', out: 'index/seckill-head.png', width: 750 },
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----

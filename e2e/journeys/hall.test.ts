@@ -39,7 +39,8 @@ describe('the hall', () => {
     for (const venue of shown) {
       await expect.poll(() => phone.visibleText(venue.name, true).count()).toBe(1);
     }
-    expect(await phone.page.getByText(HIDDEN, { exact: true }).count()).toBe(0);
+    // The home tab beneath (hidden) shows the first venue on its hall card, whichever it is.
+    expect(await phone.visibleText(HIDDEN, true).count()).toBe(0);
   });
 
   it('opens a venue page with its id, name and curator in the query, the name intact', async () => {

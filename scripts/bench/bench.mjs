@@ -9,8 +9,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { analyseBuild, formatKB, gzipSize, htmlAssets } from '../lib/bundle.mjs';
-import { chromiumFlags, chromiumPath, PHONE } from '../lib/chromium.mjs';
+import { analyseBuild, BUDGET, formatKB, gzipSize, htmlAssets } from '../lib/bundle.mjs';
+import { chromiumFlags, chromiumPath, DEMO_POSITION, PHONE } from '../lib/chromium.mjs';
 import { startAppServer, startFloorServer } from './servers.mjs';
 import { scrollTavidou, tapTavidouOnce, walletFixture } from './wallet.mjs';
 
@@ -20,6 +20,9 @@ const floorDir = fileURLToPath(new URL('./floor/', import.meta.url));
 const outputDir = fileURLToPath(new URL('./output/', import.meta.url));
 
 const HALL = 'pages/hall/hall';
+
+/** What the entry page must keep to; each is printed beside its figure. */
+const BOUNDS = { lcpRatio: 1.5, tbtMs: 100, jsGzip: BUDGET.jsGzip };
 const VENUE = 'pages/hall/halllist';
 /** The demo member signed in for the tap. */
 const BENCH_MEMBER = '13800000001';
@@ -226,6 +229,8 @@ async function lighthouseOnce(url) {
   lighthouseModules ??= {
     lighthouse: (await import('lighthouse')).default,
     launcher: await import('chrome-launcher'),
+    // Lighthouse's own driver: it runs Lighthouse in a page whose permissions are set.
+    puppeteer: (await import('puppeteer-core')).default,
   };
   const { lighthouse, launcher } = lighthouseModules;
   const chrome = await launcher.launch({
@@ -233,15 +238,29 @@ async function lighthouseOnce(url) {
     chromeFlags: ['--headless=new', ...chromiumFlags()],
     logLevel: 'silent',
   });
+  let driver;
   try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      formFactor: 'mobile',
-      throttlingMethod: 'simulate',
+    // The phone's position is granted as in the journeys, so no permission dialog stands in
+    // front of the entry page and its stores load as a member's would.
+    driver = await lighthouseModules.puppeteer.connect({
+      browserURL: `http://127.0.0.1:${chrome.port}`,
     });
+    await driver.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation']);
+    const page = await driver.newPage();
+    await page.setGeolocation({ ...DEMO_POSITION, accuracy: 20 });
+    const result = await lighthouse(
+      url,
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        formFactor: 'mobile',
+        throttlingMethod: 'simulate',
+      },
+      undefined,
+      page,
+    );
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse answered no report');
     if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
@@ -258,6 +277,7 @@ async function lighthouseOnce(url) {
       report: result.report,
     };
   } finally {
+    await driver?.disconnect().catch(() => {});
     await chrome.kill();
   }
 }
@@ -493,7 +513,12 @@ function report({ app, floor, observed, lighthouse, taps, wallet, appServer }) {
   out('First load of the entry page — before its first draw (idle prefetch excluded)');
   row('', 'app (pages/index/index)', 'floor (plain HTML)', 'app vs floor');
   const size = (s) => (s ? `${kb(s.raw)} / ${kb(s.gzip)}` : 'n/a');
-  row('initial JS  raw / gzip', size(app?.js), size(floor?.js));
+  row(
+    'initial JS  raw / gzip',
+    size(app?.js),
+    size(floor?.js),
+    `bound ${kb(BOUNDS.jsGzip)} gzip${app && app.js.gzip > BOUNDS.jsGzip ? '  OVER' : ''}`,
+  );
   row('initial CSS raw / gzip', size(app?.css), size(floor?.css));
   row('html        raw / gzip', app ? size(measureHtml(app)) : 'n/a', size(floor?.html));
   row(
@@ -542,8 +567,19 @@ function report({ app, floor, observed, lighthouse, taps, wallet, appServer }) {
     row('', `app (${a.runs ?? 0} runs)`, `floor (${f.runs ?? 0} runs)`, 'app vs floor');
     row('score', num(a.score, 0), num(f.score, 0), diff(a.score, f.score, 0));
     row('FCP', ms(a.fcp), ms(f.fcp), ratio(a.fcp, f.fcp));
-    row('LCP', ms(a.lcp), ms(f.lcp), ratio(a.lcp, f.lcp));
-    row('TBT', ms(a.tbt), ms(f.tbt), diff(a.tbt, f.tbt, 0, ' ms'));
+    const over = (bad) => (bad ? '  OVER' : '');
+    row(
+      'LCP',
+      ms(a.lcp),
+      ms(f.lcp),
+      `${ratio(a.lcp, f.lcp)}  bound ×${BOUNDS.lcpRatio.toFixed(2)}${over(a.lcp > f.lcp * BOUNDS.lcpRatio)}`,
+    );
+    row(
+      'TBT',
+      ms(a.tbt),
+      ms(f.tbt),
+      `${diff(a.tbt, f.tbt, 0, ' ms')}  bound ${BOUNDS.tbtMs} ms (app)${over(a.tbt > BOUNDS.tbtMs)}`,
+    );
     row('CLS', num(a.cls, 3), num(f.cls, 3), diff(a.cls, f.cls, 3));
     for (const w of [...(a.warnings ?? []), ...(f.warnings ?? [])]) out(`    warning: ${w}`);
   }
@@ -581,6 +617,7 @@ function report({ app, floor, observed, lighthouse, taps, wallet, appServer }) {
   }
 
   Object.assign(results, {
+    bounds: BOUNDS,
     app: app && {
       js: app.js,
       css: app.css,

@@ -16,6 +16,7 @@ import { DEFAULT_PAYMENT_PASSWORD, DEFAULT_TIME_ZONE } from './settings';
 import { addDays, dayOf, momentAt } from './time';
 import { writeCatalogue } from './seed-catalogue';
 import { hallMember, hallWorld } from './seed-hall';
+import { writeMallHome } from './seed-mall-home';
 
 /** Set when step 1 ran; data folders seeded before the steps existed carry only this. */
 export const SEED_KEY = 'seeded_at';
@@ -604,6 +605,11 @@ export const seedSteps: SeedStep[] = [
   { step: 4, name: 'articles and check-ins', run: articlesAndCheckIns },
   { step: 5, name: 'ledgers of the first member, commission and withdrawals', run: ledgers },
   { step: 6, name: 'hall slots and listings', run: hallWorld },
+  {
+    step: 7,
+    name: 'partner stores, flash-sale items and a product banner',
+    run: async () => writeMallHome,
+  },
   { step: 8, name: 'addresses, fans, posters and a curator application', run: teamAndAddresses },
 ];
 

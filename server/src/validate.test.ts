@@ -9,6 +9,7 @@ import {
   limit,
   oneOf,
   optionalInteger,
+  optionalNumber,
   parse,
   phone,
   plainText,
@@ -45,6 +46,7 @@ describe('parameter rules', () => {
     tooLarge: '超出上限',
   });
   const few = ids({ max: 3, invalid: '编号有误' });
+  const lat = optionalNumber({ min: -90, max: 90 });
   const holder = plainText({ required: '请输入姓名', max: 3, tooLong: '姓名过长' });
 
   const cases: [string, Rule<unknown>, unknown, unknown][] = [
@@ -82,6 +84,15 @@ describe('parameter rules', () => {
     ['optionalInteger', optionalInteger({ min: 0 }), '0', ok(0)],
     ['optionalInteger', optionalInteger({ min: 0, invalid: '类型有误' }), '-1', no('类型有误')],
     ['optionalInteger', optionalInteger(), 'x', no(MALFORMED)],
+    // optionalNumber: a decimal within its range
+    ['optionalNumber', lat, undefined, ok(undefined)],
+    ['optionalNumber', lat, ' ', ok(undefined)],
+    ['optionalNumber', lat, '31.2304', ok(31.2304)],
+    ['optionalNumber', lat, -90, ok(-90)],
+    ['optionalNumber', lat, '90.0001', no(MALFORMED)],
+    ['optionalNumber', lat, '1e2', no(MALFORMED)],
+    ['optionalNumber', lat, '31.', no(MALFORMED)],
+    ['optionalNumber', lat, 'NaN', no(MALFORMED)],
     // oneOf
     ['oneOf', size, 'm', ok('m')],
     ['oneOf', size, 'M', no('尺码有误')],

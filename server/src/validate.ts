@@ -110,6 +110,23 @@ export function optionalInteger(
   };
 }
 
+/** A decimal number from min to max that may be left out ("31.2304"): undefined when absent. */
+export function optionalNumber(options: {
+  min: number;
+  max: number;
+  invalid?: string;
+}): Rule<number | undefined> {
+  return (value, name) => {
+    const s = scalar(value, name, true);
+    if (s === undefined) return undefined;
+    const n = /^-?\d{1,15}(\.\d{1,15})?$/.test(s) ? Number(s) : NaN;
+    if (!(n >= options.min && n <= options.max)) {
+      throw new Refusal(options.invalid ?? malformed(name));
+    }
+    return n;
+  };
+}
+
 interface Messages {
   /** Message when absent or empty. */
   required?: string;

@@ -1,5 +1,6 @@
 // The seeded world as the hall and home screens read it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedProducts } from '../src/seed-catalogue';
 import { call, makeWorld, type World } from './helpers';
 
 let world: World;
@@ -41,7 +42,19 @@ describe('venues', () => {
 describe('home', () => {
   it('answers both banner lists, with and without a page link, and the best-seller list', async () => {
     const { data } = (await call(world.app, 'loadIndexs')).body;
-    expect(data.info).toEqual({ bastList: [] });
+    const bestSellers = [...seedProducts].sort((a, b) => b.sales - a.sales).slice(0, 6);
+    expect(data.info.bastList.map((c: any) => c.title)).toEqual(bestSellers.map((p) => p.title));
+    expect(Object.keys(data.info.bastList[0]).sort()).toEqual([
+      'id',
+      'image',
+      'integral',
+      'ot_price',
+      'price',
+      'sales',
+      'store_name',
+      'title',
+      'unit_name',
+    ]);
     for (const list of [data.banner, data.new_banner]) {
       expect(list.length).toBeGreaterThan(1);
       expect(list.some((b: any) => b.wap_link === '')).toBe(true);

@@ -1,6 +1,6 @@
 // Mall catalogue: products, recommendation lists, flash sales, cart lines and favourites.
 import { endpointsIn } from './endpoint';
-import type { Category, GroomAnswer, ProductCard } from './types';
+import type { Category, GroomAnswer, ProductCard, SeckillClass, SeckillItem } from './types';
 
 const fn = endpointsIn('product');
 
@@ -17,8 +17,8 @@ export const collectDel = fn('collectDel');
 export const getCategoryList = fn<Category[]>('getCategoryList');
 export const getCategorylist = fn<Category[]>('getCategorylist');
 /** Second argument: the time-slot id. */
-export const getSeckillList = fn('getSeckillList');
-export const getSeckillClass = fn('getSeckillClass');
+export const getSeckillList = fn<SeckillItem[]>('getSeckillList');
+export const getSeckillClass = fn<SeckillClass>('getSeckillClass');
 /** Hot goods, best-selling first. */
 export const product = fn<ProductCard[]>('product');
 export const groom1 = fn<GroomAnswer>('groom1');

@@ -257,3 +257,50 @@ export type FansData = {
 
 /** An invitation poster of `spreadBanner`. */
 export type SpreadPoster = { id: number | string; title?: string; pic: string };
+
+// ---- mall home, flash sale, stores ----
+
+/** A flash-sale time slot of `getSeckillClass`: 0 ended, 1 running, 2 upcoming. */
+export type SeckillSlot = {
+  id: number | string;
+  /** "HH:MM", the slot's start. */
+  time: string;
+  state: string;
+  status: number;
+  /** End of this occurrence of the slot, Unix seconds. */
+  stop: number;
+};
+
+/** Answer of `getSeckillClass`: the slots in display order and the one to open. */
+export type SeckillClass = { seckillTime: SeckillSlot[]; seckillTimeIndex: number };
+
+/** A goods item of a flash-sale slot (`getSeckillList`). */
+export type SeckillItem = {
+  id: number | string;
+  image: string;
+  title: string;
+  price: Amount;
+  ot_price: Amount;
+  stock?: number;
+};
+
+/** A partner store (`store_list`, `store_details`); positions in gcj02 degrees. */
+export type Store = {
+  id: number | string;
+  name: string;
+  image: string;
+  detailed_address?: string;
+  district?: string;
+  street?: string;
+  latitude?: number | string;
+  longitude?: number | string;
+  day_time?: string;
+  phone?: string;
+  /** Shop-front pictures, or the empty text. */
+  slider_image?: string[] | Nothing;
+  /** Interior pictures, or the empty text. */
+  images?: string[] | Nothing;
+};
+
+/** Answer of `store_list`. */
+export type StoreList = { list: Store[] };

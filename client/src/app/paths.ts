@@ -9,6 +9,8 @@ export const tabPaths = {
   user: '/pages/user/user',
   category: '/pages/category/category',
   money: '/pages/money/money',
+  // mall home
+  hall: '/pages/hall/hall',
 } as const;
 
 export const pagePaths = {
@@ -56,6 +58,11 @@ export const pagePaths = {
   // my area part two
   addressManage: '/pages/set/addressManage',
   sqjl: '/pages/user/sqjl',
+  // mall home, flash sale, stores
+  tavidouShop: '/pages/product/tavidouShop',
+  seckill: '/pages/product/seckill',
+  store: '/pages/store/store',
+  storeInfo: '/pages/store/storeInfo',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];

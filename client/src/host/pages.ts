@@ -11,8 +11,13 @@ export interface PageModule {
 
 export type PageLoader = () => Promise<PageModule>;
 
-// Views only: controllers and tests are .ts files and never match.
-const views = import.meta.glob<PageModule>('../pages/**/*.vue');
+// Views only: controllers and tests are .ts files and never match. The entry page comes with
+// the first load (no round trip for its chunk before the home screen can ask for its data).
+const ENTRY_VIEW = '../pages/index/index.vue';
+const lazyViews = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/index/index.vue']);
+const entryViews = import.meta.glob<PageModule>('../pages/index/index.vue', { eager: true });
+const views: Record<string, () => Promise<PageModule>> = { ...lazyViews };
+if (entryViews[ENTRY_VIEW]) views[ENTRY_VIEW] = () => Promise.resolve(entryViews[ENTRY_VIEW]);
 
 const loadPlaceholder: PageLoader = () =>
   import('./Placeholder.vue') as unknown as Promise<PageModule>;

@@ -1,4 +1,5 @@
-// The home answer: banners of the mall home and of the hall carousel.
+// The home answer: banners of the mall home and of the hall carousel, and the best sellers.
+import { hotProducts } from './catalogue';
 import type { Env } from './env';
 
 export interface Banner {
@@ -18,7 +19,7 @@ export function homeIndex(env: Env) {
   return {
     banner: banners(env, 'banner'),
     new_banner: banners(env, 'new_banner'),
-    // The mall's best sellers; filled once the mall has goods.
-    info: { bastList: [] as unknown[] },
+    // The mall's six best sellers.
+    info: { bastList: hotProducts(env, { page: 1, limit: 6 }) },
   };
 }

@@ -7,6 +7,7 @@ import {
   type Direction,
 } from '../domain/catalogue';
 import type { Env } from '../domain/env';
+import { seckillGoods, seckillList, slotTable } from '../domain/seckill';
 import { limit, optionalInteger, page, parse, text, type Input } from '../validate';
 import type { GroupRoutes } from './types';
 
@@ -50,5 +51,18 @@ export const productRoutes: GroupRoutes<'product'> = {
   product(ctx) {
     const p = parse(ctx.input, { page: page(), limit: limit(10) });
     return hotProducts(ctx.env, p);
+  },
+
+  getSeckillClass: (ctx) => slotTable(ctx.env, ctx.settings.timeZone),
+
+  getSeckillList(ctx) {
+    const { id } = parse({ id: ctx.second }, { id: optionalInteger() });
+    const p = parse(ctx.input, { page: page(), limit: limit(10) });
+    return seckillList(ctx.env, id, p);
+  },
+
+  seckillGoods(ctx) {
+    const { id } = parse({ id: ctx.second }, { id: optionalInteger() });
+    return seckillGoods(ctx.env, id, ctx.settings.timeZone);
   },
 };

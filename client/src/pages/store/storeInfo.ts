@@ -1,0 +1,85 @@
+// One partner store: its hours, phone, address and pictures, a call, and the way there through
+// an outside map page.
+import { computed, reactive, ref } from 'vue';
+import type { PageContext, Position, Query } from '../../host/context';
+import { createLocator } from '../../helpers/location';
+import { amapUrl, baiduUrl, withDistance, type StoreWithDistance } from './store-distance';
+
+/** A picture list of the record, or none (the server sends the empty text for none). */
+function pictures(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    id: '',
+    info: null as StoreWithDistance | null,
+    latitude: '' as number | string,
+    longitude: '' as number | string,
+    latitude1: '' as number | string,
+    longitude1: '' as number | string,
+    address: '',
+  });
+
+  const front = computed(() => pictures(state.info?.slider_image));
+  const inside = computed(() => pictures(state.info?.images));
+  /** The popup with the two map services. */
+  const mapsOpen = ref(false);
+
+  function load(position: Position) {
+    state.latitude = position.latitude;
+    state.longitude = position.longitude;
+    ctx.quietApi.home
+      .store_details({}, state.id)
+      .then((res) => {
+        const store = res.data;
+        if (!store || typeof store !== 'object') return;
+        state.latitude1 = store.latitude ?? '';
+        state.longitude1 = store.longitude ?? '';
+        state.address = store.detailed_address ?? '';
+        state.info = withDistance(store, position);
+      })
+      .catch((err: unknown) => console.log('store_details', err));
+  }
+
+  const locator = createLocator(ctx, load);
+
+  function onLoad(query: Query) {
+    state.id = query.id ?? '';
+    locator.locate();
+  }
+
+  function call() {
+    const phone = state.info?.phone;
+    if (phone) ctx.device.call(phone);
+  }
+
+  const place = () => ({
+    latitude: state.latitude1,
+    longitude: state.longitude1,
+    address: state.address,
+  });
+
+  function openAmap() {
+    ctx.device.openWebPage(amapUrl(ctx.config, place()));
+  }
+
+  function openBaidu() {
+    const from = { latitude: Number(state.latitude), longitude: Number(state.longitude) };
+    ctx.device.openWebPage(baiduUrl(ctx.config, from, place()));
+  }
+
+  return {
+    state,
+    front,
+    inside,
+    mapsOpen,
+    onLoad,
+    call,
+    showMaps: () => (mapsOpen.value = true),
+    openAmap,
+    openBaidu,
+  };
+}
+
+export type StoreInfoPage = ReturnType<typeof createPage>;

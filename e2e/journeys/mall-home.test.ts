@@ -1,0 +1,219 @@
+// The mall home on the real server: banners, notices, the hall card, both goods blocks and the
+// nearest stores; the flash sale from the shortcut; the stores in distance order down to the
+// way there; a home store tile, the hall card and a pull-down refresh.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, type Journey, type Phone } from '../support/app';
+import { DEMO_POSITION } from '../../scripts/lib/chromium.mjs';
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(async () => {
+  await journey?.close();
+});
+
+interface StoreRow {
+  id: number;
+  name: string;
+}
+
+async function nearestStores(): Promise<StoreRow[]> {
+  const q = new URLSearchParams({
+    page: '1',
+    limit: '1000',
+    latitude: String(DEMO_POSITION.latitude),
+    longitude: String(DEMO_POSITION.longitude),
+  });
+  const res = await fetch(`${journey.server.baseURL}/api/store_list?${q}`);
+  return ((await res.json()) as { data: { list: StoreRow[] } }).data.list;
+}
+
+/** A screenshot, after checking nothing is wider than the phone (no sideways scrolling). */
+async function shot(phone: Phone, name: string) {
+  const overflow = await phone.page.evaluate(
+    () => document.documentElement.scrollWidth - window.innerWidth,
+  );
+  expect(overflow, `${name}: wider than the screen`).toBeLessThanOrEqual(0);
+  await phone.screenshot(name);
+}
+
+const current = (phone: Phone, selector: string) =>
+  phone.page.locator(`.page-frame:not([aria-hidden]) ${selector}`);
+
+/** The texts of the visible elements of the current page matching `selector`. */
+const texts = (phone: Phone, selector: string) =>
+  current(phone, selector)
+    .filter({ visible: true })
+    .allInnerTexts()
+    .then((all) => all.map((t) => t.replace(/\s+/g, ' ').trim()));
+
+/** A finger pulling the page down from its top, as the indicator's gesture expects. */
+async function pullDown(phone: Phone) {
+  await phone.page.evaluate(async () => {
+    window.scrollTo(0, 0);
+    const frame = document.querySelector('.page-frame:not([aria-hidden])')!;
+    const touch = (y: number) =>
+      new Touch({ identifier: 1, target: frame, clientX: 180, clientY: y });
+    const send = (type: string, y: number) =>
+      frame.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      );
+    send('touchstart', 100);
+    for (let y = 120; y <= 340; y += 20) send('touchmove', y);
+    send('touchend', 340);
+  });
+}
+
+describe('mall home', () => {
+  it('home → flash sale → stores → a store → Baidu Maps; a home store tile; the hall card; pull-down', async () => {
+    const stores = await nearestStores();
+    expect(stores.length).toBeGreaterThanOrEqual(3);
+    const phone = await journey.phone();
+    await phone.open();
+    await phone.settle('pages/index/index');
+
+    await expect.poll(() => current(phone, '.home-banner .van-swipe-item').count()).toBe(3);
+    await expect.poll(() => current(phone, '.notice-bar__line').count()).toBeGreaterThan(0);
+    await expect.poll(() => texts(phone, '.hall-card__title')).toEqual(['商品认购体验馆']);
+    await expect
+      .poll(() => texts(phone, '.goods-block__title'))
+      .toEqual(['商品认购区', 'Tavi豆购区']);
+    await expect.poll(() => current(phone, '.seck-tile').count()).toBeGreaterThan(1);
+    await expect
+      .poll(() => texts(phone, '.store-tile__name'))
+      .toEqual(stores.slice(0, 3).map((s) => s.name));
+    const distances = await texts(phone, '.store-tile__jl');
+    expect(distances).toHaveLength(3);
+    const km = distances.map((d) => Number(/^距离([\d.]+)KM$/.exec(d)?.[1]));
+    expect(km[0]).toBeGreaterThan(0.8);
+    expect(km[0]).toBeLessThan(1.2);
+    expect([...km].sort((a, b) => a - b)).toEqual(km);
+    await shot(phone, 'mall-home');
+    await current(phone, '.home-stores').scrollIntoViewIfNeeded();
+    await shot(phone, 'mall-home-bottom');
+
+    // The flash sale opens on the running slot.
+    await current(phone, '.home-shortcut').filter({ hasText: '秒杀' }).tap();
+    await phone.settle('pages/product/seckill');
+    await expect
+      .poll(() => texts(phone, '.seckill-tab--current .seckill-tab__state'))
+      .toEqual(['抢购中']);
+    const running = current(phone, '.seckill-slot').nth(1);
+    await expect.poll(() => running.locator('.seckill-item').count()).toBe(6);
+    await expect.poll(() => running.locator('.seckill-line').innerText()).toContain('距离结束');
+    await shot(phone, 'seckill');
+
+    // An upcoming slot: "未开始" leads nowhere.
+    await current(phone, '.seckill-tab').nth(2).tap();
+    const upcoming = current(phone, '.seckill-slot').nth(2);
+    await expect.poll(() => upcoming.locator('.seckill-item').count()).toBe(6);
+    await expect.poll(() => upcoming.locator('.seckill-line').innerText()).toContain('距离开始');
+    await upcoming.locator('.seckill-item__button').first().tap();
+    await shot(phone, 'seckill-upcoming');
+    expect((await phone.location()).route).toBe('pages/product/seckill');
+
+    // Back on the running slot, "去抢购" opens the item in flash-sale mode.
+    await current(phone, '.seckill-tab').nth(1).tap();
+    const first = running.locator('.seckill-item__button').first();
+    await expect.poll(() => first.innerText()).toBe('去抢购');
+    await first.tap();
+    await phone.waitForRoute('pages/product/product');
+    const product = await phone.location();
+    expect(product.query).toMatchObject({ type: '1' });
+    expect(Number(product.query.id)).toBeGreaterThan(0);
+    await phone.page.goBack();
+    await phone.settle('pages/product/seckill');
+    await phone.page.goBack();
+    await phone.settle('pages/index/index');
+
+    // "更多": every store, nearest first.
+    await current(phone, '.home-stores__more').tap();
+    await phone.settle('pages/store/store');
+    await expect.poll(() => texts(phone, '.store-row__name')).toEqual(stores.map((s) => s.name));
+    await shot(phone, 'stores');
+
+    await current(phone, '.store-row').first().tap();
+    await phone.settle('pages/store/storeInfo');
+    expect((await phone.location()).query).toEqual({ id: String(stores[0].id) });
+    await expect.poll(() => texts(phone, '.store-head__name')).toEqual([stores[0].name]);
+    await shot(phone, 'store-info');
+
+    // Baidu Maps: the outside page is answered here, nothing leaves the machine.
+    const asked: string[] = [];
+    await phone.context.route('https://api.map.baidu.com/**', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>map</title>' });
+    });
+    await current(phone, '.store-action--main').tap();
+    await phone.page.getByRole('button', { name: '百度地图' }).waitFor({ state: 'visible' });
+    await shot(phone, 'store-info-maps');
+    const popup = phone.context.waitForEvent('page');
+    await phone.page.getByRole('button', { name: '百度地图' }).tap();
+    const outside = await popup;
+    // The window opens blank and is then sent to the map page.
+    await outside.waitForURL(/^https:\/\/api\.map\.baidu\.com\//);
+    await outside.close();
+    expect(asked).toHaveLength(1);
+    const url = new URL(asked[0]);
+    expect(url.pathname).toBe('/direction');
+    const q = Object.fromEntries(url.searchParams);
+    const info = await (
+      await fetch(`${journey.server.baseURL}/api/store_details/${stores[0].id}`)
+    ).json();
+    const store = (
+      info as { data: { latitude: number; longitude: number; detailed_address: string } }
+    ).data;
+    // The phone's position in the maps' gcj02 system: the granted GPS position shifted a little.
+    const origin = /^latlng:([\d.]+),([\d.]+)\|name:我的位置$/.exec(q.origin);
+    expect(origin, q.origin).not.toBeNull();
+    expect(Number(origin![1])).toBeCloseTo(DEMO_POSITION.latitude, 1);
+    expect(Number(origin![2])).toBeCloseTo(DEMO_POSITION.longitude, 1);
+    expect({ ...q, origin: undefined }).toEqual({
+      origin: undefined,
+      destination: `${store.latitude},${store.longitude}`,
+      mode: 'driving',
+      region: store.detailed_address,
+      output: 'html',
+      src: 'webapp.baidu.openAPIdemo',
+    });
+
+    // A home store tile opens its detail.
+    await phone.open();
+    await phone.settle('pages/index/index');
+    await expect.poll(() => current(phone, '.store-tile').count()).toBe(3);
+    await current(phone, '.store-tile').nth(1).tap();
+    await phone.settle('pages/store/storeInfo');
+    expect((await phone.location()).query).toEqual({ id: String(stores[1].id) });
+  });
+
+  it('the hall card opens the venue; a pull-down asks again', async () => {
+    const phone = await journey.phone();
+    await phone.open();
+    await phone.settle('pages/index/index');
+    const venue = await (
+      await fetch(`${journey.server.baseURL}/api/auction/auction_gu?pages=1&limit=1`)
+    ).json();
+    const first = (venue as { data: { id: number; name: string; nickname: string }[] }).data[0];
+    await expect.poll(() => texts(phone, '.hall-card__name')).toEqual([first.name]);
+
+    const again = phone.page.waitForRequest((r) => new URL(r.url()).pathname === '/api/index');
+    await pullDown(phone);
+    await again;
+    await phone.screenshot('mall-home-refresh');
+    await phone.settle('pages/index/index');
+
+    await current(phone, '.hall-card__body').tap();
+    await phone.waitForRoute('pages/hall/halllist');
+    expect((await phone.location()).query).toEqual({
+      id: String(first.id),
+      name: first.name,
+      peoplename: first.nickname,
+    });
+  });
+});
