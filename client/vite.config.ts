@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /**
  * Vant's icon stylesheet names its font twice: inline as a data URL and on a remote CDN. The
@@ -35,9 +38,36 @@ export function vantIconFontOfOurs(): Plugin {
   };
 }
 
+/**
+ * Beside every built text file of some size, its gzip and brotli forms, so the server sends the
+ * smaller file to a browser that accepts it without compressing on each request.
+ */
+export function compressedCopies(): Plugin {
+  const TEXT = /\.(js|css|html|svg|json)$/;
+  return {
+    name: 'compressed-copies',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      for (const file of Object.values(bundle)) {
+        if (!TEXT.test(file.fileName) || file.fileName.startsWith('.vite/')) continue;
+        const source = file.type === 'chunk' ? file.code : file.source;
+        const data = Buffer.from(source);
+        if (data.length < 1024) continue;
+        const path = join(dir, file.fileName);
+        writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
+        writeFileSync(
+          `${path}.br`,
+          brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantIconFontOfOurs()],
+  plugins: [vue(), vantIconFontOfOurs(), compressedCopies()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -140,6 +140,32 @@ function readEnvelope(text: string): Envelope | undefined {
   return { ...record, status, msg };
 }
 
+/** A request the shell page (index.html) sent before the app started, for the app to take once. */
+interface EarlyRequest {
+  url: string;
+  /** Phone ms when it was sent. */
+  at: number;
+  answer: Promise<Response>;
+}
+
+/** The shell page's request for this GET address, taken off its list so it is used once. */
+function takeEarly(url: string, init: RequestInit): EarlyRequest | undefined {
+  if (init.method !== 'GET' || typeof window === 'undefined') return undefined;
+  const list = (window as { __early?: EarlyRequest[] }).__early;
+  if (!Array.isArray(list)) return undefined;
+  const at = list.findIndex((early) => early.url === url);
+  return at < 0 ? undefined : list.splice(at, 1)[0];
+}
+
+/** The early answer, given up like a fetch of our own when the signal aborts. */
+function earlyAnswer(early: EarlyRequest, retry: () => Promise<Response>, signal: AbortSignal) {
+  return new Promise<Response>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+    // Refused before it left (a token that is no header value): asked for again the usual way.
+    early.answer.catch(retry).then(resolve, reject);
+  });
+}
+
 async function exchange<T>(
   path: string,
   init: RequestInit,
@@ -166,10 +192,13 @@ async function exchange<T>(
   }, config.timeout);
   let text: string;
   let date: string | null;
-  const sentAt = Date.now();
+  const url = config.baseURL + path;
+  const send = () => fetch(url, { ...init, headers, signal: controller.signal });
+  const early = takeEarly(url, init);
+  const sentAt = early ? early.at : Date.now();
   let receivedAt: number;
   try {
-    const res = await fetch(config.baseURL + path, { ...init, headers, signal: controller.signal });
+    const res = await (early ? earlyAnswer(early, send, controller.signal) : send());
     receivedAt = Date.now();
     // Null where a server on another origin does not expose it.
     date = res.headers.get('Date');

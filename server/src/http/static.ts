@@ -19,6 +19,8 @@ export async function serveApp(app: FastifyInstance, staticDir: string): Promise
     root: staticDir,
     index: ['index.html'],
     wildcard: true,
+    // The build writes .br and .gz copies beside its text files.
+    preCompressed: true,
     dotfiles: 'deny',
     allowedPath: (pathName) => !pathName.startsWith('/api/') && !pathName.startsWith('/uploads/'),
     setHeaders(reply, path) {
