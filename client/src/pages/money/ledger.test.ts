@@ -164,6 +164,26 @@ describe('paged ledger', () => {
     view.unmount();
   });
 
+  it('the side panel draws nothing before its first answer and keeps its rows once left', async () => {
+    const h = createHarness(createAward, { route: 'pages/user/award' });
+    h.server
+      .answerOnce('finance.spreadCommission', [{ list: rows(1, 10) }])
+      .answerOnce('finance.spreadCommission', [{ list: rows(11, 10) }]);
+    await h.open();
+    const view = mountView(AwardView, h);
+    const panels = () => view.findAll('.ledger-panel');
+    expect(panels()[1].find('.virtual-list').exists()).toBe(false);
+
+    await view.findAll('.ledger-tab')[1].trigger('click');
+    await h.flush();
+    // A full page with more to come: the tab is not finished, its rows stay drawn beside.
+    await view.findAll('.ledger-tab')[0].trigger('click');
+    await h.flush();
+    expect(panels()[1].findAll('.ledger-row-title')[0].text()).toBe('转账 11');
+    expect(panels()[0].findAll('.ledger-row-title')[0].text()).toBe('转账 1');
+    view.unmount();
+  });
+
   it('我的余额 reads its all-time income and expense on every show', async () => {
     const h = createHarness(createMyyue, { route: 'pages/user/myyue' });
     h.server
