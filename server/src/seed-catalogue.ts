@@ -1,4 +1,4 @@
-// The demo mall catalogue: two levels of categories, forty products with their specifications,
+// The demo mall catalogue: two levels of categories, forty products with their options,
 // and the goods zones. Pictures are ours, under /static/seed/ (cate-<id>, goods-<n>, goods-<n>-big
 // for slider and description, goods-<n>-<k> for the k-th colour).
 import { createHash } from 'node:crypto';
@@ -193,7 +193,7 @@ function description(p: SeedProduct, blurb: string): string {
   return parts.join('');
 }
 
-/** Writes the categories, products, specifications and zones. */
+/** Writes the categories, products, options and zones. */
 export function writeCatalogue(env: Env): void {
   const { db, now } = env;
   const insertCategory = db.prepare(

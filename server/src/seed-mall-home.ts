@@ -45,7 +45,7 @@ export function placeFrom(from: Position, km: number, bearing: number): Position
   return { latitude: round(from.latitude + dLat), longitude: round(from.longitude + dLng) };
 }
 
-/** Products of two specification groups: one of them in every slot. */
+/** Products of two option groups: one of them in every slot. */
 const TWO_GROUPS = [13, 17, 29, 32];
 const ITEMS_PER_SLOT = 8;
 

@@ -1,4 +1,4 @@
-// The flash sale's slots of the day around the clock, its items and one item's specifications;
+// The flash sale's slots of the day around the clock, its items and one item's options;
 // the partner stores by distance and by the operator's order; the demo data the home screen,
 // the flash sale and the store pages are built on.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -238,7 +238,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 5,
-    name: 'mall catalogue: categories, products, specifications, zones',
+    name: 'mall catalogue: categories, products, options, zones',
     sql: `
       -- Two levels: first-level rows have no parent; products sit in children only.
       CREATE TABLE categories (
@@ -251,7 +251,7 @@ export const migrations: Migration[] = [
       CREATE INDEX categories_parent ON categories(parent_id, sort, id);
 
       -- integral and use_max_integral are whole numbers (Tavi豆 and yuan), not fen. The stock is
-      -- not kept here: it is the sum of the product's specification entries.
+      -- not kept here: it is the sum of the product's option entries.
       CREATE TABLE products (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         cate_id INTEGER NOT NULL REFERENCES categories(id),
@@ -274,7 +274,7 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX products_category ON products(cate_id, sort, id);
 
-      -- Specification groups in order; attr_values is a JSON list of the group's value texts.
+      -- Option groups in order; attr_values is a JSON list of the group's value texts.
       CREATE TABLE product_attrs (
         product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
         position INTEGER NOT NULL CHECK (position >= 0),

@@ -1,5 +1,5 @@
 // The flash sale: twelve fixed two-hour slots a day in TIME_ZONE (id 1 from 00:00 to id 12 from
-// 22:00), so one always runs; the items of each slot, and one item with its specifications.
+// 22:00), so one always runs; the items of each slot, and one item with its options.
 import { Refusal } from '../errors';
 import { fenToText } from '../money';
 import { addDays, dayOf, hhmmOf, momentAt } from '../time';
@@ -137,7 +137,7 @@ interface ItemRow {
 }
 
 /**
- * One item as the product page shows it: the product's specifications at the flash price, each
+ * One item as the product page shows it: the product's options at the flash price, each
  * entry's stock capped by the item's; a keyed table with groups, a list of the one entry without.
  */
 export function seckillGoods(env: Env, id: number | undefined, zone: string) {

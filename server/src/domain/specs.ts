@@ -1,4 +1,4 @@
-// A product's specification groups and entries in the form the product page reads them.
+// A product's option groups and entries in the form the product page reads them.
 import { fenToText } from '../money';
 import type { Env } from './env';
 

@@ -5,7 +5,7 @@ import type { PayList, PayoutAccount } from '../../api/types';
 import { whileBusy } from '../../helpers/busy';
 import type { PageContext } from '../../host/context';
 
-export interface PayoutFormSpec {
+export interface PayoutFormOptions {
   /** The member of `pay_list` this form edits. */
   kind: keyof PayList;
   state: { loding: boolean };
@@ -23,13 +23,13 @@ export function storedAccount(list: PayList | undefined, kind: keyof PayList) {
   return record && typeof record === 'object' ? record : undefined;
 }
 
-export function createPayoutForm(ctx: PageContext, spec: PayoutFormSpec) {
+export function createPayoutForm(ctx: PageContext, form: PayoutFormOptions) {
   function onLoad() {
     ctx.api.finance
       .pay_list({})
       .then((res) => {
-        const record = storedAccount(res.data, spec.kind);
-        if (record) spec.fill(record);
+        const record = storedAccount(res.data, form.kind);
+        if (record) form.fill(record);
       })
       .catch((err) => console.log('pay_list failed', err));
   }
@@ -37,11 +37,11 @@ export function createPayoutForm(ctx: PageContext, spec: PayoutFormSpec) {
   /** "确认": the first empty field stops with its message; a saved form stays open. */
   function save() {
     // One save at a time: a double tap would otherwise save twice.
-    return whileBusy(spec.state, 'loding', async () => {
-      const empty = spec.checks().find(([value]) => !value.trim());
+    return whileBusy(form.state, 'loding', async () => {
+      const empty = form.checks().find(([value]) => !value.trim());
       if (empty) return void ctx.ui.toast(empty[1]);
       try {
-        await ctx.api.finance.auction(spec.params());
+        await ctx.api.finance.auction(form.params());
       } catch (err) {
         // The request layer has shown the refusal; the form stays filled.
         console.log('auction failed', err);
