@@ -198,6 +198,8 @@ const pictures = [
   ]),
   { source: 'img/upload-voucher', out: 'img/upload-voucher.png', width: 300 },
   { source: 'img/success', out: 'img/success.png', width: 240 },
+  // Payment vouchers of the demo hall orders (transfer receipts of our own drawing).
+  ...[1, 2].map((n) => ({ source: `seed/voucher-${n}`, out: `seed/voucher-${n}.png`, width: 600 })),
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----
