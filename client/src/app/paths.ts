@@ -24,6 +24,7 @@ export const pagePaths = {
   hallPay: '/pages/hall/hallpay',
   hallOrderDetail: '/pages/order/hallorderDetail',
   gsell: '/pages/hall/gsell',
+  success: '/pages/money/success',
   message: '/pages/index/message',
   approve: '/pages/user/approve',
   moneyPwd: '/pages/money/moneyPwd',
