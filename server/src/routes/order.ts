@@ -1,4 +1,4 @@
-// Orders and the picture upload.
+// Orders, hall orders and the picture upload.
 import {
   adopt,
   cancelListing,
@@ -10,13 +10,14 @@ import {
   type OrderKey,
 } from '../domain/hall-order-states';
 import {
+  BAD_TYPE,
   buyOrder,
   buyOrders,
   sellRecords,
   untreated,
   type HallOrderEnv,
 } from '../domain/hall-orders';
-import { admitUpload, checkUploadQuota, ownPicture } from '../domain/pictures';
+import { admitUpload, BAD_PICTURE, checkUploadQuota, ownPicture } from '../domain/pictures';
 import { handleUpload, UploadRefusal } from '../http/uploads';
 import { Refusal } from '../errors';
 import { uploadDir } from '../settings';
@@ -30,8 +31,8 @@ const hallEnv = (ctx: Pick<RouteContext, 'env' | 'settings'>): HallOrderEnv => (
 
 const orderNumber = () => text({ required: NO_ORDER, max: 64, invalid: NO_ORDER });
 /** List types are checked by the list itself; absent means all. */
-const listType = () => integer({ default: 0, invalid: '参数格式不正确' });
-const voucher = () => text({ required: '请上传支付凭证', max: 500, invalid: '图片地址无效' });
+const listType = () => integer({ default: 0, invalid: BAD_TYPE });
+const voucher = () => text({ required: '请上传支付凭证', max: 500, invalid: BAD_PICTURE });
 
 /** The voucher of `up_image` and `edit_voucher`: one of the buyer's own uploads. */
 function sendVoucher(
