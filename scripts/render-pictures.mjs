@@ -190,6 +190,16 @@ const pictures = [
   { source: 'index/block-hall', out: 'index/block-hall.png', width: 60 },
   { source: 'index/block-bean', out: 'index/block-bean.png', width: 60 },
   { source: 'index/seckill-head', out: 'index/seckill-head.png', width: 750 },
+  // Paying the seller: the account selectors (plain and selected), the voucher's upload
+  // placeholder and the submission result.
+  ...['ali', 'bank', 'yue'].flatMap((name) => [
+    { source: `img/${name}`, out: `img/${name}.png`, width: 48 },
+    { source: `img/${name}D`, out: `img/${name}D.png`, width: 48 },
+  ]),
+  { source: 'img/upload-voucher', out: 'img/upload-voucher.png', width: 300 },
+  { source: 'img/success', out: 'img/success.png', width: 240 },
+  // Payment vouchers of the demo hall orders (transfer receipts of our own drawing).
+  ...[1, 2].map((n) => ({ source: `seed/voucher-${n}`, out: `seed/voucher-${n}.png`, width: 600 })),
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----

@@ -13,6 +13,7 @@ import {
   reviewOf,
 } from './domain/identity';
 import { matchDue } from './domain/matching';
+import { closeOrder, expireOrders, freezeOrder, PAY_WITHIN_MS } from './domain/hall-order-states';
 import { privatePath } from './domain/private-files';
 import { occurrenceOf, slotRow, type SlotRow } from './domain/slots';
 import { issueWxCode, WX_CODE_TTL_MS } from './domain/sessions';
@@ -63,6 +64,12 @@ const help = `Operator commands (npm run admin -- <command>):
                                          today's subscriptions with their orders or refunds
   match <slotId>                         match a slot's closed subscriptions now (not while
                                          today's window is open)
+  orders [phone]                         hall orders, newest first (of one member when given):
+                                         number, state, buyer, seller, item, time left to pay
+  close-order <order_id>                 close a hall order to pay or under review: its listing
+                                         is on sale again, order and item unfrozen
+  freeze <order_id> on|off               freeze or unfreeze a completed hall order and its item
+                                         (disputes through customer service)
   curator list                           curator applications under review, with the pictures'
                                          file paths
   curator approve <phone>                approve an application under review
@@ -347,6 +354,103 @@ function match(db: Db, settings: Settings, idText: string | undefined): string {
   return lines.length ? lines.join('\n') : `Nothing to match in slot ${id}.`;
 }
 
+interface OrderLine {
+  order_id: string;
+  status: number;
+  appeal: number;
+  frozen: number;
+  is_gs: number;
+  time: number;
+  buyer_phone: string | null;
+  buyer: string;
+  seller_phone: string | null;
+  seller: string;
+  item: string;
+}
+
+type OrderState = Pick<OrderLine, 'status' | 'appeal' | 'frozen' | 'is_gs'>;
+
+function orderState(o: OrderState): string {
+  const base = { 0: 'expired', 1: 'to pay', 2: 'under review', 3: 'done', 9: 'closed' }[o.status];
+  const marks = [
+    o.status === 2 && o.appeal ? 'appealed' : '',
+    o.status === 3 && o.is_gs ? 'listed again' : '',
+    o.frozen ? 'frozen' : '',
+  ].filter(Boolean);
+  return [base ?? `state ${o.status}`, ...marks].join(', ');
+}
+
+function orders(db: Db, settings: Settings, phone: string | undefined): string {
+  const env = { db, now: createClock(db, settings).now() };
+  const uid = phone === undefined ? null : memberUid(db, phone);
+  // Orders whose hour is over read as expired, as the members see them.
+  expireOrders(env);
+  const rows = db
+    .prepare(
+      `SELECT o.order_id, o.status, o.appeal, o.frozen, o.is_gs, o.time,
+         b.phone AS buyer_phone, b.nickname AS buyer, s.phone AS seller_phone, s.nickname AS seller,
+         i.name AS item
+       FROM hall_orders o JOIN members b ON b.uid = o.buyer_uid
+       JOIN members s ON s.uid = o.seller_uid JOIN hall_items i ON i.id = o.item_id
+       WHERE @uid IS NULL OR o.buyer_uid = @uid OR o.seller_uid = @uid
+       ORDER BY o.created_at DESC, o.id DESC`,
+    )
+    .all({ uid }) as OrderLine[];
+  if (rows.length === 0) return phone ? `${phone} has no hall orders.` : 'No hall orders yet.';
+  return rows
+    .map((o) => {
+      const left = o.time + PAY_WITHIN_MS - env.now;
+      const due =
+        o.status === 1
+          ? `${Math.floor(left / 60_000)}m${String(Math.floor(left / 1000) % 60).padStart(2, '0')}s left`
+          : '-';
+      return [
+        o.order_id,
+        orderState(o),
+        `buyer ${o.buyer_phone ?? '-'} ${o.buyer}`,
+        `seller ${o.seller_phone ?? '-'} ${o.seller}`,
+        o.item,
+        due,
+      ].join('  ');
+    })
+    .join('\n');
+}
+
+function orderOf(db: Db, orderId: string | undefined): OrderState {
+  if (!orderId) fail('Give an order number (see: orders).');
+  const row = db
+    .prepare('SELECT status, appeal, frozen, is_gs FROM hall_orders WHERE order_id = ?')
+    .get(orderId) as OrderState | undefined;
+  if (!row) fail(`No hall order has the number ${orderId}.`);
+  return row;
+}
+
+function closeHallOrder(db: Db, settings: Settings, orderId: string | undefined): string {
+  orderOf(db, orderId);
+  const id = orderId as string;
+  try {
+    closeOrder({ db, now: createClock(db, settings).now() }, id);
+  } catch (err) {
+    if (!(err instanceof Refusal)) throw err;
+    fail(`Order ${id} is neither to pay nor under review (state: ${orderState(orderOf(db, id))}).`);
+  }
+  return `Closed order ${id}; its listing is on sale again.`;
+}
+
+function freeze(db: Db, settings: Settings, args: string[]): string {
+  const [orderId, mode] = args;
+  if (mode !== 'on' && mode !== 'off') fail('Use: freeze <order_id> on|off.');
+  orderOf(db, orderId);
+  const id = orderId as string;
+  try {
+    freezeOrder({ db, now: createClock(db, settings).now() }, id, mode === 'on' ? 1 : 0);
+  } catch (err) {
+    if (!(err instanceof Refusal)) throw err;
+    fail(`Only a completed order freezes: ${id} is ${orderState(orderOf(db, id))}.`);
+  }
+  return mode === 'on' ? `Froze order ${id} and its item.` : `Unfroze order ${id} and its item.`;
+}
+
 const applyStates = ['none', 'under review', 'approved', 'refused'];
 
 function curator(db: Db, settings: Settings, args: string[]): string {
@@ -430,6 +534,12 @@ export function runAdmin(
         return slots(db, settings);
       case 'match':
         return match(db, settings, args[0]);
+      case 'orders':
+        return orders(db, settings, args[0]);
+      case 'close-order':
+        return closeHallOrder(db, settings, args[0]);
+      case 'freeze':
+        return freeze(db, settings, args);
       case 'curator':
         return curator(db, settings, args);
       default:

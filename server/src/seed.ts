@@ -16,6 +16,7 @@ import { DEFAULT_PAYMENT_PASSWORD, DEFAULT_TIME_ZONE } from './settings';
 import { addDays, dayOf, momentAt } from './time';
 import { writeCatalogue } from './seed-catalogue';
 import { hallMember, hallWorld } from './seed-hall';
+import { hallOrders } from './seed-hall-orders';
 import { writeMallHome } from './seed-mall-home';
 
 /** Set when step 1 ran; data folders seeded before the steps existed carry only this. */
@@ -611,6 +612,7 @@ export const seedSteps: SeedStep[] = [
     run: async () => writeMallHome,
   },
   { step: 8, name: 'addresses, fans, posters and a curator application', run: teamAndAddresses },
+  { step: 9, name: 'hall orders of the first member in every state', run: hallOrders },
 ];
 
 /** Runs the steps this database has not had yet, in order; answers the ones that ran. */

@@ -279,6 +279,79 @@ describe('admin slots and match', () => {
   });
 });
 
+describe('admin hall orders', () => {
+  // The command reads the clock of the database: put it five minutes after the seed.
+  const atSeedPlus = (ms: number) => setClockOffset(world.db, world.clock.now() + ms - Date.now());
+  const line = (out: string, item: string) =>
+    out.split('\n').find((l) => l.includes(`  ${item}  `)) ?? '';
+  const orderIdOf = (item: string) =>
+    world.db
+      .prepare(
+        'SELECT o.order_id FROM hall_orders o JOIN hall_items i ON i.id = o.item_id WHERE i.name = ?',
+      )
+      .pluck()
+      .get(item) as string;
+
+  it("lists the orders of all or of one member, with the hour's time left", () => {
+    atSeedPlus(5 * 60_000);
+    const all = admin('orders');
+    expect(line(all, '竹林听雨')).toMatch(
+      /^HS\d+D\d+ {2}to pay {2}buyer 13800000001 林知夏 {2}seller 13800000003 周予安 {2}竹林听雨 {2}4[45]m\d\ds left$/,
+    );
+    expect(line(all, '梅影横窗')).toMatch(/ {2}done, frozen {2}.* {2}-$/);
+    expect(line(all, '松涧鸣琴')).toMatch(/ {2}done, listed again {2}/);
+    const hers = admin('orders', '13800000004').split('\n');
+    expect(hers.every((l) => l.includes('13800000004'))).toBe(true);
+    expect(hers.length).toBeGreaterThan(0);
+    expect(admin('orders', '13800000002')).toBe('13800000002 has no hall orders.');
+    expect(() => admin('orders', '13900000000')).toThrow(/No member/);
+
+    // Its hour over, the order reads as expired.
+    atSeedPlus(60 * 60_000);
+    expect(line(admin('orders'), '竹林听雨')).toMatch(/ {2}expired {2}.* {2}-$/);
+  });
+
+  it('closes an order to pay or under review, nothing else', async () => {
+    atSeedPlus(60_000);
+    const id = orderIdOf('溪山清远');
+    expect(admin('close-order', id)).toBe(`Closed order ${id}; its listing is on sale again.`);
+    const token = await signIn(world.app, '13800000001');
+    const { body } = await call(world.app, 'user_auction_order', { order_id: id }, { token });
+    expect(body.data.status).toBe(9);
+    const listing = world.db
+      .prepare(
+        'SELECT l.state FROM hall_listings l JOIN hall_orders o ON o.listing_id = l.id WHERE o.order_id = ?',
+      )
+      .pluck()
+      .get(id);
+    expect(listing).toBe(1);
+    expect(() => admin('close-order', id)).toThrow(
+      /neither to pay nor under review \(state: closed\)/,
+    );
+    expect(() => admin('close-order', orderIdOf('云岫归鸿'))).toThrow(/state: done/);
+    expect(() => admin('close-order', 'HS0')).toThrow(/No hall order/);
+  });
+
+  it('freezes and unfreezes a completed order and its item, nothing else', async () => {
+    atSeedPlus(60_000);
+    const id = orderIdOf('云岫归鸿');
+    const frozen = () =>
+      world.db
+        .prepare(
+          'SELECT o.frozen, i.frozen AS item FROM hall_orders o JOIN hall_items i ON i.id = o.item_id WHERE o.order_id = ?',
+        )
+        .get(id);
+    expect(admin('freeze', id, 'on')).toBe(`Froze order ${id} and its item.`);
+    expect(frozen()).toEqual({ frozen: 1, item: 1 });
+    expect(admin('freeze', id, 'off')).toBe(`Unfroze order ${id} and its item.`);
+    expect(frozen()).toEqual({ frozen: 0, item: 0 });
+    expect(() => admin('freeze', orderIdOf('溪山清远'), 'on')).toThrow(
+      /Only a completed order freezes: .* is under review/,
+    );
+    expect(() => admin('freeze', id, 'maybe')).toThrow(/on\|off/);
+  });
+});
+
 describe('admin curator', () => {
   const status = async (phone: string) =>
     (await call(world.app, 'apply_status', {}, { token: await signIn(world.app, phone) })).body.data

@@ -1,7 +1,7 @@
 // Orders: the picture upload, mall checkout and orders, hall orders on both sides.
 import { endpointsIn, type EndpointFn, type ParamsOf } from './endpoint';
 import { upload as uploadPicture } from './request';
-import type { UploadedFile } from './types';
+import type { HallOrderAnswer, SellRecord, Untreated, UploadedFile } from './types';
 
 const fn = endpointsIn('order');
 
@@ -18,13 +18,14 @@ export const createOrderkey = fn('createOrderkey');
 export const orderPay = fn('orderPay');
 /** Second argument: the order id. */
 export const orderDetail = fn('orderDetail');
-export const user_auction_order = fn('user_auction_order');
-export const seller = fn('seller');
+/** With `order_id` the one record (its buyer only), else a page of the buy side's list. */
+export const user_auction_order = fn<HallOrderAnswer>('user_auction_order');
+export const seller = fn<SellRecord[]>('seller');
 export const adopt = fn('adopt');
 export const cancel = fn('cancel');
 export const plead = fn('plead');
 export const revoke = fn('revoke');
-export const untreated = fn('untreated');
+export const untreated = fn<Untreated>('untreated');
 export const up_image = fn('up_image');
 export const edit_voucher = fn('edit_voucher');
 /** Second argument: the order price. */

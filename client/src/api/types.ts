@@ -304,3 +304,76 @@ export type Store = {
 
 /** Answer of `store_list`. */
 export type StoreList = { list: Store[] };
+
+// ---- hall orders: both sides' lists and the counts of what is to do ----
+
+/**
+ * A hall order as `user_auction_order` answers it (and, with the buyer's `nickname` and
+ * `avatar`, `seller`). Times "YYYY-MM-DD HH:MM:SS"; `time` is Unix seconds, the hour to pay runs
+ * from it. `phone` is the other party's: the seller's on the buyer's records, and the reverse.
+ */
+export type HallOrder = {
+  id: number | string;
+  order_id: string;
+  /** 0 expired, 1 to pay, 2 to review, 3 completed, 9 closed. */
+  status: number | string;
+  /** The item. */
+  product_id: number | string;
+  image: string;
+  name: string;
+  /** The hanging price. */
+  price: Amount;
+  actual_price: Amount;
+  time: number | string;
+  /** 0: completed and not yet put up for sale again. */
+  is_gs: number | string;
+  frozen: number | string;
+  appeal: number | string;
+  /** The payment voucher, or the empty text. */
+  upload_image: string;
+  create_time: string;
+  /** The last change; for a completed order its completion. */
+  update_time: string;
+  /** The seller. */
+  collection_id: number | string;
+  c_nickname: string;
+  /** The seller's payout accounts as matched. */
+  zfb: PayoutAccount | Nothing;
+  bank: PayoutAccount | Nothing;
+  wx: PayoutAccount | Nothing;
+  phone: string;
+};
+
+/** Answer of `user_auction_order`: a page of the list, or with `order_id` the one record. */
+export type HallOrderAnswer = HallOrder[] | HallOrder;
+
+/**
+ * A record of `seller`: one of the member's sell orders (with the buyer), or one of the member's
+ * items on hanging sale, which has no `status` and its number in `order` (`order_id` "").
+ */
+export type SellRecord = {
+  id: number | string;
+  order_id: string;
+  /** The listing's number. */
+  order?: string;
+  status?: number | string | null;
+  image: string;
+  name: string;
+  /** What the member paid for the item. */
+  price: Amount;
+  /** The buyer (of an order), or the owner before the member (of a listing). */
+  nickname?: string;
+  avatar?: string;
+  phone?: string;
+  upload_image?: string;
+  appeal?: number | string;
+  gs_time?: string;
+  hanging_price?: Amount;
+  update_time?: string;
+};
+
+/** Answer of `untreated`: how many orders wait on the member, by side and state. */
+export type Untreated = {
+  user: { paid: number; reviewed: number; hanging: number };
+  seller: { reviewed: number };
+};

@@ -216,6 +216,7 @@ describe('route table', () => {
         'pages/hall/hall',
         'pages/money/money',
         'pages/order/index',
+        'pages/order/order',
         'pages/product/classify',
         'pages/redirect/redirect',
         'pages/hall/halllist',

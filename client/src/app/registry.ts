@@ -157,7 +157,7 @@ export const routes: RouteEntry[] = [
   }),
   page('pages/user/sqjl', '申请记录'),
   page('pages/order/index', '我的订单', { navigationStyle: 'custom', bounce: 'none' }, tab),
-  page('pages/order/order', '我的订单'),
+  page('pages/order/order', '我的订单', noTitleBar),
   page('pages/order/order1', '我的订单'),
   page('pages/order/expressInfo', '快递详情'),
   page('pages/order/orderDetail', '订单详情', { bounce: 'none' }),

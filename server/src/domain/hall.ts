@@ -1,5 +1,6 @@
 // The subscription hall: venues.
 import { runDue } from './due';
+import { ORDER_EXPIRY } from './hall-order-states';
 import type { Env } from './env';
 import { MATCHING } from './matching';
 
@@ -11,7 +12,7 @@ export interface Venue {
 }
 
 export function venues(env: Env, input: { page: number; limit: number }): Venue[] {
-  runDue(env, MATCHING);
+  runDue(env, ORDER_EXPIRY, MATCHING);
   const { page, limit } = input;
   return env.db
     .prepare('SELECT id, name, nickname, image FROM venues ORDER BY sort, id LIMIT ? OFFSET ?')

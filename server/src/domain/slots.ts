@@ -6,6 +6,7 @@ import { dayOf, hhmmOf, momentAt } from '../time';
 import type { Env } from './env';
 import { matchDue, MATCHING, subscriptionRef } from './matching';
 import { runDue } from './due';
+import { ORDER_EXPIRY } from './hall-order-states';
 import { hasPayoutAccount } from './payout';
 import { moveBalance } from './wallet';
 
@@ -116,7 +117,7 @@ export function slotList(
   env: SlotEnv,
   input: { uid: number; venueId: number; page: number; limit: number },
 ): SlotList {
-  runDue(env, MATCHING);
+  runDue(env, ORDER_EXPIRY, MATCHING);
   const venue = env.db
     .prepare('SELECT slider_image FROM venues WHERE id = ?')
     .get(input.venueId) as { slider_image: string } | undefined;
@@ -138,7 +139,7 @@ export function slotList(
  * one immediate transaction, so racing calls of one member debit once.
  */
 export function subscribe(env: SlotEnv, input: { uid: number; id: number }): void {
-  runDue(env, MATCHING);
+  runDue(env, ORDER_EXPIRY, MATCHING);
   const { db } = env;
   const slot = slotRow(env, input.id);
   if (!slot) refuse(NO_SLOT);
@@ -179,7 +180,7 @@ export function subscribe(env: SlotEnv, input: { uid: number; id: number }): voi
 
 /** Runs a slot's due matching now (the member's "立即进入"). */
 export function advance(env: SlotEnv, input: { id: number }): void {
-  runDue(env, MATCHING);
+  runDue(env, ORDER_EXPIRY, MATCHING);
   if (!slotRow(env, input.id)) refuse(NO_SLOT);
   matchDue(env, input.id);
 }

@@ -1,0 +1,71 @@
+// The seller's payout accounts as the hall's payment and order pages show them: which are given,
+// the one to start on, the seller's phone, and the detail rows of each kind.
+import type { Nothing, PayoutAccount } from '../api/types';
+
+/** An account as an order record carries it: a record, or empty ("" or an empty list). */
+export type AccountValue = PayoutAccount | Nothing | readonly unknown[] | null | undefined;
+
+export interface SellerAccounts {
+  zfb: AccountValue;
+  bank: AccountValue;
+  wx: AccountValue;
+}
+
+/** Selector index: 0 Alipay, 1 bank card, 2 WeChat. */
+export type AccountIndex = 0 | 1 | 2;
+
+export interface AccountKind {
+  key: keyof SellerAccounts;
+  label: string;
+  icon: string;
+  /** The picture of the selected selector. */
+  iconOn: string;
+}
+
+export const ACCOUNT_KINDS: readonly AccountKind[] = [
+  { key: 'zfb', label: '支付宝', icon: '/static/img/ali.png', iconOn: '/static/img/aliD.png' },
+  { key: 'bank', label: '银行卡', icon: '/static/img/bank.png', iconOn: '/static/img/bankD.png' },
+  { key: 'wx', label: '微信', icon: '/static/img/yue.png', iconOn: '/static/img/yueD.png' },
+];
+
+/** True for an account record; the empty text, an empty list or record mean none. */
+export function isAccount(value: AccountValue): value is PayoutAccount {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  return Object.keys(value).length > 0;
+}
+
+/** Where the payment page starts: Alipay, else the bank card, else WeChat. */
+export function firstAccount(accounts: SellerAccounts): AccountIndex {
+  if (isAccount(accounts.zfb)) return 0;
+  if (isAccount(accounts.bank)) return 1;
+  return 2;
+}
+
+/** The `phone` of the first account given, in the order Alipay, WeChat, bank card. */
+export function sellerPhone(accounts: SellerAccounts): string {
+  for (const value of [accounts.zfb, accounts.wx, accounts.bank]) {
+    if (isAccount(value)) return value.phone ?? '';
+  }
+  return '';
+}
+
+export interface AccountRow {
+  label: string;
+  value: string;
+}
+
+const text = (value: string | number | undefined) => (value === undefined ? '' : String(value));
+
+/** The detail rows of an account, in the order shown (WeChat's QR picture comes after them). */
+export function accountRows(index: AccountIndex, account: PayoutAccount): AccountRow[] {
+  const row = (label: string, value: string | undefined) => ({ label, value: text(value) });
+  if (index === 1) {
+    return [
+      row('姓名', account.name),
+      row('银行', account.bank),
+      row('支行', account.bank_name),
+      row('账号', account.payment),
+    ];
+  }
+  return [row('账号', account.payment), row('姓名', account.name)];
+}

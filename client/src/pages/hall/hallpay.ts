@@ -1,0 +1,147 @@
+// Paying the seller of a hall order: the amount, the seller and the seller's payout accounts, the
+// hour left to pay, and the payment voucher the buyer uploads and sends.
+import { computed, reactive } from 'vue';
+import type { HallOrder, Nothing, PayoutAccount } from '../../api/types';
+import { pagePaths } from '../../app/paths';
+import { firstAccount, sellerPhone, type AccountIndex } from '../../components/payout-accounts';
+import { whileBusy } from '../../helpers/busy';
+import { serverNow } from '../../helpers/countdown';
+import { go } from '../../helpers/navigation';
+import type { PageContext, Query } from '../../host/context';
+
+/** The hour a buyer has to pay, from the order's `time`. */
+export const PAY_SECONDS = 3600;
+
+/** Shown in the voucher's place until one is uploaded. */
+export const VOUCHER_PLACEHOLDER = '/static/img/upload-voucher.png';
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    /** The order number, from `ordid`. */
+    id: '',
+    /** 1 sends the voucher through `up_image`, 2 through `edit_voucher`; others send nothing. */
+    type: 1,
+    info: '' as HallOrder | Nothing,
+    zfb: '' as PayoutAccount | Nothing,
+    bank: '' as PayoutAccount | Nothing,
+    wx: '' as PayoutAccount | Nothing,
+    tabCurrentIndex: 0 as number,
+    /** The hour was over when the record arrived (the page does not switch to it later). */
+    expired: false,
+    image: '',
+    text: ctx.config.hallServiceWechat,
+    /** The customer-service dialog is open. */
+    serviceShown: false,
+    /** A voucher is on its way. */
+    loding: false,
+  });
+
+  /** The record once it has arrived. */
+  const order = computed(() => (state.info ? state.info : undefined));
+
+  const phone = computed(() => sellerPhone(state));
+
+  /** The end of the hour to pay on the server's clock (Unix ms), for the countdown. */
+  const deadline = computed(() =>
+    order.value ? (Number(order.value.time) + PAY_SECONDS) * 1000 : undefined,
+  );
+
+  function load() {
+    ctx.api.order
+      .user_auction_order({ type: 1, order_id: state.id })
+      .then((res) => {
+        const record = res.data;
+        if (!record || typeof record !== 'object' || Array.isArray(record)) return;
+        // Past the end, not "a part of the time left below 0": a whole number of days over
+        // reads as 0 hours, 0 minutes, 0 seconds.
+        state.expired = (Number(record.time) + PAY_SECONDS) * 1000 < serverNow();
+        state.info = record;
+        state.zfb = record.zfb ?? '';
+        state.wx = record.wx ?? '';
+        state.bank = record.bank ?? '';
+        state.tabCurrentIndex = firstAccount(state);
+      })
+      // A failed load leaves the page empty; the request layer has shown any refusal.
+      .catch((err) => console.log('user_auction_order', err));
+  }
+
+  function onLoad(query: Query) {
+    state.id = query.ordid ?? '';
+    load();
+    if (query.type !== undefined) state.type = Number(query.type);
+  }
+
+  function selectAccount(index: AccountIndex) {
+    state.tabCurrentIndex = index;
+  }
+
+  async function copy(value: string) {
+    ctx.ui.toast((await ctx.device.copy(value)) ? '复制成功' : '不支持');
+  }
+
+  function callSeller() {
+    ctx.device.call(phone.value);
+  }
+
+  function openService() {
+    state.serviceShown = true;
+  }
+
+  function closeService() {
+    state.serviceShown = false;
+  }
+
+  /** Each upload replaces the picture; a failed or cancelled one leaves it as it was. */
+  function upload() {
+    ctx.api.order
+      .upload({ filename: '' })
+      .then((res) => {
+        const url = res.data?.[0]?.url;
+        if (url) state.image = url;
+      })
+      .catch((err) => console.log('upload failed', err));
+  }
+
+  function send() {
+    const image = state.image;
+    if (state.type === 1) {
+      return ctx.api.order.up_image({ id: order.value?.id, image });
+    }
+    if (state.type === 2) return ctx.api.order.edit_voucher({ order_id: state.id, image });
+    return undefined;
+  }
+
+  /** "完成上传": a second tap while the voucher is on its way does nothing. */
+  function submit() {
+    return whileBusy(state, 'loding', async () => {
+      if (!state.image) return ctx.ui.toast('请上传支付凭证');
+      const sending = send();
+      if (!sending) return;
+      try {
+        await sending;
+      } catch (err) {
+        // The member stays with the picture; the request layer has shown any refusal.
+        console.log('voucher', err);
+        return;
+      }
+      await go(ctx.nav, 'navigateTo', pagePaths.success);
+    });
+  }
+
+  return {
+    state,
+    order,
+    phone,
+    deadline,
+    onLoad,
+    selectAccount,
+    copy,
+    callSeller,
+    openService,
+    closeService,
+    upload,
+    submit,
+  };
+}
+
+export type HallPayPage = ReturnType<typeof createPage>;

@@ -1,0 +1,73 @@
+// One hall order shown to its buyer: the item and price, the order's number and times, the seller
+// with the seller's payout accounts, and the payment voucher. Copies and previews only.
+import { computed, reactive } from 'vue';
+import type { HallOrder, Nothing, PayoutAccount } from '../../api/types';
+import type { AccountIndex } from '../../components/payout-accounts';
+import type { PageContext, Query } from '../../host/context';
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    /** The order number, from `id`. */
+    id: '',
+    item: '' as HallOrder | Nothing,
+    zfb: '' as PayoutAccount | Nothing,
+    bank: '' as PayoutAccount | Nothing,
+    wx: '' as PayoutAccount | Nothing,
+    // Always Alipay first: without an Alipay account nothing is selected until a tap.
+    tabCurrentIndex: 0 as number,
+    /** The record could not be read: the empty state is shown. */
+    failed: false,
+  });
+
+  /** The record once it has arrived. */
+  const order = computed(() => (state.item ? state.item : undefined));
+
+  function load() {
+    ctx.ui.showLoading({ title: '加载中' });
+    ctx.api.order
+      .user_auction_order({ order_id: state.id })
+      .then((res) => {
+        const record = res.data;
+        if (!record || typeof record !== 'object' || Array.isArray(record)) {
+          state.failed = true;
+          return;
+        }
+        state.item = record;
+        state.bank = record.bank ?? '';
+        state.wx = record.wx ?? '';
+        state.zfb = record.zfb ?? '';
+      })
+      .catch((err) => {
+        // The request layer has shown the refusal or the network failure.
+        console.log('user_auction_order', err);
+        state.failed = true;
+      })
+      .finally(() => ctx.ui.hideLoading());
+  }
+
+  function onLoad(query: Query) {
+    state.id = query.id ?? '';
+    load();
+  }
+
+  function selectAccount(index: AccountIndex) {
+    state.tabCurrentIndex = index;
+  }
+
+  /** "复制单号": a message only when the copy went through. */
+  async function copyNumber() {
+    if (!order.value) return;
+    if (await ctx.device.copy(order.value.order_id)) {
+      ctx.ui.showToast({ title: '复制成功', duration: 1500 });
+    }
+  }
+
+  function previewVoucher() {
+    const url = order.value?.upload_image;
+    if (url) ctx.ui.previewImage({ urls: [url], current: url });
+  }
+
+  return { state, order, onLoad, selectAccount, copyNumber, previewVoucher };
+}
+
+export type HallOrderDetailPage = ReturnType<typeof createPage>;
