@@ -117,6 +117,8 @@ describe('subscription', () => {
     await button(page, '确定').tap();
     await expect.poll(() => phone.visibleText('认购成功', true).count()).toBe(1);
     await expect.poll(() => phone.visibleText('认购成功,是否跳转至订单页？').count()).toBe(1);
+    // The confirmation may still be fading out with its own "取消".
+    await expect.poll(() => phone.visibleText('认购需要10.00广告值是否立即认购？').count()).toBe(0);
     await phone.screenshot('halllist-subscribed-dialog');
     await button(page, '取消').tap();
     await expect.poll(() => bar(page).innerText()).toBe('您已认购');
