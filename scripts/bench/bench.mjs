@@ -168,6 +168,7 @@ function readyProbe() {
         b.paintedAt = performance.now();
         // What this frame draws: the figure counts only when the page's content is in it.
         b.drawn = b.contentOf?.() ?? null;
+        b.onPainted?.();
       });
     }
   });
@@ -404,8 +405,26 @@ async function tapOnce(browser, appUrl, venue, token) {
     await page.evaluate((target) => {
       window.__bench.target = target;
     }, VENUE);
+    // Waited for from before the tap: evaluating a waiting function in the page after it would
+    // compete with the page for the main thread inside the measured time.
+    const painted = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          window.__bench.onPainted = resolve;
+        }),
+    );
     await card.tap();
-    await page.waitForFunction(() => window.__bench.paintedAt !== null, null, { timeout: 30_000 });
+    let timer;
+    try {
+      await Promise.race([
+        painted,
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error('not drawn within 30 s')), 30_000);
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
     const { tapAt, paintedAt, drawn } = await page.evaluate(() => {
       const { tapAt, paintedAt, drawn } = window.__bench;
       return { tapAt, paintedAt, drawn };
