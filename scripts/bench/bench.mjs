@@ -164,7 +164,11 @@ function readyProbe() {
     if (b.firstReadyAt === null) b.firstReadyAt = performance.now();
     if (b.target && b.tapAt !== null && b.paintedAt === null && route() === b.target) {
       requestAnimationFrame(() => {
-        if (b.paintedAt === null) b.paintedAt = performance.now();
+        if (b.paintedAt !== null) return;
+        b.paintedAt = performance.now();
+        // What this frame draws: the figure counts only when the page's content is in it.
+        b.drawn = b.contentOf?.() ?? null;
+        b.onPainted?.();
       });
     }
   });
@@ -317,7 +321,7 @@ async function lighthouseBoth(targets, runs) {
 
 // ---------------------------------------------------------------- tap to next page drawn
 
-async function firstVenueName(appUrl) {
+async function firstVenue(appUrl) {
   const res = await fetch(`${appUrl}/api/auction/auction_gu?pages=1&limit=10`);
   const body = await res.json();
   if (body?.status !== 200 || !Array.isArray(body.data)) {
@@ -325,7 +329,38 @@ async function firstVenueName(appUrl) {
   }
   const venue = body.data.find((v) => v && v.name !== HIDDEN_VENUE);
   if (!venue) throw new Error('the server lists no venue the hall would show');
-  return venue.name;
+  return { id: venue.id, name: venue.name };
+}
+
+/** What the venue page must have drawn at the measured frame: its slot cards and its carousel. */
+async function venueContent(appUrl, venueId, token) {
+  const res = await fetch(`${appUrl}/api/auction_list?page=1&limit=10&auction_gu_id=${venueId}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = await res.json();
+  if (body?.status !== 200 || !Array.isArray(body.data?.data)) {
+    throw new Error(`auction_list answered ${JSON.stringify(body).slice(0, 200)}`);
+  }
+  const pictures = Array.isArray(body.data.slider_image) ? body.data.slider_image : [];
+  if (!body.data.data.length) throw new Error('the venue lists no slot: nothing to measure');
+  return { slots: body.data.data.length, carousel: pictures.length > 0 };
+}
+
+/** In the page: the venue page's slot cards and carousel picture as the frame will draw them. */
+function venueDrawn() {
+  const page = [...document.querySelectorAll('[data-route="pages/hall/halllist"]')].find(
+    (el) => el.getBoundingClientRect().height > 0,
+  );
+  if (!page) return { slots: 0, carousel: false };
+  const slots = [...page.querySelectorAll('.vp-slot')].filter(
+    (card) =>
+      card.getBoundingClientRect().height > 0 &&
+      card.querySelector('.vp-slot-name')?.textContent?.trim() &&
+      card.querySelector('.vp-slot-bar')?.textContent?.trim(),
+  ).length;
+  const picture = page.querySelector('.vp-banner img');
+  const box = picture?.getBoundingClientRect();
+  return { slots, carousel: !!picture?.getAttribute('src') && !!box && box.width > 0 };
 }
 
 /** The sign-in token of the demo member the tap is measured for (the venue page is a member's). */
@@ -343,13 +378,15 @@ async function memberToken(appUrl) {
   return token;
 }
 
-async function tapOnce(browser, appUrl, venueName, token) {
+async function tapOnce(browser, appUrl, venue, token) {
+  const expected = await venueContent(appUrl, venue.id, token);
   const context = await browser.newContext({ ...PHONE });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(readyProbe);
+    await page.addInitScript(`window.__bench.contentOf = ${venueDrawn.toString()};`);
     await page.addInitScript((t) => localStorage.setItem('token', t), token);
     await page.goto(`${appUrl}/#/${HALL}`);
     await page.waitForFunction(
@@ -360,7 +397,7 @@ async function tapOnce(browser, appUrl, venueName, token) {
       HALL,
       { timeout: 60_000 },
     );
-    const card = page.getByText(venueName, { exact: true }).first();
+    const card = page.getByText(venue.name, { exact: true }).first();
     await card.waitFor({ state: 'visible', timeout: 30_000 });
     // Let the hall finish what it does after its first draw (pictures, idle prefetch).
     await page.waitForLoadState('networkidle').catch(() => {});
@@ -368,12 +405,35 @@ async function tapOnce(browser, appUrl, venueName, token) {
     await page.evaluate((target) => {
       window.__bench.target = target;
     }, VENUE);
+    // Waited for from before the tap: evaluating a waiting function in the page after it would
+    // compete with the page for the main thread inside the measured time.
+    const painted = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          window.__bench.onPainted = resolve;
+        }),
+    );
     await card.tap();
-    await page.waitForFunction(() => window.__bench.paintedAt !== null, null, { timeout: 30_000 });
-    const { tapAt, paintedAt } = await page.evaluate(() => window.__bench);
+    let timer;
+    try {
+      await Promise.race([
+        painted,
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error('not drawn within 30 s')), 30_000);
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+    const { tapAt, paintedAt, drawn } = await page.evaluate(() => {
+      const { tapAt, paintedAt, drawn } = window.__bench;
+      return { tapAt, paintedAt, drawn };
+    });
     const hash = await page.evaluate(() => location.hash);
     if (!hash.replace(/^#\/?/, '').startsWith(VENUE)) throw new Error(`landed on ${hash}`);
-    return paintedAt - tapAt;
+    const complete =
+      !!drawn && drawn.slots === expected.slots && (!expected.carousel || drawn.carousel);
+    return { ms: paintedAt - tapAt, complete, drawn, expected };
   } finally {
     await context.close().catch(() => {});
   }
@@ -459,20 +519,35 @@ async function main() {
     let taps;
     if (!options.skip.includes('tap') && browser && appServer) {
       taps = await section(`tap hall → venue (${options.tapRuns} runs)`, async () => {
-        const name = await firstVenueName(appServer.url);
+        const venue = await firstVenue(appServer.url);
         const token = await memberToken(appServer.url);
         const samples = [];
+        const incomplete = [];
         const errors = [];
         for (let i = 1; i <= options.tapRuns; i++) {
           try {
-            samples.push(await tapOnce(browser, appServer.url, name, token));
+            const run = await tapOnce(browser, appServer.url, venue, token);
+            samples.push(run.ms);
+            if (!run.complete)
+              incomplete.push(
+                `run ${i}: ${run.drawn?.slots ?? 0} of ${run.expected.slots} slot cards` +
+                  (run.expected.carousel
+                    ? `, carousel ${run.drawn?.carousel ? 'drawn' : 'missing'}`
+                    : ''),
+              );
           } catch (error) {
             errors.push(`run ${i}: ${error.message.split('\n')[0]}`);
           }
         }
         for (const e of errors) failures.push({ name: 'tap hall → venue', message: e });
+        // A frame without the page's content is no arrival: the figure fails, whatever it is.
+        for (const e of incomplete)
+          failures.push({
+            name: 'tap hall → venue: measured frame without the content',
+            message: e,
+          });
         if (!samples.length) throw new Error('no run succeeded');
-        return { venue: name, samples, median: median(samples) };
+        return { venue: venue.name, samples, incomplete, median: median(samples) };
       });
     }
 
@@ -585,13 +660,20 @@ function report({ app, floor, observed, lighthouse, taps, wallet, appServer }) {
   }
 
   out();
-  out('Tap to next page drawn: pointer event → first frame after the next page’s on-ready');
+  out(
+    'Tap to next page drawn: pointer event → first frame after the next page’s on-ready, with its slot cards and carousel drawn',
+  );
   out(
     `  fresh 375×667 touch context, 4× CPU slowdown, 127.0.0.1, ${BENCH_MEMBER} signed in, median of ${options.tapRuns}`,
   );
   if (!taps) out('  not measured');
   else {
-    out(`  ${pad(`hall tab → first venue (${taps.samples.length} runs)`, 40)} ${ms(taps.median)}`);
+    const label = pad(`hall tab → first venue (${taps.samples.length} runs)`, 40);
+    if (taps.incomplete.length)
+      out(
+        `  ${label} FAILED: ${taps.incomplete.length} runs measured a frame without the slot cards or the carousel (median ${ms(taps.median)} does not count)`,
+      );
+    else out(`  ${label} ${ms(taps.median)}`);
   }
 
   out();

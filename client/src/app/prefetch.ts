@@ -1,8 +1,50 @@
-// Pages a page is usually left for, beyond the tabs of its bar: their chunks load in idle time
-// once it is drawn, so the tap that opens them only builds and draws.
+// Ahead of the tap: the pages a page is usually left for, whose chunks load in idle time once it
+// is drawn, and answers asked for at the touch that opens their page, so the page is drawn with
+// them instead of a frame later.
 import { pagePaths, type PagePath } from './paths';
 
 export const opensNext: Readonly<Record<string, readonly PagePath[]>> = {
   // A venue is the hall's one way on.
   'pages/hall/hall': [pagePaths.hallList],
 };
+
+/** How long an answer asked for ahead is good for its page: the touch and the tap, no more. */
+export const AHEAD_FRESH_MS = 3000;
+
+const ahead = new Map<string, { at: number; answer: Promise<unknown> }>();
+
+/**
+ * Asks for an answer a page about to open will read (`key` names the request), unless a fresh
+ * one is already on its way. Nothing is shown when it fails: the page asks again itself.
+ */
+export function askAhead(key: string, ask: () => Promise<unknown>, now = Date.now()): void {
+  for (const [k, kept] of ahead) if (now - kept.at >= AHEAD_FRESH_MS) ahead.delete(k);
+  if (ahead.has(key)) return;
+  const answer = ask();
+  answer.catch(() => undefined);
+  ahead.set(key, { at: now, answer });
+}
+
+/**
+ * Resolves once the answer asked for ahead under `key` has come (or failed), or after `ms`, or
+ * at once when none is on its way: a tap that opens its page after this draws the page with it.
+ */
+export function aheadSettled(key: string, ms: number, now = Date.now()): Promise<void> {
+  const kept = ahead.get(key);
+  if (!kept || now - kept.at >= AHEAD_FRESH_MS) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    kept.answer.then(done, done);
+  });
+}
+
+/** The answer asked for ahead under `key`, once, while it is fresh; otherwise undefined. */
+export function takeAhead<T>(key: string, now = Date.now()): Promise<T> | undefined {
+  const kept = ahead.get(key);
+  ahead.delete(key);
+  return kept && now - kept.at < AHEAD_FRESH_MS ? (kept.answer as Promise<T>) : undefined;
+}

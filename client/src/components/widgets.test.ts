@@ -167,4 +167,32 @@ describe('carousel', () => {
     const w = mountCarousel([], false);
     expect(w.find('.van-swipe').exists()).toBe(false);
   });
+
+  it('with firstStill: the first slide and its dots drawn still, then the Swipe in idle time', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = mount(Carousel<string>, {
+        props: { items: ['a', 'b', 'c'], firstStill: true, indicatorColor: '#f00' },
+        slots: { default: ({ item }: { item: string }) => h('b', item) },
+      });
+      expect(w.findAll('b').map((b) => b.text())).toEqual(['a']);
+      const dots = w.findAll('.van-swipe__indicator');
+      expect(dots.map((d) => d.classes('van-swipe__indicator--active'))).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      expect(dots[0].attributes('style')).toContain('background-color');
+      await w.get('.van-swipe-item').trigger('click');
+      expect(w.emitted('tap')).toEqual([['a', 0]]);
+
+      vi.advanceTimersByTime(1000);
+      await nextTick();
+      expect(w.findAll('b').map((b) => b.text())).toEqual(['a', 'b', 'c']);
+      expect(w.findAll('.van-swipe-item')).toHaveLength(3);
+      w.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

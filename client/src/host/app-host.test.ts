@@ -203,6 +203,15 @@ describe('page host: drawing the live pages', () => {
     expect(app.splash).toHaveBeenCalledTimes(1);
   });
 
+  it('a page without onReady is signalled ready after its first draw all the same', async () => {
+    const app = await running('', { [LIST]: { onReady: undefined } });
+    await app.host.stack.navigateTo(`/${LIST}`);
+    await app.settled();
+    expect(app.ready).toEqual([HOME, LIST]);
+    expect(app.firsts).toEqual([true, true]);
+    expect(app.probe.log.filter((l) => l.endsWith('onReady'))).toEqual([`${HOME} onReady`]);
+  });
+
   it('draws the title bar per route: back arrow on stacked pages, the run-time title, none where the page draws its own', async () => {
     const app = await running();
     // The entry page draws its own top.

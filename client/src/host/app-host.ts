@@ -133,10 +133,12 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
   /**
    * After the draw that follows a page's onReady (first) or its onShow as a kept page
    * (again): the signal the journeys and the bench wait for; the first one closes the splash.
+   * A page without an onReady changed nothing since its first draw: that draw is the one.
    */
   function signalDrawn(entry: PageEntry<Component>, first: boolean) {
+    const drawnAlready = first && typeof entry.controller?.onReady !== 'function';
     void nextTick()
-      .then(afterPaint)
+      .then(drawnAlready ? undefined : afterPaint)
       .then(() => {
         if (entry.status === 'closed' || (!first && stack.top() !== entry)) return;
         window.__pageReady = { path: entry.path, at: performance.now() };

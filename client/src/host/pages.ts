@@ -45,18 +45,27 @@ export function pageLoader(route: string): PageLoader | undefined {
   return byRoute.get(route) ?? loadPlaceholder;
 }
 
+/**
+ * Modules already loaded, by route: opening such a page again (or one fetched ahead) takes no
+ * trip through the module loader, which answers a second `import()` only a task later.
+ */
+const loaded = new Map<string, PageModule>();
+
 /** Loads a page module and checks it is one. */
 export async function loadPage(route: string): Promise<PageModule> {
+  const known = loaded.get(route);
+  if (known) return known;
   const load = pageLoader(route);
   if (!load) throw new Error(`no page at ${route}`);
   const mod = await load();
   if (!mod || typeof mod.createPage !== 'function' || !mod.default) {
     throw new Error(`${route}: the view must export its controller factory as "createPage"`);
   }
+  loaded.set(route, mod);
   return mod;
 }
 
 /** Fetches page chunks ahead of need (in idle time); failures are left for the real load. */
 export function prefetchPages(routes: string[]): void {
-  for (const route of routes) pageLoader(route)?.().catch(() => undefined);
+  for (const route of routes) loadPage(route).catch(() => undefined);
 }

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHarness, mountView } from '../../test/harness';
 import type { Venue } from '../../api/types';
-import { createPage } from './hall';
+import { createPage, SLOTS_WAIT_MS } from './hall';
 import HallView from './hall.vue';
 
 const VENUES: Venue[] = [
@@ -200,4 +200,58 @@ describe('hall entry: what is shown', () => {
       view.unmount();
     },
   );
+});
+
+describe('hall entry: a venue’s slots asked for at the touch', () => {
+  const VENUE = VENUES[0];
+  const signedIn = () =>
+    createHarness(createPage, {
+      route: 'pages/hall/hall',
+      user: { hasLogin: true, userInfo: { uid: 1 } },
+    });
+
+  it('the touch asks once, quietly; the tap opens the venue once they are in', async () => {
+    const h = signedIn();
+    await h.open();
+    const slots = h.server.hold('hall.auction_list');
+    h.page.touchVenue(VENUE);
+    void h.page.navTo(VENUE);
+    await h.flush();
+    expect(h.server.sent('hall.auction_list')).toEqual([
+      { page: 1, limit: 10, auction_gu_id: VENUE.id },
+    ]);
+    expect(slots.calls[0].quiet).toBe(true);
+    expect(h.nav.urls()).toEqual([]);
+
+    slots.calls[0].resolve({ slider_image: [], data: [] });
+    await h.flush();
+    expect(h.nav.urls()[0]).toMatch(/^\/pages\/hall\/halllist\?id=1&/);
+  });
+
+  it('slots that do not come in time do not keep the venue shut', async () => {
+    vi.useFakeTimers();
+    try {
+      const h = signedIn();
+      await h.open();
+      h.server.hold('hall.auction_list');
+      void h.page.navTo(VENUES[2]);
+      await vi.advanceTimersByTimeAsync(SLOTS_WAIT_MS - 1);
+      expect(h.nav.urls()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await h.flush();
+      expect(h.nav.urls()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('signed out nothing is asked and the venue opens at once', async () => {
+    const h = harness();
+    await h.open();
+    h.page.touchVenue(VENUE);
+    void h.page.navTo(VENUE);
+    await h.flush();
+    expect(h.server.callsOf('hall.auction_list')).toHaveLength(0);
+    expect(h.nav.urls()).toHaveLength(1);
+  });
 });

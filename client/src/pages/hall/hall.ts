@@ -2,15 +2,20 @@
 import { computed, reactive, ref } from 'vue';
 import type { Banner, Venue } from '../../api/types';
 import { pagePaths } from '../../app/paths';
+import { aheadSettled, askAhead } from '../../app/prefetch';
 import { tabbar } from '../../app/tabbars';
 import { bannerTarget } from '../../helpers/banner';
 import { go } from '../../helpers/navigation';
 import type { LoadingType } from '../../helpers/pager';
 import type { PageContext } from '../../host/context';
 import { buildUrl } from '../../utils/url';
+import { askFirstSlots, slotsAheadKey } from './halllist';
 
 /** The trial venue is listed by the server but never shown here. */
 export const HIDDEN_VENUE = '体验馆（100-1000）';
+
+/** The longest a tap on a venue waits for its slots before opening the venue all the same. */
+export const SLOTS_WAIT_MS = 300;
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
@@ -67,13 +72,25 @@ export function createPage(ctx: PageContext) {
     loadData();
   }
 
-  function navTo(item: Venue) {
+  /**
+   * A finger is down on a venue: its slots are asked for now, so the venue page is drawn with
+   * them (a member's list: not asked for signed out).
+   */
+  function touchVenue(item: Venue) {
+    if (!ctx.user.hasLogin) return;
+    askAhead(slotsAheadKey(item.id), () => askFirstSlots(ctx.quietApi, item.id));
+  }
+
+  /** Opens the venue once its slots are in (briefly awaited), so its first frame shows them. */
+  async function navTo(item: Venue) {
+    touchVenue(item);
+    await aheadSettled(slotsAheadKey(item.id), SLOTS_WAIT_MS);
     const url = buildUrl(pagePaths.hallList, {
       id: item.id,
       name: item.name,
       peoplename: item.nickname,
     });
-    void go(ctx.nav, 'navigateTo', url);
+    await go(ctx.nav, 'navigateTo', url);
   }
 
   function bannerTap(item: Banner) {
@@ -82,7 +99,7 @@ export function createPage(ctx: PageContext) {
     void go(ctx.nav, target.tab ? 'switchTab' : 'navigateTo', target.url);
   }
 
-  return { state, visibleList, carouselShown, onShow, navTo, bannerTap };
+  return { state, visibleList, carouselShown, onShow, touchVenue, navTo, bannerTap };
 }
 
 export type HallPage = ReturnType<typeof createPage>;

@@ -3,7 +3,8 @@ import { nextTick } from 'vue';
 import type { HallSlot, PayList } from '../../api/types';
 import { storageKeys } from '../../app/storage-keys';
 import { createHarness, mountView } from '../../test/harness';
-import { createPage, prepareSlot, SIGNED_OUT_TEXT } from './halllist';
+import { askAhead } from '../../app/prefetch';
+import { askFirstSlots, createPage, prepareSlot, SIGNED_OUT_TEXT, slotsAheadKey } from './halllist';
 import HallListView from './halllist.vue';
 
 const NOW = Date.UTC(2026, 11, 24, 1, 58, 0); // 09:58 in Shanghai
@@ -96,6 +97,37 @@ describe('venue page: loading', () => {
     expect(h.state.images).toEqual(['/static/seed/banner-1.png']);
     expect(h.state.text).toEqual(['新场次上线']);
     expect(h.state.loadingType).toBe('nomore');
+  });
+
+  it('the first show takes the slots asked for at the touch that opened it; later shows ask', async () => {
+    const h = harness();
+    const early = slot({ id: 12, nickname: '午场' });
+    askAhead(slotsAheadKey(QUERY.id), () =>
+      Promise.resolve({ status: 200, msg: '', data: { slider_image: [], data: [early] } }),
+    );
+    await h.open(QUERY);
+    expect(h.server.callsOf('hall.auction_list')).toHaveLength(0);
+    expect(h.state.list.map((s) => s.nickname)).toEqual(['午场']);
+    expect(h.state.list[0]).toMatchObject({ show: 'MORNING SHOWS', daotime: 0 });
+
+    await h.hide();
+    await h.show();
+    expect(h.server.sent('hall.auction_list')).toEqual([
+      { page: 1, limit: 10, auction_gu_id: '5' },
+    ]);
+    expect(h.state.list.map((s) => s.id)).toEqual([11]);
+  });
+
+  it('slots asked for at the touch that failed are asked again, and a refusal is shown', async () => {
+    const h = harness();
+    const touch = harness();
+    touch.server.fail('hall.auction_list');
+    askAhead(slotsAheadKey(QUERY.id), () => askFirstSlots(touch.quietApi, QUERY.id));
+    h.server.refuse('hall.auction_list', '场馆已关闭');
+    await h.open(QUERY);
+    expect(touch.server.requestToasts).toEqual([]);
+    expect(h.server.callsOf('hall.auction_list')).toHaveLength(1);
+    expect(h.server.requestToasts).toEqual(['场馆已关闭']);
   });
 
   it('a failed notice request keeps the lines; a rejected member keeps the reason', async () => {
@@ -349,6 +381,20 @@ describe('venue page: what it shows', () => {
     list.calls[0].resolve({ slider_image: [], data: [slot()] });
     await h.flush();
     expect(w.find('.vp-banner').exists()).toBe(false);
+    w.unmount();
+  });
+
+  it('the confirmation dialog, built when first opened, shows its text', async () => {
+    const h = harness();
+    await h.open(QUERY);
+    const w = mountView(HallListView, h);
+    await nextTick();
+    expect(w.find('.vp-dialog').exists()).toBe(false);
+    await h.page.gate(h.state.list[0]);
+    await nextTick();
+    expect(w.findAll('.vp-dialog-text').map((t) => t.text())).toEqual([
+      '认购需要10.00广告值是否立即认购？',
+    ]);
     w.unmount();
   });
 

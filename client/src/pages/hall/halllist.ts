@@ -4,6 +4,7 @@ import { computed, reactive, ref } from 'vue';
 import { createRequestKey } from '../../api/request-key';
 import type { Amount, Article, HallSlot, PayList, PayoutAccount } from '../../api/types';
 import { pagePaths } from '../../app/paths';
+import { takeAhead } from '../../app/prefetch';
 import { whileBusy } from '../../helpers/busy';
 import { serverNow } from '../../helpers/countdown';
 import { backOrHome, go } from '../../helpers/navigation';
@@ -13,6 +14,17 @@ import { timeComputed } from '../../utils/rocessor';
 import { buildUrl } from '../../utils/url';
 
 export const SIGNED_OUT_TEXT = '登录后查看场次';
+
+/** Slots per request. */
+const SLOTS_LIMIT = 10;
+
+/** Names a venue's first page of slots asked for ahead (`askAhead`), at the tap that opens it. */
+export const slotsAheadKey = (venueId: number | string) => `hall.auction_list:${venueId}`;
+
+/** A venue's first page of slots, as the page asks for it. */
+export function askFirstSlots(api: PageContext['api'], venueId: number | string) {
+  return api.hall.auction_list({ page: 1, limit: SLOTS_LIMIT, auction_gu_id: venueId });
+}
 
 /** A slot as the page keeps it: the server's record and what the page adds on arrival. */
 export type PreparedSlot = HallSlot & {
@@ -72,7 +84,7 @@ export function createPage(ctx: PageContext) {
     images: [] as string[],
     list: [] as PreparedSlot[],
     page: 1,
-    limit: 10,
+    limit: SLOTS_LIMIT,
     loadingType: 'more' as LoadingType,
     id: '' as number | string,
     price: '' as Amount,
@@ -120,9 +132,17 @@ export function createPage(ctx: PageContext) {
     // A failed page is left "loading": the list asks for nothing more until the next show.
     afterFailure: 'loading',
     fetch: async (page) => {
-      const res = await ctx.api.hall
-        .auction_list({ page, limit: state.limit, auction_gu_id: state.oid })
-        .finally(() => (imagesAnswered.value = true));
+      const ask = () =>
+        ctx.api.hall.auction_list({ page, limit: state.limit, auction_gu_id: state.oid });
+      // The first page may have been asked for at the tap that opened this page; if that request
+      // failed it is asked again here, where a refusal is shown.
+      const early =
+        page === 1 && state.limit === SLOTS_LIMIT
+          ? takeAhead<Awaited<ReturnType<typeof askFirstSlots>>>(slotsAheadKey(state.oid))
+          : undefined;
+      const res = await (early ? early.catch(ask) : ask()).finally(
+        () => (imagesAnswered.value = true),
+      );
       const answer = res.data;
       state.images = Array.isArray(answer?.slider_image) ? answer.slider_image : [];
       const now = serverNow();
@@ -190,7 +210,7 @@ export function createPage(ctx: PageContext) {
     // Signed out no member endpoint is asked: the cards' place offers the sign-in instead.
     if (!user.hasLogin) return;
     state.page = 1;
-    state.limit = 10;
+    state.limit = SLOTS_LIMIT;
     state.loadingType = 'more';
     loadAccounts();
     void reloadSlots();
@@ -268,7 +288,7 @@ export function createPage(ctx: PageContext) {
       state.price = '';
       state.confirmShown = false;
       state.page = 1;
-      state.limit = 10;
+      state.limit = SLOTS_LIMIT;
       state.loadingType = 'more';
       void reloadSlots();
       refreshProfile();
