@@ -46,5 +46,9 @@ configureGate({
 // shows. A background check: its failure is logged, not shown.
 void restoreLogin(quietApi, user);
 
-createApp(PageHost, { host }).use(pinia).mount('#app');
-void host.start();
+// The first page is built and drawn in a task of its own, after the script's evaluation: two
+// shorter tasks instead of one long one, so a tap during start-up waits less.
+setTimeout(() => {
+  createApp(PageHost, { host }).use(pinia).mount('#app');
+  void host.start();
+}, 0);

@@ -7,7 +7,7 @@ const envelope = (data: unknown) =>
     headers: { 'Content-Type': 'application/json' },
   });
 
-type Early = { url: string; at: number; answer: Promise<Response> };
+type Early = { url: string; at: number; answer: Promise<Response>; text?: Promise<string> };
 const win = window as unknown as { __early?: Early[] };
 
 let fetched: string[];
@@ -45,6 +45,15 @@ describe('an answer the shell page asked for early', () => {
     expect((await apiRequest('/api/index', 'get')).data).toBe('early');
     expect((await apiRequest('/api/index', 'get')).data).toBe('fresh');
     expect(fetched).toEqual(['/api/index', '/api/index']);
+  });
+
+  it('takes the text the shell page read, without reading the used body again', async () => {
+    const answer = envelope('early');
+    const text = answer.text();
+    win.__early = [{ url: '/api/index', at: Date.now(), answer: Promise.resolve(answer), text }];
+
+    expect((await apiRequest('/api/index', 'get')).data).toBe('early');
+    expect(fetched).toEqual([]);
   });
 
   it('is asked for again when it never left', async () => {
