@@ -46,9 +46,9 @@ configureGate({
 // shows. A background check: its failure is logged, not shown.
 void restoreLogin(quietApi, user);
 
-// The first page is built and drawn in a task of its own, after the script's evaluation: two
-// shorter tasks instead of one long one, so a tap during start-up waits less.
+// The host is mounted, and the first page built and drawn, each in a task of its own after the
+// script's evaluation: shorter tasks instead of one long one, so a tap during start-up waits less.
 setTimeout(() => {
   createApp(PageHost, { host }).use(pinia).mount('#app');
-  void host.start();
+  setTimeout(() => void host.start(), 0);
 }, 0);
