@@ -46,9 +46,5 @@ configureGate({
 // shows. A background check: its failure is logged, not shown.
 void restoreLogin(quietApi, user);
 
-// The host is mounted, and the first page built and drawn, each in a task of its own after the
-// script's evaluation: shorter tasks instead of one long one, so a tap during start-up waits less.
-setTimeout(() => {
-  createApp(PageHost, { host }).use(pinia).mount('#app');
-  setTimeout(() => void host.start(), 0);
-}, 0);
+createApp(PageHost, { host }).use(pinia).mount('#app');
+void host.start();
