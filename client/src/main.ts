@@ -46,5 +46,7 @@ configureGate({
 // shows. A background check: its failure is logged, not shown.
 void restoreLogin(quietApi, user);
 
-createApp(PageHost, { host }).use(pinia).mount('#app');
+// The host starts at once (it follows the browser's history from the document's first task);
+// the pages are drawn in a task of their own: two shorter tasks instead of one long one.
+setTimeout(() => createApp(PageHost, { host }).use(pinia).mount('#app'), 0);
 void host.start();

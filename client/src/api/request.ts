@@ -146,6 +146,14 @@ interface EarlyRequest {
   /** Phone ms when it was sent. */
   at: number;
   answer: Promise<Response>;
+  /** The answer's body, read by the shell page as it arrived (the answer's own is used up). */
+  text?: Promise<string>;
+}
+
+/** An answer's headers, and its body to be read. */
+interface Answer {
+  res: Response;
+  text: () => Promise<string>;
 }
 
 /** The shell page's request for this GET address, taken off its list so it is used once. */
@@ -158,11 +166,17 @@ function takeEarly(url: string, init: RequestInit): EarlyRequest | undefined {
 }
 
 /** The early answer, given up like a fetch of our own when the signal aborts. */
-function earlyAnswer(early: EarlyRequest, retry: () => Promise<Response>, signal: AbortSignal) {
-  return new Promise<Response>((resolve, reject) => {
+function earlyAnswer(early: EarlyRequest, retry: () => Promise<Answer>, signal: AbortSignal) {
+  return new Promise<Answer>((resolve, reject) => {
     signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
-    // Refused before it left (a token that is no header value): asked for again the usual way.
-    early.answer.catch(retry).then(resolve, reject);
+    const text = early.text;
+    early.answer
+      .then(
+        (res): Answer => ({ res, text: text ? () => text : () => res.text() }),
+        // Refused before it left (a token that is no header value): asked for again the usual way.
+        retry,
+      )
+      .then(resolve, reject);
   });
 }
 
@@ -193,17 +207,21 @@ async function exchange<T>(
   let text: string;
   let date: string | null;
   const url = config.baseURL + path;
-  const send = () => fetch(url, { ...init, headers, signal: controller.signal });
+  const send = () =>
+    fetch(url, { ...init, headers, signal: controller.signal }).then((res): Answer => ({
+      res,
+      text: () => res.text(),
+    }));
   const early = takeEarly(url, init);
   const sentAt = early ? early.at : Date.now();
   let receivedAt: number;
   try {
-    const res = await (early ? earlyAnswer(early, send, controller.signal) : send());
+    const answer = await (early ? earlyAnswer(early, send, controller.signal) : send());
     receivedAt = Date.now();
     // Null where a server on another origin does not expose it.
-    date = res.headers.get('Date');
+    date = answer.res.headers.get('Date');
     // The envelope is read whatever the HTTP status: refusals may come with 4xx or 5xx.
-    text = await res.text();
+    text = await answer.text();
   } catch {
     throw failure(timedOut ? 'timeout' : 'network', options);
   } finally {

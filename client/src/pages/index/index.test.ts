@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Article, SeckillSlot, Store, Venue } from '../../api/types';
 import { createHarness, mountView } from '../../test/harness';
-import { createPage, REFRESH_MS } from './index';
+import { createPage, REFRESH_MS, SLIDES_MS } from './index';
 import IndexView from './index.vue';
 
 const ARTICLES: Article[] = [
@@ -227,6 +227,29 @@ describe('home screen: taps', () => {
     await view.find('.seckill-block').trigger('click');
     await h.flush();
     expect(h.nav.urls()).toEqual(['/pages/product/classify?type=2', '/pages/hall/hall']);
+  });
+});
+
+describe('home screen: banners', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('the first banner has its picture at once, the others a while after the first draw', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    answerAll(h);
+    const view = mountView(IndexView, h);
+    await h.open();
+    const pictures = () => view.findAll('.home-banner__pic').map((img) => img.attributes('src'));
+    expect(view.findAll('.van-swipe-item')).toHaveLength(2);
+    expect(pictures()).toEqual(['/b1.png']);
+
+    vi.advanceTimersByTime(SLIDES_MS - 1);
+    await h.flush();
+    expect(pictures()).toEqual(['/b1.png']);
+    vi.advanceTimersByTime(1);
+    await h.flush();
+    expect(pictures()).toEqual(['/b1.png', '/b2.png']);
+    view.unmount();
   });
 });
 

@@ -18,6 +18,9 @@ export type StoreTile = Store & { jl: number };
 /** The pull-down indicator stops this long after the pull, whatever is still on its way. */
 export const REFRESH_MS = 1000;
 
+/** The banners after the first get their pictures this long after the first draw. */
+export const SLIDES_MS = 1000;
+
 export const SHORTCUTS = [
   { label: 'Tavi豆购物', url: pagePaths.tavidouShop, icon: '/static/index/shortcut-bean.png' },
   {
@@ -35,6 +38,8 @@ export function createPage(ctx: PageContext) {
     current: 0,
     tabbar: tabbar1,
     carouselList: [] as Banner[],
+    // Only the first banner is on the first screen; the others are loaded out of its way.
+    allSlides: false,
     article: [] as Article[],
     text: [] as string[],
     // The hall card shows this record (empty until the venues answer); null hides it.
@@ -45,6 +50,7 @@ export function createPage(ctx: PageContext) {
   });
 
   const refreshEnd = createTimeout();
+  const slidesDue = createTimeout();
   const locator = createLocator(ctx, (position) => loadStores(position));
 
   function loadData() {
@@ -94,6 +100,10 @@ export function createPage(ctx: PageContext) {
   function onShow() {
     loadData();
     getaddress();
+  }
+
+  function onReady() {
+    slidesDue.start(SLIDES_MS, () => (state.allSlides = true));
   }
 
   function onPullDownRefresh() {
@@ -147,6 +157,7 @@ export function createPage(ctx: PageContext) {
   return {
     state,
     onShow,
+    onReady,
     onPullDownRefresh,
     loadData,
     getaddress,
