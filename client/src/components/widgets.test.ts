@@ -27,6 +27,12 @@ describe('countdown', () => {
     expect(w.emitted('timeup')).toEqual([[4]]);
   });
 
+  it('shows the time left in its first draw, not a moment later', () => {
+    const w = mount(CountDown, { props: { hour: 1, minute: 2, second: 3 } });
+    expect(digits(w)).toEqual(['01', '02', '03']);
+    expect(w.attributes('aria-label')).toBe('01时02分03秒');
+  });
+
   it('hides whole days and takes number texts', async () => {
     const w = mount(CountDown, { props: { hour: '26', minute: '5', second: '9' } });
     await nextTick();

@@ -36,6 +36,21 @@ export interface AppHostOptions {
   closeSplash?: () => void;
 }
 
+type PostTask = (run: () => void, options: { priority: 'user-blocking' }) => Promise<unknown>;
+
+/**
+ * Runs `run` in a task of its own once the current one has ended: ahead of the tasks already
+ * waiting (answers and pictures arriving) where the browser can order them, else after them.
+ */
+function nextTask(run: () => void) {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    void scheduler.postTask(run, { priority: 'user-blocking' });
+  } else {
+    setTimeout(run, 0);
+  }
+}
+
 /** After the next frame has been painted (or a second, when frames are not coming). */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -46,7 +61,8 @@ function afterPaint(): Promise<void> {
       resolve();
     };
     if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => setTimeout(finish, 0));
+      // The frame's painting follows this callback in the same task: the next task is after it.
+      requestAnimationFrame(() => nextTask(finish));
     }
     setTimeout(finish, 1000);
   });
