@@ -1,8 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { PayoutAccount } from '../api/types';
-import { pageContextKey } from '../host/context';
-import { fakeContext, flush } from '../test/harness';
 import PayoutAccounts from './PayoutAccounts.vue';
 import type { AccountValue } from './payout-accounts';
 
@@ -25,10 +23,8 @@ function mountBlock(
   accounts: { zfb?: AccountValue; bank?: AccountValue; wx?: AccountValue },
   current: number,
 ) {
-  const ctx = fakeContext();
   const view = mount(PayoutAccounts, {
     props: { zfb: '', bank: '', wx: '', ...accounts, current },
-    global: { provide: { [pageContextKey as symbol]: ctx } },
   });
   const tabs = () =>
     view.findAll('[role="tab"]').map((t) => ({
@@ -43,7 +39,7 @@ function mountBlock(
         r.find('.payout-accounts__label').text(),
         r.find('.payout-accounts__value').exists() ? r.find('.payout-accounts__value').text() : '',
       ]);
-  return { ctx, view, tabs, rows };
+  return { view, tabs, rows };
 }
 
 describe('payout account block', () => {
@@ -95,24 +91,14 @@ describe('payout account block', () => {
     expect(view.emitted('select')).toEqual([[2]]);
   });
 
-  it.each([
-    [true, '复制成功'],
-    [false, '不支持'],
-  ])('copying a detail (copied: %s) says %s', async (copied, message) => {
-    const { ctx, view } = mountBlock({ bank: BANK }, 1);
-    ctx.device.copyResult = copied;
-    await view.findAll('[aria-label="复制"]')[3].trigger('click');
-    await flush();
-    expect(ctx.device.copied).toEqual(['6225880212345678']);
-    expect(ctx.ui.toasts).toEqual([{ title: message, icon: 'none' }]);
-  });
+  it('hands a detail to copy and the QR picture to preview to the page', async () => {
+    const bank = mountBlock({ bank: BANK }, 1).view;
+    await bank.findAll('[aria-label="复制"]')[3].trigger('click');
+    expect(bank.emitted('copy')).toEqual([['6225880212345678']]);
 
-  it("WeChat's QR picture opens full screen", async () => {
-    const { ctx, view } = mountBlock({ wx: WX }, 2);
-    expect(view.get('.payout-accounts__qr img').attributes('src')).toBe('/uploads/wx-code.png');
-    await view.get('.payout-accounts__qr').trigger('click');
-    expect(ctx.ui.previews).toEqual([
-      { urls: ['/uploads/wx-code.png'], current: '/uploads/wx-code.png' },
-    ]);
+    const wx = mountBlock({ wx: WX }, 2).view;
+    expect(wx.get('.payout-accounts__qr img').attributes('src')).toBe('/uploads/wx-code.png');
+    await wx.get('.payout-accounts__qr').trigger('click');
+    expect(wx.emitted('preview')).toEqual([['/uploads/wx-code.png']]);
   });
 });

@@ -5,6 +5,7 @@ import type { HallOrder, Nothing, PayoutAccount } from '../../api/types';
 import { pagePaths } from '../../app/paths';
 import { firstAccount, sellerPhone, type AccountIndex } from '../../components/payout-accounts';
 import { whileBusy } from '../../helpers/busy';
+import { copyText, previewPicture } from '../../helpers/clipboard';
 import { serverNow } from '../../helpers/countdown';
 import { go } from '../../helpers/navigation';
 import type { PageContext, Query } from '../../host/context';
@@ -76,7 +77,11 @@ export function createPage(ctx: PageContext) {
   }
 
   async function copy(value: string) {
-    ctx.ui.toast((await ctx.device.copy(value)) ? '复制成功' : '不支持');
+    await copyText(ctx.ui, ctx.device, value);
+  }
+
+  function preview(url: string) {
+    previewPicture(ctx.ui, url);
   }
 
   function callSeller() {
@@ -136,6 +141,7 @@ export function createPage(ctx: PageContext) {
     onLoad,
     selectAccount,
     copy,
+    preview,
     callSeller,
     openService,
     closeService,

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { HallOrder, Nothing, PayoutAccount } from '../../api/types';
 import type { AccountIndex } from '../../components/payout-accounts';
+import { copyText, previewPicture } from '../../helpers/clipboard';
 import type { PageContext, Query } from '../../host/context';
 
 export function createPage(ctx: PageContext) {
@@ -63,11 +64,19 @@ export function createPage(ctx: PageContext) {
   }
 
   function previewVoucher() {
-    const url = order.value?.upload_image;
-    if (url) ctx.ui.previewImage({ urls: [url], current: url });
+    previewPicture(ctx.ui, order.value?.upload_image);
   }
 
-  return { state, order, onLoad, selectAccount, copyNumber, previewVoucher };
+  /** A payout account's detail. */
+  async function copy(value: string) {
+    await copyText(ctx.ui, ctx.device, value);
+  }
+
+  function preview(url: string) {
+    previewPicture(ctx.ui, url);
+  }
+
+  return { state, order, onLoad, selectAccount, copyNumber, previewVoucher, copy, preview };
 }
 
 export type HallOrderDetailPage = ReturnType<typeof createPage>;

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { HallOrder, SellRecord, Untreated } from '../../api/types';
 import { pagePaths, tabPaths } from '../../app/paths';
 import { whileBusy } from '../../helpers/busy';
+import { previewPicture } from '../../helpers/clipboard';
 import { go } from '../../helpers/navigation';
 import { createPager, isEnd, type Pager } from '../../helpers/pager';
 import type { PageContext, Query } from '../../host/context';
@@ -324,9 +325,7 @@ export function createPage(ctx: PageContext) {
   }
 
   function previewVoucher(record: SellCard) {
-    if (record.upload_image) {
-      ctx.ui.previewImage({ urls: [record.upload_image], current: record.upload_image });
-    }
+    previewPicture(ctx.ui, record.upload_image);
   }
 
   return {

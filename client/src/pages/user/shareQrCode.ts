@@ -2,6 +2,7 @@
 // it, the invitation code, and a button that copies the link.
 import { computed, reactive } from 'vue';
 import type { SpreadPoster } from '../../api/types';
+import { copyText } from '../../helpers/clipboard';
 import type { PageContext } from '../../host/context';
 import { memberProfile } from '../set/member';
 import { inviteLink } from './invite-code';
@@ -33,7 +34,7 @@ export function createPage(ctx: PageContext) {
 
   async function copyLink() {
     if (!link.value) return;
-    ctx.ui.toast((await ctx.device.copy(link.value)) ? '复制成功' : '不支持');
+    await copyText(ctx.ui, ctx.device, link.value);
   }
 
   return { state, link, onLoad, copyLink };

@@ -6,6 +6,7 @@ import { pagePaths, tabPaths } from '../../app/paths';
 import { tabbar1 } from '../../app/tabbars';
 import { todayOf } from '../../components/calendar-grid';
 import { whileBusy } from '../../helpers/busy';
+import { copyText } from '../../helpers/clipboard';
 import { go } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
 import { zeroOrderInfo } from '../../store/user';
@@ -255,8 +256,7 @@ export function createPage(ctx: PageContext) {
   }
 
   async function comfirm(text: string) {
-    const copied = await ctx.device.copy(text);
-    ctx.ui.toast(copied ? '复制成功' : '不支持');
+    await copyText(ctx.ui, ctx.device, text);
   }
 
   return {
