@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { ProductCard } from '../api/types';
 import { pagePaths } from '../app/paths';
+import { go } from '../helpers/navigation';
 import type { PageContext } from '../host/context';
 import { buildUrl } from '../utils/url';
 
@@ -59,5 +60,10 @@ export function createCategoryBlock(ctx: PageContext, leibie?: BlockCategory, in
       .catch((err) => console.log('getProducts', err));
   }
 
-  return { state, load };
+  /** A block's tap: its goods list or a product. */
+  function open(url: string) {
+    void go(ctx.nav, 'navigateTo', url);
+  }
+
+  return { state, load, open };
 }

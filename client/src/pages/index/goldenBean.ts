@@ -4,8 +4,8 @@ import { createCategoryBlock } from '../../components/category-block';
 import type { PageContext } from '../../host/context';
 
 export function createPage(ctx: PageContext) {
-  const { state, load } = createCategoryBlock(ctx);
-  return { state, onLoad: load };
+  const { state, load, open } = createCategoryBlock(ctx);
+  return { state, onLoad: load, open };
 }
 
 export type GoldenBeanPage = ReturnType<typeof createPage>;

@@ -73,7 +73,12 @@ export function createPage(ctx: PageContext) {
     void go(ctx.nav, target.tab ? 'switchTab' : 'navigateTo', target.url);
   }
 
-  return { state, onLoad, onShow, bannerTap };
+  /** A category block's tap: its goods list or a product. */
+  function open(url: string) {
+    void go(ctx.nav, 'navigateTo', url);
+  }
+
+  return { state, onLoad, onShow, bannerTap, open };
 }
 
 export type NewPage = ReturnType<typeof createPage>;
