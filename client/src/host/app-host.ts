@@ -8,7 +8,7 @@ import { browserHistory, connectHistory, historyStackOf, type BrowserHistory } f
 import { PageStack, type PageEntry } from './page-stack';
 import { loadPage, prefetchPages, type PageModule } from './pages';
 
-export type Services = Omit<PageContext, 'nav'>;
+export type Services = Omit<PageContext, 'nav' | 'afterDraw'>;
 
 export interface AppHost {
   stack: PageStack<Component>;
@@ -180,6 +180,13 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
       nav,
       ui: pageUi(services.ui, entry, loading),
       device: pageDevice(services.device, () => roots.get(entry.id)),
+      afterDraw: (run) => {
+        void nextTick()
+          .then(afterPaint)
+          .then(() => {
+            if (entry.status !== 'closed') run();
+          });
+      },
     };
   }
 
