@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { opensNext } from './src/app/prefetch';
 
 /**
  * Vant's icon stylesheet names its font twice: inline as a data URL and on a remote CDN. The
@@ -65,9 +66,56 @@ export function compressedCopies(): Plugin {
   };
 }
 
+/**
+ * The chunks of the pages fetched ahead in idle time (and the chunks only they import) are
+ * compiled whole when they load: V8 reads the magic comment on a file's first line. Otherwise
+ * each function is compiled on its first call, inside the tap that opens the page.
+ */
+export function compiledAhead(pages: readonly string[]): Plugin {
+  const COMMENT = '//# allFunctionsCalledOnLoad\n';
+  const wanted = pages.map((page) => `/src/${page.replace(/^\//, '')}.vue`);
+  return {
+    name: 'compiled-ahead',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const marked = new Set<string>();
+      const mark = (fileName: string) => {
+        const chunk = byName.get(fileName);
+        if (!chunk || chunk.isEntry || marked.has(fileName)) return;
+        marked.add(fileName);
+        chunk.imports.forEach(mark);
+      };
+      for (const chunk of chunks) {
+        const id = chunk.facadeModuleId?.replace(/\\/g, '/') ?? '';
+        if (wanted.some((end) => id.endsWith(end))) mark(chunk.fileName);
+      }
+      if (marked.size < wanted.length) this.error(`no chunk found for some of ${pages.join(', ')}`);
+      for (const fileName of marked) {
+        const chunk = byName.get(fileName)!;
+        chunk.code = COMMENT + chunk.code;
+        // One more line at the top: the map's lines move down by one (in the map file already
+        // written out, when there is one).
+        const file = bundle[`${fileName}.map`];
+        if (file?.type === 'asset') {
+          const map = JSON.parse(String(file.source)) as { mappings: string };
+          map.mappings = ';' + map.mappings;
+          file.source = JSON.stringify(map);
+        } else if (chunk.map) {
+          chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      }
+    },
+  };
+}
+
+const aheadPages = [...new Set(Object.values(opensNext).flat())];
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantIconFontOfOurs(), compressedCopies()],
+  plugins: [vue(), vantIconFontOfOurs(), compiledAhead(aheadPages), compressedCopies()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

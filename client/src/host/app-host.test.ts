@@ -303,6 +303,25 @@ describe('page host: drawing the live pages', () => {
   });
 });
 
+describe('page host: what a page leaves for after its draw', () => {
+  it('runs once the page has been drawn, and not at all once the page has closed', async () => {
+    const app = await running();
+    await app.host.stack.navigateTo(`/${LIST}`);
+    await app.settled();
+    const ctx = app.probe.contexts[LIST]!;
+    const ran: string[] = [];
+    ctx.afterDraw(() => ran.push('drawn'));
+    expect(ran).toEqual([]);
+    await app.settled();
+    expect(ran).toEqual(['drawn']);
+
+    ctx.afterDraw(() => ran.push('after close'));
+    await app.host.stack.navigateBack();
+    await app.settled();
+    expect(ran).toEqual(['drawn']);
+  });
+});
+
 describe('page host: what a closed page asks for', () => {
   it('ends what a controller started (its effect scope) after its onUnload', async () => {
     const app = await running();

@@ -8,7 +8,7 @@ import { browserHistory, connectHistory, historyStackOf, type BrowserHistory } f
 import { PageStack, type PageEntry } from './page-stack';
 import { loadPage, prefetchPages, type PageModule } from './pages';
 
-export type Services = Omit<PageContext, 'nav'>;
+export type Services = Omit<PageContext, 'nav' | 'afterDraw'>;
 
 export interface AppHost {
   stack: PageStack<Component>;
@@ -36,23 +36,25 @@ export interface AppHostOptions {
   closeSplash?: () => void;
 }
 
-type PostTask = (run: () => void, options: { priority: 'user-blocking' }) => Promise<unknown>;
+type Priority = 'user-blocking' | 'background';
+type PostTask = (run: () => void, options: { priority: Priority }) => Promise<unknown>;
 
 /**
- * Runs `run` in a task of its own once the current one has ended: ahead of the tasks already
- * waiting (answers and pictures arriving) where the browser can order them, else after them.
+ * Runs `run` in a task of its own once the current one has ended. At 'user-blocking' it goes
+ * ahead of the tasks already waiting (answers and pictures arriving) where the browser can order
+ * them, else after them; at 'background' it also waits for the next frame when one is due.
  */
-function nextTask(run: () => void) {
+function nextTask(run: () => void, priority: Priority) {
   const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
   if (typeof scheduler?.postTask === 'function') {
-    void scheduler.postTask(run, { priority: 'user-blocking' });
+    void scheduler.postTask(run, { priority });
   } else {
     setTimeout(run, 0);
   }
 }
 
 /** After the next frame has been painted (or a second, when frames are not coming). */
-function afterPaint(): Promise<void> {
+function afterPaint(priority: Priority = 'user-blocking'): Promise<void> {
   return new Promise((resolve) => {
     let done = false;
     const finish = () => {
@@ -62,7 +64,7 @@ function afterPaint(): Promise<void> {
     };
     if (typeof requestAnimationFrame === 'function') {
       // The frame's painting follows this callback in the same task: the next task is after it.
-      requestAnimationFrame(() => nextTask(finish));
+      requestAnimationFrame(() => nextTask(finish, priority));
     }
     setTimeout(finish, 1000);
   });
@@ -154,7 +156,7 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
   function signalDrawn(entry: PageEntry<Component>, first: boolean) {
     const drawnAlready = first && typeof entry.controller?.onReady !== 'function';
     void nextTick()
-      .then(drawnAlready ? undefined : afterPaint)
+      .then(drawnAlready ? undefined : () => afterPaint())
       .then(() => {
         if (entry.status === 'closed' || (!first && stack.top() !== entry)) return;
         window.__pageReady = { path: entry.path, at: performance.now() };
@@ -180,6 +182,14 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
       nav,
       ui: pageUi(services.ui, entry, loading),
       device: pageDevice(services.device, () => roots.get(entry.id)),
+      afterDraw: (run) => {
+        // Behind the ready signal of the same frame, the answers already in and the next frame.
+        void nextTick()
+          .then(() => afterPaint('background'))
+          .then(() => {
+            if (entry.status !== 'closed') run();
+          });
+      },
     };
   }
 
@@ -200,7 +210,7 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
       contexts.set(entry.id, ctx);
       return { controller, view: mod.default };
     },
-    drawn: () => nextTick().then(afterPaint),
+    drawn: () => nextTick().then(() => afterPaint()),
     onReady: (entry) => signalDrawn(entry, true),
     onShown: (entry) => signalDrawn(entry, false),
     onClose: (entry) => {

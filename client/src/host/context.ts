@@ -40,6 +40,11 @@ export interface PageContext {
   quietApi: Api;
   user: UserStore;
   config: Settings;
+  /**
+   * Runs `run` once what the page shows now has been drawn, unless it has closed by then: for
+   * what its first frame can do without, so the frame does not wait for it.
+   */
+  afterDraw(run: () => void): void;
 }
 
 /** Lifecycle handlers a controller may have; the host calls them in its fixed order. */

@@ -98,6 +98,12 @@ export function fakeContext(options: HarnessOptions = {}): FakeContext {
     storage,
     api: fakeApi(server, false),
     quietApi: fakeApi(server, true),
+    // Drawn at once, as far as a test can tell: it runs within the next flush.
+    afterDraw: (run) => {
+      void Promise.resolve().then(() => {
+        if (!nav.closed) run();
+      });
+    },
     user,
     config: { ...settings, ...options.config },
     server,

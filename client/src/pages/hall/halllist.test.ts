@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { nextTick, watch } from 'vue';
 import type { HallSlot, PayList } from '../../api/types';
 import { storageKeys } from '../../app/storage-keys';
 import { createHarness, mountView } from '../../test/harness';
@@ -97,6 +97,35 @@ describe('venue page: loading', () => {
     expect(h.state.images).toEqual(['/static/seed/banner-1.png']);
     expect(h.state.text).toEqual(['新场次上线']);
     expect(h.state.loadingType).toBe('nomore');
+  });
+
+  it('is drawn with its slots: the notices, the accounts and the real-name state are asked for once it is drawn', async () => {
+    const h = harness();
+    const drawn: (() => void)[] = [];
+    h.ctx.afterDraw = (run) => void drawn.push(run);
+    await h.open(QUERY);
+    expect(h.server.calls.map((c) => c.key)).toEqual(['hall.auction_list']);
+    expect(h.state.list.map((s) => s.id)).toEqual([11]);
+
+    for (const run of drawn.splice(0)) run();
+    await h.flush();
+    expect(h.server.calls.map((c) => c.key).sort()).toEqual([
+      'finance.pay_list',
+      'hall.auction_list',
+      'user.article',
+      'user.rate',
+    ]);
+    expect(h.state.text).toEqual(['新场次上线']);
+  });
+
+  it('keeps the carousel’s room until the slots answer with its pictures, without a gap between', async () => {
+    const h = harness();
+    const shown: boolean[] = [];
+    watch(h.page.carouselShown, (on) => shown.push(on), { flush: 'sync' });
+    await h.open(QUERY);
+    expect(h.page.carouselShown.value).toBe(true);
+    // A moment without it would drop the carousel and build it again.
+    expect(shown).toEqual([]);
   });
 
   it('the first show takes the slots asked for at the touch that opened it; later shows ask', async () => {

@@ -140,11 +140,15 @@ export function createPage(ctx: PageContext) {
         page === 1 && state.limit === SLOTS_LIMIT
           ? takeAhead<Awaited<ReturnType<typeof askFirstSlots>>>(slotsAheadKey(state.oid))
           : undefined;
-      const res = await (early ? early.catch(ask) : ask()).finally(
-        () => (imagesAnswered.value = true),
-      );
+      const res = await (early ? early.catch(ask) : ask()).catch((err: unknown) => {
+        imagesAnswered.value = true;
+        throw err;
+      });
       const answer = res.data;
+      // The pictures and the answered flag in one step: a draw between the two would drop the
+      // carousel's room and build it again.
       state.images = Array.isArray(answer?.slider_image) ? answer.slider_image : [];
+      imagesAnswered.value = true;
       const now = serverNow();
       return Array.isArray(answer?.data) ? answer.data.map((slot) => prepareSlot(slot, now)) : [];
     },
@@ -206,15 +210,20 @@ export function createPage(ctx: PageContext) {
   }
 
   function onShow() {
-    loadNotices();
+    // The slots are what the page is drawn with; the rest is asked for once it is drawn.
+    const signedIn = user.hasLogin;
+    ctx.afterDraw(() => {
+      loadNotices();
+      if (!signedIn) return;
+      loadAccounts();
+      loadRate();
+    });
     // Signed out no member endpoint is asked: the cards' place offers the sign-in instead.
-    if (!user.hasLogin) return;
+    if (!signedIn) return;
     state.page = 1;
     state.limit = SLOTS_LIMIT;
     state.loadingType = 'more';
-    loadAccounts();
     void reloadSlots();
-    loadRate();
   }
 
   function open(url: string) {
