@@ -70,6 +70,11 @@ function afterPaint(priority: Priority = 'user-blocking'): Promise<void> {
   });
 }
 
+/** Brings style and layout of the document up to date now. */
+function layOut() {
+  void document.body?.offsetHeight;
+}
+
 function removeSplash() {
   document.getElementById('splash')?.remove();
 }
@@ -210,7 +215,13 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
       contexts.set(entry.id, ctx);
       return { controller, view: mod.default };
     },
-    drawn: () => nextTick().then(() => afterPaint()),
+    drawn: () =>
+      nextTick().then(() => {
+        // The arrival is laid out in the task after the one that built it, while the browser
+        // waits for its next frame, rather than inside that frame.
+        nextTask(layOut, 'user-blocking');
+        return afterPaint();
+      }),
     onReady: (entry) => signalDrawn(entry, true),
     onShown: (entry) => signalDrawn(entry, false),
     onClose: (entry) => {
