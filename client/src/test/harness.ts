@@ -26,7 +26,9 @@
 // dropped (logged with `closed: true`, left out of `urls()`/`last()`), its toasts are not shown,
 // its dialogs answer as dismissed and a loading it left open is hidden. `open()` calls the hooks
 // in the host's order and timing: onLoad and onShow back to back (an async onLoad is not
-// awaited), onReady after a flush; the onLoad still on its way is `h.loading`.
+// awaited), onReady after a flush; the onLoad still on its way is `h.loading`. What a page leaves
+// for after its draw (`ctx.afterDraw`) runs within the next flush; a test that needs the moment
+// before the draw replaces `h.ctx.afterDraw` with its own list.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { effectScope, type Component, type DefineComponent } from 'vue';
