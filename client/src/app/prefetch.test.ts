@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AHEAD_FRESH_MS, aheadSettled, askAhead, takeAhead } from './prefetch';
+import { AHEAD_FRESH_MS, aheadSettled, askAhead, takeAhead, takeArrived } from './prefetch';
 
 const T = 1_000_000;
 
@@ -20,6 +20,23 @@ describe('answers asked for ahead', () => {
     askAhead('b', ask, T + AHEAD_FRESH_MS);
     askAhead('b', ask, T + 2 * AHEAD_FRESH_MS);
     expect(ask).toHaveBeenCalledTimes(3);
+  });
+
+  it('one already in is taken as it is, once; one on its way, failed or stale is left to takeAhead', async () => {
+    let answer!: (value: string) => void;
+    askAhead('d', () => new Promise<string>((resolve) => (answer = resolve)), T);
+    expect(takeArrived('d', T + 1)).toBeUndefined();
+    answer('slots');
+    await Promise.resolve();
+    expect(takeArrived('d', T + AHEAD_FRESH_MS)).toBeUndefined();
+    expect(takeArrived('d', T + 2)).toEqual({ data: 'slots' });
+    expect(takeArrived('d', T + 3)).toBeUndefined();
+    expect(takeAhead('d', T + 4)).toBeUndefined();
+
+    askAhead('e', () => Promise.reject(new Error('offline')), T);
+    await Promise.resolve();
+    expect(takeArrived('e', T + 1)).toBeUndefined();
+    await expect(takeAhead('e', T + 2)).rejects.toThrow('offline');
   });
 
   it('a failed one is handed to the page as it failed, never left unhandled', async () => {

@@ -11,7 +11,14 @@ export const opensNext: Readonly<Record<string, readonly PagePath[]>> = {
 /** How long an answer asked for ahead is good for its page: the touch and the tap, no more. */
 export const AHEAD_FRESH_MS = 3000;
 
-const ahead = new Map<string, { at: number; answer: Promise<unknown> }>();
+interface Kept {
+  at: number;
+  answer: Promise<unknown>;
+  /** Set as the answer arrives, before anyone waiting for it hears of it. */
+  value?: { ok: true; data: unknown } | { ok: false };
+}
+
+const ahead = new Map<string, Kept>();
 
 /**
  * Asks for an answer a page about to open will read (`key` names the request), unless a fresh
@@ -21,8 +28,12 @@ export function askAhead(key: string, ask: () => Promise<unknown>, now = Date.no
   for (const [k, kept] of ahead) if (now - kept.at >= AHEAD_FRESH_MS) ahead.delete(k);
   if (ahead.has(key)) return;
   const answer = ask();
-  answer.catch(() => undefined);
-  ahead.set(key, { at: now, answer });
+  const kept: Kept = { at: now, answer };
+  answer.then(
+    (data) => (kept.value = { ok: true, data }),
+    () => (kept.value = { ok: false }),
+  );
+  ahead.set(key, kept);
 }
 
 /**
@@ -47,4 +58,16 @@ export function takeAhead<T>(key: string, now = Date.now()): Promise<T> | undefi
   const kept = ahead.get(key);
   ahead.delete(key);
   return kept && now - kept.at < AHEAD_FRESH_MS ? (kept.answer as Promise<T>) : undefined;
+}
+
+/**
+ * The answer asked for ahead under `key`, taken once, if it has already arrived and succeeded
+ * while fresh: a page can be drawn with it in the same step as it opens. Otherwise undefined and
+ * nothing is taken (`takeAhead` then hands over the request still on its way, or its failure).
+ */
+export function takeArrived<T>(key: string, now = Date.now()): { data: T } | undefined {
+  const kept = ahead.get(key);
+  if (!kept || now - kept.at >= AHEAD_FRESH_MS || !kept.value?.ok) return undefined;
+  ahead.delete(key);
+  return { data: kept.value.data as T };
 }

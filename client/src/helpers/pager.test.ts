@@ -115,6 +115,25 @@ describe('pager', () => {
     expect(state).toMatchObject({ goods: rows(10, 2), pages: 2, status: 'nomore' });
   });
 
+  it('takes page one it is handed at once, drops the answer it overtook, and goes on from there', async () => {
+    const { state, asked, pager } = listPage();
+    const stale = pager.refresh();
+    pager.take(rows(1, 3));
+    expect(state).toMatchObject({ goods: rows(1, 3), pages: 2, status: 'more' });
+    asked[0].resolve(rows(20, 1));
+    await stale;
+    expect(state.goods).toEqual(rows(1, 3));
+
+    const second = pager.next();
+    asked[1].resolve(rows(4, 1));
+    await second;
+    expect(asked.map((a) => a.page)).toEqual([1, 2]);
+    expect(state).toMatchObject({ goods: rows(1, 4), pages: 3, status: 'nomore' });
+
+    pager.take(rows(1, 2));
+    expect(state).toMatchObject({ goods: rows(1, 2), pages: 2, status: 'nomore' });
+  });
+
   it('a failure of an overtaken request does not touch the newer one', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { state, asked, pager } = listPage();

@@ -31,9 +31,14 @@ export interface PagerOptions<S, T> {
   afterFailure?: 'more' | 'loading';
 }
 
-export interface Pager {
+export interface Pager<T = unknown> {
   /** The next page, appended; nothing while a request is on its way or at the end. */
   next(): Promise<void>;
+  /**
+   * Page one as if it had just been answered with `rows` (an answer the page already holds),
+   * written now; a request still on its way is dropped.
+   */
+  take(rows: T[]): void;
   /**
    * Page one again, replacing the rows when it arrives (they stay shown meanwhile; `clear`
    * empties them at once, for a list whose filter changed). An answer still on its way is dropped.
@@ -46,7 +51,7 @@ export function isEnd(loadingType: string | undefined): boolean {
   return loadingType?.toLowerCase() === 'nomore';
 }
 
-export function createPager<S extends object, T>(state: S, options: PagerOptions<S, T>): Pager {
+export function createPager<S extends object, T>(state: S, options: PagerOptions<S, T>): Pager<T> {
   const listKey = options.list ?? 'list';
   const pageKey = options.page ?? 'page';
   const typeKey = options.loadingType ?? 'loadingType';
@@ -72,6 +77,10 @@ export function createPager<S extends object, T>(state: S, options: PagerOptions
       return;
     }
     if (mine !== latest) return;
+    write(page, rows, end);
+  }
+
+  function write(page: number, rows: T[], end: boolean) {
     fields[listKey] = page === 1 ? rows : [...(fields[listKey] as T[]), ...rows];
     fields[pageKey] = page + 1;
     fields[typeKey] = end ? (options.end ?? 'nomore') : 'more';
@@ -82,6 +91,10 @@ export function createPager<S extends object, T>(state: S, options: PagerOptions
       const type = fields[typeKey] as string;
       if (type === 'loading' || isEnd(type)) return Promise.resolve();
       return ask(fields[pageKey] as number);
+    },
+    take(rows) {
+      latest++;
+      write(1, rows, rows.length < options.limit);
     },
     refresh(opts = {}) {
       if (opts.clear) fields[listKey] = [];

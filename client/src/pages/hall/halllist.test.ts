@@ -147,6 +147,23 @@ describe('venue page: loading', () => {
     expect(h.state.list.map((s) => s.id)).toEqual([11]);
   });
 
+  it('slots asked for at the touch and already in are on the page as it shows, before any draw', async () => {
+    const h = harness();
+    const early = slot({ id: 12, nickname: '午场' });
+    askAhead(slotsAheadKey(QUERY.id), () =>
+      Promise.resolve({ status: 200, msg: '', data: { slider_image: ['/b.png'], data: [early] } }),
+    );
+    await h.flush();
+    await h.load(QUERY);
+    void h.page.onShow();
+    expect(h.state.list.map((s) => s.nickname)).toEqual(['午场']);
+    expect(h.state.images).toEqual(['/b.png']);
+    expect(h.state.loadingType).toBe('nomore');
+    expect(h.page.carouselShown.value).toBe(true);
+    await h.flush();
+    expect(h.server.callsOf('hall.auction_list')).toHaveLength(0);
+  });
+
   it('slots asked for at the touch that failed are asked again, and a refusal is shown', async () => {
     const h = harness();
     const touch = harness();

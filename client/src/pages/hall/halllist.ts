@@ -4,7 +4,7 @@ import { computed, reactive, ref } from 'vue';
 import { createRequestKey } from '../../api/request-key';
 import type { Amount, Article, HallSlot, PayList, PayoutAccount } from '../../api/types';
 import { pagePaths } from '../../app/paths';
-import { takeAhead } from '../../app/prefetch';
+import { takeAhead, takeArrived } from '../../app/prefetch';
 import { whileBusy } from '../../helpers/busy';
 import { serverNow } from '../../helpers/countdown';
 import { backOrHome, go } from '../../helpers/navigation';
@@ -138,26 +138,37 @@ export function createPage(ctx: PageContext) {
       // failed it is asked again here, where a refusal is shown.
       const early =
         page === 1 && state.limit === SLOTS_LIMIT
-          ? takeAhead<Awaited<ReturnType<typeof askFirstSlots>>>(slotsAheadKey(state.oid))
+          ? takeAhead<SlotsAnswer>(slotsAheadKey(state.oid))
           : undefined;
       const res = await (early ? early.catch(ask) : ask()).catch((err: unknown) => {
         imagesAnswered.value = true;
         throw err;
       });
-      const answer = res.data;
-      // The pictures and the answered flag in one step: a draw between the two would drop the
-      // carousel's room and build it again.
-      state.images = Array.isArray(answer?.slider_image) ? answer.slider_image : [];
-      imagesAnswered.value = true;
-      const now = serverNow();
-      return Array.isArray(answer?.data) ? answer.data.map((slot) => prepareSlot(slot, now)) : [];
+      return received(res.data);
     },
   });
 
-  /** Empties the list and asks for page one again. */
+  type SlotsAnswer = Awaited<ReturnType<typeof askFirstSlots>>;
+
+  /** Keeps an answer's pictures and gives its slots as the page keeps them. */
+  function received(answer: SlotsAnswer['data'] | undefined): PreparedSlot[] {
+    // The pictures and the answered flag in one step: a draw between the two would drop the
+    // carousel's room and build it again.
+    state.images = Array.isArray(answer?.slider_image) ? answer.slider_image : [];
+    imagesAnswered.value = true;
+    const now = serverNow();
+    return Array.isArray(answer?.data) ? answer.data.map((slot) => prepareSlot(slot, now)) : [];
+  }
+
+  /**
+   * Empties the list and asks for page one again; the slots asked for at the touch that opened
+   * the page, already in, are written at once, so its first draw has them.
+   */
   function reloadSlots() {
+    const arrived = takeArrived<SlotsAnswer>(slotsAheadKey(state.oid));
+    if (arrived) return slots.take(received(arrived.data.data));
     state.list = [];
-    return slots.refresh({ clear: true });
+    return void slots.refresh({ clear: true });
   }
 
   // Shows in quick succession may be answered out of order: only the latest answer of each counts.
@@ -223,7 +234,7 @@ export function createPage(ctx: PageContext) {
     state.page = 1;
     state.limit = SLOTS_LIMIT;
     state.loadingType = 'more';
-    void reloadSlots();
+    reloadSlots();
   }
 
   function open(url: string) {
@@ -299,7 +310,7 @@ export function createPage(ctx: PageContext) {
       state.page = 1;
       state.limit = SLOTS_LIMIT;
       state.loadingType = 'more';
-      void reloadSlots();
+      reloadSlots();
       refreshProfile();
       state.successShown = true;
     });
