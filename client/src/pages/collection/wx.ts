@@ -1,5 +1,6 @@
 // The member's WeChat account and its payment-code picture for payouts.
 import { reactive } from 'vue';
+import { uploadedPicture } from '../../helpers/upload';
 import type { PageContext } from '../../host/context';
 import { createPayoutForm } from './payout-form';
 
@@ -33,13 +34,9 @@ export function createPage(ctx: PageContext) {
   });
 
   function uploads() {
-    ctx.api.order
-      .upload({ filename: '' })
-      .then((res) => {
-        const url = res.data?.[0]?.url;
-        if (url) state.image = url;
-      })
-      .catch((err) => console.log('upload failed', err));
+    void uploadedPicture(ctx.api).then((url) => {
+      if (url) state.image = url;
+    });
   }
 
   return { state, onLoad: form.onLoad, save: form.save, uploads };

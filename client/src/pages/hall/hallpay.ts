@@ -8,6 +8,7 @@ import { whileBusy } from '../../helpers/busy';
 import { copyText, previewPicture } from '../../helpers/clipboard';
 import { serverNow } from '../../helpers/countdown';
 import { go } from '../../helpers/navigation';
+import { uploadedPicture } from '../../helpers/upload';
 import type { PageContext, Query } from '../../host/context';
 
 /** The hour a buyer has to pay, from the order's `time`. */
@@ -98,13 +99,9 @@ export function createPage(ctx: PageContext) {
 
   /** Each upload replaces the picture; a failed or cancelled one leaves it as it was. */
   function upload() {
-    ctx.api.order
-      .upload({ filename: '' })
-      .then((res) => {
-        const url = res.data?.[0]?.url;
-        if (url) state.image = url;
-      })
-      .catch((err) => console.log('upload failed', err));
+    void uploadedPicture(ctx.api).then((url) => {
+      if (url) state.image = url;
+    });
   }
 
   function send() {

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { tabPaths } from '../../app/paths';
 import { whileBusy } from '../../helpers/busy';
 import { go } from '../../helpers/navigation';
+import { uploadedPicture } from '../../helpers/upload';
 import type { PageContext } from '../../host/context';
 import { hostPicture } from '../../utils/picture-host';
 
@@ -17,13 +18,9 @@ export function createPage(ctx: PageContext) {
   };
 
   function upImg() {
-    ctx.api.order
-      .upload({ filename: '' })
-      .then((res) => {
-        const url = res.data?.[0]?.url;
-        if (url) state.form.img = url;
-      })
-      .catch((err) => console.log('upload failed', err));
+    void uploadedPicture(ctx.api).then((url) => {
+      if (url) state.form.img = url;
+    });
   }
 
   const missing = (content: string) =>

@@ -2,6 +2,7 @@
 // the agreement tick flips but is not required.
 import { reactive } from 'vue';
 import { whileBusy } from '../../helpers/busy';
+import { uploadedPicture } from '../../helpers/upload';
 import type { PageContext } from '../../host/context';
 
 export type ApplyField =
@@ -47,13 +48,8 @@ export function createPage(ctx: PageContext) {
 
   /** Uploads a picture into a slot (also a filled one); a failed upload leaves it as it was. */
   async function upload(field: PictureField) {
-    try {
-      const res = await ctx.api.order.upload({ filename: '' });
-      const url = res.data?.[0]?.url;
-      if (url) state[field] = url;
-    } catch (err) {
-      console.log('upload failed', err);
-    }
+    const url = await uploadedPicture(ctx.api);
+    if (url) state[field] = url;
   }
 
   function tick() {
