@@ -3,9 +3,9 @@
 import { computed, reactive } from 'vue';
 import type { HallOrder, Nothing, PayoutAccount } from '../../api/types';
 import { pagePaths } from '../../app/paths';
-import { firstAccount, sellerPhone, type AccountIndex } from '../../components/payout-accounts';
+import { firstAccount, sellerPhone } from '../../components/payout-accounts';
 import { whileBusy } from '../../helpers/busy';
-import { copyText, previewPicture } from '../../helpers/clipboard';
+import { payoutAccountActions } from '../../helpers/clipboard';
 import { serverNow } from '../../helpers/countdown';
 import { go } from '../../helpers/navigation';
 import { uploadedPicture } from '../../helpers/upload';
@@ -73,17 +73,7 @@ export function createPage(ctx: PageContext) {
     if (query.type !== undefined) state.type = Number(query.type);
   }
 
-  function selectAccount(index: AccountIndex) {
-    state.tabCurrentIndex = index;
-  }
-
-  async function copy(value: string) {
-    await copyText(ctx.ui, ctx.device, value);
-  }
-
-  function preview(url: string) {
-    previewPicture(ctx.ui, url);
-  }
+  const accounts = payoutAccountActions(ctx.ui, ctx.device, state);
 
   function callSeller() {
     ctx.device.call(phone.value);
@@ -136,9 +126,7 @@ export function createPage(ctx: PageContext) {
     phone,
     deadline,
     onLoad,
-    selectAccount,
-    copy,
-    preview,
+    ...accounts,
     callSeller,
     openService,
     closeService,

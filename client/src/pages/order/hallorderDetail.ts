@@ -2,8 +2,7 @@
 // with the seller's payout accounts, and the payment voucher. Copies and previews only.
 import { computed, reactive } from 'vue';
 import type { HallOrder, Nothing, PayoutAccount } from '../../api/types';
-import type { AccountIndex } from '../../components/payout-accounts';
-import { copyText, previewPicture } from '../../helpers/clipboard';
+import { payoutAccountActions, previewPicture } from '../../helpers/clipboard';
 import type { PageContext, Query } from '../../host/context';
 
 export function createPage(ctx: PageContext) {
@@ -51,10 +50,6 @@ export function createPage(ctx: PageContext) {
     load();
   }
 
-  function selectAccount(index: AccountIndex) {
-    state.tabCurrentIndex = index;
-  }
-
   /** "复制单号": a message only when the copy went through. */
   async function copyNumber() {
     if (!order.value) return;
@@ -67,16 +62,14 @@ export function createPage(ctx: PageContext) {
     previewPicture(ctx.ui, order.value?.upload_image);
   }
 
-  /** A payout account's detail. */
-  async function copy(value: string) {
-    await copyText(ctx.ui, ctx.device, value);
-  }
-
-  function preview(url: string) {
-    previewPicture(ctx.ui, url);
-  }
-
-  return { state, order, onLoad, selectAccount, copyNumber, previewVoucher, copy, preview };
+  return {
+    state,
+    order,
+    onLoad,
+    copyNumber,
+    previewVoucher,
+    ...payoutAccountActions(ctx.ui, ctx.device, state),
+  };
 }
 
 export type HallOrderDetailPage = ReturnType<typeof createPage>;
