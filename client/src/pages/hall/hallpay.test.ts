@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HallOrder, PayoutAccount } from '../../api/types';
+import type { HallOrder } from '../../api/types';
+import { BANK, hallOrderRecord, WX, ZFB } from '../../test/hall-orders';
 import { createHarness, mountView } from '../../test/harness';
 import { createPage } from './hallpay';
 import HallPayView from './hallpay.vue';
@@ -7,48 +8,8 @@ import HallPayView from './hallpay.vue';
 const NOW = Date.UTC(2026, 11, 24, 2, 31, 0);
 const NOW_S = NOW / 1000;
 
-const ZFB: PayoutAccount = { name: '周予安', payment: 'zhou@example.com', phone: '13800000005' };
-const BANK: PayoutAccount = {
-  name: '周予安',
-  bank: '招商银行',
-  bank_name: '上海分行',
-  payment: '6225880212345678',
-  phone: '13800000006',
-};
-const WX: PayoutAccount = {
-  name: '周予安',
-  payment: 'zy_wx',
-  image: '/u/wx.png',
-  phone: '13800000007',
-};
-
-function record(over: Partial<HallOrder> = {}): HallOrder {
-  return {
-    id: 41,
-    order_id: 'HO202612240001',
-    status: 1,
-    product_id: 9,
-    image: '/static/seed/item-1.png',
-    name: '山居秋暝',
-    price: '300.00',
-    actual_price: '300.00',
-    // Ten minutes into the hour.
-    time: NOW_S - 600,
-    is_gs: 0,
-    frozen: 0,
-    appeal: 0,
-    upload_image: '',
-    create_time: '2026-12-24 10:21:00',
-    update_time: '2026-12-24 10:21:00',
-    collection_id: 5,
-    c_nickname: '周予安',
-    zfb: ZFB,
-    bank: '',
-    wx: WX,
-    phone: '13800000005',
-    ...over,
-  };
-}
+// Ten minutes into the hour.
+const record = (over: Partial<HallOrder> = {}) => hallOrderRecord({ time: NOW_S - 600, ...over });
 
 function harness(order: HallOrder = record()) {
   const h = createHarness(createPage, {

@@ -1,43 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { HallOrder, PayoutAccount } from '../../api/types';
+import type { HallOrder } from '../../api/types';
+import { hallOrderRecord, WX } from '../../test/hall-orders';
 import { createHarness, mountView } from '../../test/harness';
 import { createPage } from './hallorderDetail';
 import DetailView from './hallorderDetail.vue';
 
-const ZFB: PayoutAccount = { name: '周予安', payment: 'zhou@example.com', phone: '13800000005' };
-const WX: PayoutAccount = {
-  name: '周予安',
-  payment: 'zy_wx',
-  image: '/u/wx.png',
-  phone: '13800000007',
-};
-
-function record(over: Partial<HallOrder> = {}): HallOrder {
-  return {
-    id: 41,
-    order_id: 'HO202612240001',
+const record = (over: Partial<HallOrder> = {}) =>
+  hallOrderRecord({
     status: 3,
-    product_id: 9,
-    image: '/static/seed/item-1.png',
-    name: '山居秋暝',
-    price: '300.00',
-    actual_price: '300.00',
-    time: 1_798_000_000,
-    is_gs: 0,
-    frozen: 0,
-    appeal: 0,
     upload_image: '/uploads/voucher.png',
-    create_time: '2026-12-24 10:21:00',
     update_time: '2026-12-24 10:40:12',
-    collection_id: 5,
-    c_nickname: '周予安',
-    zfb: ZFB,
-    bank: '',
-    wx: WX,
-    phone: '13800000005',
     ...over,
-  };
-}
+  });
 
 async function opened(order: HallOrder = record()) {
   const h = createHarness(createPage, { route: 'pages/order/hallorderDetail' });
