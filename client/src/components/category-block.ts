@@ -13,6 +13,9 @@ export const BLOCK_BACKGROUNDS = [
   'linear-gradient(90deg, #F75022, #FF8B6C)',
 ] as const;
 
+/** A product card of the block's sideways row. */
+export type BlockCard = ProductCard;
+
 /** The category a block shows. */
 export interface BlockCategory {
   id: number | string;

@@ -124,6 +124,9 @@ export const ledgerMembers = {
   },
 } satisfies Record<string, LedgerMember>;
 
+/** A row's key in the drawn list. */
+export const ledgerRowKey = (row: LedgerRow) => row.id;
+
 /** "-" before the amount of an expense (`pm` 0), "+" for every other value. */
 export function ledgerSign(pm: LedgerRow['pm']): '+' | '-' {
   return Number(pm) === 0 ? '-' : '+';
