@@ -125,37 +125,31 @@ export function submitVoucher(
 
 /** The seller disputes the payment: the order and its item are frozen until withdrawn. */
 export function plead(env: Env, input: { uid: number; orderId: string }): void {
-  runHallDue(env);
-  immediate(env, () => {
-    const row = rowOf(env, input, 'seller_uid', input.uid);
-    if (row.status === 2 && row.appeal !== 0) refuse(ALREADY_APPEALED);
-    changeState(env, {
-      table: 'hall_orders',
-      id: row.id,
-      party: { column: 'seller_uid', uid: input.uid },
-      from: [2],
-      to: 2,
-      set: { appeal: 1, frozen: 1, updated_at: env.now },
-    });
-    setItemFrozen(env, row.item_id, 1);
-  });
+  setAppeal(env, input, 1);
 }
 
 /** The seller withdraws the appeal: order and item unfrozen. */
 export function revoke(env: Env, input: { uid: number; orderId: string }): void {
+  setAppeal(env, input, 0);
+}
+
+/** Opens (1) or withdraws (0) the seller's appeal of a paid order, freezing order and item with it. */
+function setAppeal(env: Env, input: { uid: number; orderId: string }, appeal: 0 | 1): void {
   runHallDue(env);
   immediate(env, () => {
     const row = rowOf(env, input, 'seller_uid', input.uid);
-    if (row.status === 2 && row.appeal === 0) refuse(NOT_APPEALED);
+    if (row.status === 2 && (row.appeal !== 0) === (appeal === 1)) {
+      refuse(appeal === 1 ? ALREADY_APPEALED : NOT_APPEALED);
+    }
     changeState(env, {
       table: 'hall_orders',
       id: row.id,
       party: { column: 'seller_uid', uid: input.uid },
       from: [2],
       to: 2,
-      set: { appeal: 0, frozen: 0, updated_at: env.now },
+      set: { appeal, frozen: appeal, updated_at: env.now },
     });
-    setItemFrozen(env, row.item_id, 0);
+    setItemFrozen(env, row.item_id, appeal);
   });
 }
 
