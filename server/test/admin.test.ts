@@ -11,6 +11,7 @@ import { SERVER_MODE_KEY } from '../src/settings';
 import {
   call,
   makeWorld,
+  memberUid,
   signIn,
   tempDir,
   testSettings,
@@ -249,10 +250,7 @@ describe('admin slots and match', () => {
     db.prepare("UPDATE members SET anticipate = 1000 WHERE phone = '13800000003'").run();
     const at = momentAt(day, '10:10', zone);
     for (const [i, phone] of ['13800000001', '13800000004', '13800000003'].entries()) {
-      const uid = db
-        .prepare('SELECT uid FROM members WHERE phone = ?')
-        .pluck()
-        .get(phone) as number;
+      const uid = memberUid(db, phone);
       subscribe({ db, now: at + i * 1000, zone }, { uid, id: slot });
     }
 

@@ -11,7 +11,7 @@ import {
   PROFIT_TITLE,
   submitVoucher,
 } from '../src/domain/hall-order-states';
-import { call, makeWorld, signIn, uploadPicture, type World } from './helpers';
+import { call, makeWorld, memberUid, signIn, uploadPicture, type World } from './helpers';
 
 const FIRST = '13800000001';
 const ZHOU = '13800000003';
@@ -23,8 +23,7 @@ beforeEach(async () => {
 });
 afterEach(() => world.close());
 
-const uid = (phone: string) =>
-  world.db.prepare('SELECT uid FROM members WHERE phone = ?').pluck().get(phone) as number;
+const uid = (phone: string) => memberUid(world.db, phone);
 const env = (now = world.clock.now()) => ({ db: world.db, now });
 
 interface Fixture {

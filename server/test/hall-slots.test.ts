@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { matchDue, REFUND_TITLE } from '../src/domain/matching';
 import { payoutAccounts } from '../src/domain/payout';
 import { addDays, dayOf, momentAt } from '../src/time';
-import { call, makeWorld, signIn, type World } from './helpers';
+import { call, makeWorld, memberUid, signIn, type World } from './helpers';
 
 const ZONE = 'Asia/Shanghai';
 
@@ -14,8 +14,7 @@ beforeEach(async () => {
 });
 afterEach(() => world.close());
 
-const uid = (phone: string) =>
-  world.db.prepare('SELECT uid FROM members WHERE phone = ?').pluck().get(phone) as number;
+const uid = (phone: string) => memberUid(world.db, phone);
 const anticipate = (phone: string) =>
   world.db.prepare('SELECT anticipate FROM members WHERE phone = ?').pluck().get(phone) as number;
 const today = () => dayOf(world.clock.now(), ZONE);

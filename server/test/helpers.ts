@@ -133,6 +133,11 @@ export async function call(
   return { http: res.statusCode, body: res.json() as Envelope, res };
 }
 
+/** The uid of the member with this phone. */
+export function memberUid(db: Db, phone: string): number {
+  return db.prepare('SELECT uid FROM members WHERE phone = ?').pluck().get(phone) as number;
+}
+
 /** The code of the last SMS to a phone, from the development outbox. */
 export function lastCode(db: Db, phone: string): string {
   const text = lastOutboxMessage(db, phone)?.text ?? '';

@@ -1,7 +1,7 @@
 // Transfers between members: the checks in their order, the transaction password, the rows on
 // both sides, and a balance that is spent exactly once when many transfers arrive at once.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, makeWorld, signIn, type World } from './helpers';
+import { call, makeWorld, memberUid, signIn, type World } from './helpers';
 
 /** Seeded for 13800000001. */
 const PASSWORD = '123456';
@@ -14,8 +14,7 @@ beforeEach(async () => {
 });
 afterEach(() => world.close());
 
-const uidOf = (phone: string) =>
-  world.db.prepare('SELECT uid FROM members WHERE phone = ?').pluck().get(phone) as number;
+const uidOf = (phone: string) => memberUid(world.db, phone);
 const integralOf = (uid: number) =>
   world.db.prepare('SELECT integral FROM members WHERE uid = ?').pluck().get(uid) as number;
 const ledgerCount = () => world.db.prepare('SELECT COUNT(*) FROM ledger').pluck().get();
