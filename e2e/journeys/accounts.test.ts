@@ -1,7 +1,7 @@
 // Getting an account and a login state on the real server: register, sign in, come back signed in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { envelopeOf, startJourney, storedToken, type Journey } from '../support/app';
+import { button, field } from '../support/actions';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -11,27 +11,14 @@ afterAll(async () => {
   await journey?.close();
 });
 
-async function post(path: string, body: Record<string, unknown>) {
-  const res = await fetch(`${journey.server.baseURL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { status: number; msg: string; data: any };
-}
-
-// Pages beneath the top one stay in the document, hidden: only the visible ones are meant.
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
 /** A member made through the API, for journeys that start at the sign-in page. */
 async function registerMember(phone: string, password: string) {
-  const sent = await post('/api/register/verify', { phone, type: 'register' });
+  const sent = await journey.api('/api/register/verify', { body: { phone, type: 'register' } });
   expect(sent.status, sent.msg).toBe(200);
   const captcha = journey.smsCode(phone);
-  const made = await post('/api/register', { account: phone, captcha, password, spread: '' });
+  const made = await journey.api('/api/register', {
+    body: { account: phone, captcha, password, spread: '' },
+  });
   expect(made.status, made.msg).toBe(200);
 }
 
@@ -133,7 +120,7 @@ describe('accounts', () => {
     }
     expect(seen.join(' ')).not.toContain(code);
     // The code works once.
-    const again = await post('/api/wechat/code_token', { code });
+    const again = await journey.api('/api/wechat/code_token', { body: { code } });
     expect(again.status).toBe(400);
   });
 });

@@ -2,6 +2,7 @@
 // its end, a search remembered, and the pages of the bean side.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey, type Phone } from '../support/app';
+import { shotWithinWidth } from '../support/actions';
 
 interface Child {
   id: number;
@@ -15,8 +16,7 @@ let journey: Journey;
 let tree: Category[];
 beforeAll(async () => {
   journey = await startJourney();
-  const res = await fetch(`${journey.server.baseURL}/api/category`);
-  tree = ((await res.json()) as { data: Category[] }).data;
+  tree = (await journey.api('/api/category')).data as Category[];
 });
 afterAll(async () => {
   await journey?.close();
@@ -27,15 +27,6 @@ const marked = (phone: Phone) =>
     .locator('.cate-left__item--on')
     .innerText()
     .then((t) => t.trim());
-
-/** A screenshot, after checking nothing is wider than the phone (no sideways scrolling). */
-async function shot(phone: Phone, name: string) {
-  const overflow = await phone.page.evaluate(
-    () => document.documentElement.scrollWidth - window.innerWidth,
-  );
-  expect(overflow, `${name}: wider than the screen`).toBeLessThanOrEqual(0);
-  await phone.screenshot(name);
-}
 
 /** Scrolls the page to its end, as a member reaching the bottom of a list. */
 async function toBottom(phone: Phone) {
@@ -56,7 +47,7 @@ describe('catalogue', () => {
     await phone.open('pages/category/category');
     await phone.settle('pages/category/category');
     expect(await marked(phone)).toBe(nine.cate_name);
-    await shot(phone, 'category');
+    await shotWithinWidth(phone, 'category');
 
     const second = tree[1];
     await phone.page.locator('.cate-left__item', { hasText: second.cate_name }).tap();
@@ -75,7 +66,7 @@ describe('catalogue', () => {
     const last = tree[tree.length - 1];
     await phone.page.locator('.cate-right').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => marked(phone)).toBe(last.cate_name);
-    await shot(phone, 'category-end');
+    await shotWithinWidth(phone, 'category-end');
 
     const child = last.children[0];
     await phone.page.locator('.cate-child', { hasText: child.cate_name }).tap();
@@ -87,7 +78,7 @@ describe('catalogue', () => {
     });
     await expect.poll(() => phone.page.locator('.list-tab--on').innerText()).toBe(child.cate_name);
     await expect.poll(() => phone.page.locator('.goods-tile').count()).toBeGreaterThan(1);
-    await shot(phone, 'product-list');
+    await shotWithinWidth(phone, 'product-list');
 
     const price = phone.page.locator('.list-sort', { hasText: '价格' });
     await price.tap();
@@ -106,7 +97,7 @@ describe('catalogue', () => {
         return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] >= v);
       })
       .toBe(true);
-    await shot(phone, 'product-list-price');
+    await shotWithinWidth(phone, 'product-list-price');
 
     await phone.page.locator('.goods-tile').first().tap();
     await phone.waitForRoute('pages/product/product');
@@ -119,11 +110,11 @@ describe('catalogue', () => {
     await phone.settle('pages/product/classify');
     await expect.poll(() => phone.visibleText('Quorla专区', true).count()).toBe(1);
     await expect.poll(() => phone.page.locator('.goods-tile').count()).toBe(20);
-    await shot(phone, 'classify');
+    await shotWithinWidth(phone, 'classify');
     await toBottom(phone);
     await expect.poll(() => phone.visibleText('没有更多数据了').count()).toBe(1);
     expect(await phone.page.locator('.goods-tile').count()).toBeGreaterThan(20);
-    await shot(phone, 'classify-end');
+    await shotWithinWidth(phone, 'classify-end');
   });
 
   it('a hot word finds goods, and "历史搜索" lists it when the page opens again', async () => {
@@ -131,13 +122,13 @@ describe('catalogue', () => {
     await phone.open('pages/product/search');
     await phone.settle('pages/product/search');
     await expect.poll(() => phone.page.locator('.goods-tile').count()).toBe(6);
-    await shot(phone, 'search');
+    await shotWithinWidth(phone, 'search');
     await phone.page.locator('.search-word', { hasText: '保温杯' }).tap();
     await expect.poll(() => phone.visibleText('不锈钢保温杯', false).count()).toBeGreaterThan(0);
     const names = await phone.page.locator('.goods-tile__name').allInnerTexts();
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((n) => n.includes('保温杯'))).toBe(true);
-    await shot(phone, 'search-results');
+    await shotWithinWidth(phone, 'search-results');
 
     await phone.page.reload();
     await phone.settle('pages/product/search');
@@ -149,7 +140,7 @@ describe('catalogue', () => {
     await phone.page.locator('input[type="search"]').fill('无此商品');
     await phone.page.locator('input[type="search"]').press('Enter');
     await expect.poll(() => phone.visibleText('没有找到相关商品', true).count()).toBe(1);
-    await shot(phone, 'search-none');
+    await shotWithinWidth(phone, 'search-none');
   });
 
   it('the new-goods tab draws a block per category with goods, none for an empty one', async () => {
@@ -162,25 +153,25 @@ describe('catalogue', () => {
     const names = await phone.page.locator('.cate-block__name').allInnerTexts();
     expect(names.length).toBeLessThan(children.length);
     expect(names.every((n) => children.some((c) => c.cate_name === n))).toBe(true);
-    await shot(phone, 'new');
+    await shotWithinWidth(phone, 'new');
     await phone.page.locator('.cate-block__more').first().tap();
     await phone.settle('pages/product/fenlei');
     await expect.poll(() => phone.page.locator('.goods-tile').count()).toBeGreaterThan(0);
-    await shot(phone, 'fenlei');
+    await shotWithinWidth(phone, 'fenlei');
   });
 
   it('the Tavi豆 shop, goldenBean and the zero-price screen', async () => {
     const phone = await journey.phone();
     await phone.open('pages/product/tavidouShop');
     await phone.settle('pages/product/tavidouShop');
-    await shot(phone, 'tavidouShop');
+    await shotWithinWidth(phone, 'tavidouShop');
     await phone.page.locator('.bean-tile').first().tap();
     await phone.settle('pages/category/category');
 
     await phone.open('pages/index/goldenBean');
     await phone.settle('pages/index/goldenBean');
     await expect.poll(() => phone.page.locator('.cate-card').count()).toBeGreaterThan(0);
-    await shot(phone, 'goldenBean');
+    await shotWithinWidth(phone, 'goldenBean');
     await phone.page.locator('.cate-card').first().tap();
     await phone.waitForRoute('pages/product/product');
     expect((await phone.location()).query.is_gold).toBe('1');
@@ -192,11 +183,11 @@ describe('catalogue', () => {
     await phone.settle('pages/product/fenlei');
     expect((await phone.location()).query).toEqual({ id: '' });
     await expect.poll(() => phone.visibleText('暂无数据', true).count()).toBe(1);
-    await shot(phone, 'fenlei-empty');
+    await shotWithinWidth(phone, 'fenlei-empty');
 
     await phone.open('pages/product/zero');
     await phone.settle('pages/product/zero');
     await expect.poll(() => phone.visibleText('我的抢购', true).count()).toBe(1);
-    await shot(phone, 'zero');
+    await shotWithinWidth(phone, 'zero');
   });
 });

@@ -14,8 +14,7 @@ let journey: Journey;
 let venues: Venue[];
 beforeAll(async () => {
   journey = await startJourney();
-  const res = await fetch(`${journey.server.baseURL}/api/auction/auction_gu?pages=1&limit=10`);
-  venues = ((await res.json()) as { data: Venue[] }).data;
+  venues = (await journey.api('/api/auction/auction_gu?pages=1&limit=10')).data as Venue[];
 });
 afterAll(async () => {
   await journey?.close();

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startJourney, type Journey } from '../support/app';
+import { button } from '../support/actions';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -51,7 +52,7 @@ describe('icons', () => {
     expect(await fontFiles(page)).toEqual([]);
 
     // A first toast fetches Vant's toast with its style, the icon font among it.
-    await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click();
+    await button(page, '登录').click();
     await expect.poll(() => phone.visibleText('请输入手机号').count()).toBeGreaterThan(0);
     await page.locator('.van-toast').waitFor({ state: 'hidden' });
 

@@ -2,15 +2,19 @@
 // transaction password set and changed, payout accounts, the login password changed by SMS code,
 // and a WeChat member binding a phone. Every page is photographed on the way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { envelopeOf, startJourney, type Journey, type Phone } from '../support/app';
-import { repoRoot } from '../support/paths';
+import {
+  button,
+  choosePicture,
+  confirmDialog,
+  field,
+  openPage,
+  shotAfterToasts,
+  signIn,
+  toastShows,
+} from '../support/actions';
 
 const MEMBER = '13800000002';
-const DEMO_PASSWORD = 'demo123456';
-/** A picture of our own to upload as the card photo and the payment code. */
-const PICTURE = join(repoRoot, 'client/public/static/logo.png');
 
 let journey: Journey;
 beforeAll(async () => {
@@ -20,69 +24,9 @@ afterAll(async () => {
   await journey?.close();
 });
 
-// Pages beneath the top one stay in the document, hidden: only the visible ones are meant.
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-async function api(path: string, token: string, body?: Record<string, unknown>) {
-  const res = await fetch(`${journey.server.baseURL}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as { status: number; msg: string; data: any };
-}
-
-async function signIn(phone: Phone, number: string, password: string) {
-  await phone.open('pages/public/login');
-  await phone.settle('pages/public/login');
-  await field(phone.page, '请输入手机号').fill(number);
-  await field(phone.page, '请输入密码').fill(password);
-  const { body } = await envelopeOf(phone.page, '/api/login', () =>
-    button(phone.page, '登录').tap(),
-  );
-  expect(body.status, body.msg).toBe(200);
-  await phone.waitForRoute('pages/index/index');
-  return body.data.token as string;
-}
-
-/** Taps a picture area and chooses our picture in the file dialog; resolves the stored address. */
-async function choosePicture(page: Page, area: string): Promise<string> {
-  const chooser = page.waitForEvent('filechooser');
-  const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/upload/image');
-  await page.getByRole('button', { name: area, exact: true }).filter({ visible: true }).tap();
-  await (await chooser).setFiles(PICTURE);
-  const body = await (await uploaded).json();
-  expect(body.status, body.msg).toBe(200);
-  return body.data[0].url;
-}
-
-async function confirmModal(page: Page, text: string, confirm = '确定') {
-  await expect
-    .poll(() => page.getByText(text, { exact: true }).filter({ visible: true }).count())
-    .toBe(1);
-  await button(page, confirm).tap();
-}
-
-async function toastShows(page: Page, text: string) {
-  await expect
-    .poll(() => page.getByText(text, { exact: true }).filter({ visible: true }).count())
-    .toBeGreaterThan(0);
-}
-
-/** A picture of the page as the member sees it once the short messages have gone. */
-async function shot(phone: Phone, name: string) {
-  await expect
-    .poll(() => phone.page.locator('.van-toast').filter({ visible: true }).count())
-    .toBe(0);
-  await phone.screenshot(name);
-}
-
+/** Opens a page and waits for a line of it. */
 async function open(phone: Phone, route: string, text: string) {
-  await phone.open(route);
-  await phone.settle(route);
+  await openPage(phone, route);
   await toastShows(phone.page, text);
 }
 
@@ -90,41 +34,41 @@ describe('identity', () => {
   it(`${MEMBER}: real name, transaction password, payout accounts, then a new login password`, async () => {
     const phone = await journey.phone();
     const { page } = phone;
-    let token = await signIn(phone, MEMBER, DEMO_PASSWORD);
+    let token = await signIn(phone, MEMBER);
 
     // Real-name verification, approved by the operator.
     await open(phone, 'pages/user/approve', '上传身份证照片');
-    await shot(phone, 'approve');
+    await shotAfterToasts(phone, 'approve');
     await field(page, '请输入真实姓名').fill('王小明');
     await field(page, '请输入身份证号').fill('11010519900307123X');
-    const photo = await choosePicture(page, '上传身份证照片');
+    const photo = await choosePicture(page, button(page, '上传身份证照片'));
     await expect
       .poll(() => page.locator('.photo-pic').filter({ visible: true }).getAttribute('src'))
       .toBe(photo);
-    await shot(phone, 'approve-filled');
+    await shotAfterToasts(phone, 'approve-filled');
     const { body: sent } = await envelopeOf(page, '/api/rname', () => button(page, '提交').tap());
     expect(sent.status, sent.msg).toBe(200);
-    await confirmModal(page, '实名提交成功');
+    await confirmDialog(phone, '实名提交成功');
     await phone.waitForRoute('pages/index/index');
-    expect((await api('/api/rate', token)).data.is_auth).toBe(1);
+    expect((await journey.api('/api/rate', { token })).data.is_auth).toBe(1);
     journey.admin('realname', 'approve', MEMBER);
-    expect((await api('/api/rate', token)).data.is_auth).toBe(2);
+    expect((await journey.api('/api/rate', { token })).data.is_auth).toBe(2);
 
     // The transaction password: set, then changed after a wrong current one.
     await open(phone, 'pages/money/moneyPwd', '再次输入');
     expect(await phone.visibleText('原密码', true).count()).toBe(0);
-    await shot(phone, 'moneyPwd-set');
+    await shotAfterToasts(phone, 'moneyPwd-set');
     await field(page, '请填写6位新密码').fill('135790');
     await field(page, '请重新填写6位新密码').fill('135790');
     const { body: set } = await envelopeOf(page, '/api/set_payment', () =>
       button(page, '提交').tap(),
     );
     expect(set.status, set.msg).toBe(200);
-    await confirmModal(page, '修改成功', '返回个人中心');
+    await confirmDialog(phone, '修改成功', { confirm: '返回个人中心' });
     await phone.waitForRoute('pages/user/user');
 
     await open(phone, 'pages/money/moneyPwd', '原密码');
-    await shot(phone, 'moneyPwd-change');
+    await shotAfterToasts(phone, 'moneyPwd-change');
     await field(page, '请填写原密码').fill('000000');
     await field(page, '请填写6位新密码').fill('246802');
     await field(page, '请重新填写6位新密码').fill('246802');
@@ -139,16 +83,16 @@ describe('identity', () => {
       button(page, '提交').tap(),
     );
     expect(changed.status, changed.msg).toBe(200);
-    await confirmModal(page, '修改成功', '返回个人中心');
+    await confirmDialog(phone, '修改成功', { confirm: '返回个人中心' });
 
     // Payout accounts: none yet, then an Alipay and a WeChat account with its code picture.
     await open(phone, 'pages/collection/collection', '银行卡');
     await expect.poll(() => phone.visibleText('未添加', true).count()).toBe(3);
-    await shot(phone, 'collection-empty');
+    await shotAfterToasts(phone, 'collection-empty');
 
     await phone.visibleText('未添加', true).nth(1).tap();
     await phone.settle('pages/collection/zfb');
-    await shot(phone, 'zfb');
+    await shotAfterToasts(phone, 'zfb');
     await field(page, '请输入真实姓名').fill('王小明');
     await field(page, '请输入支付宝账号').fill('xiaoming@example.com');
     await field(page, '请输入手机号').fill(MEMBER);
@@ -164,11 +108,11 @@ describe('identity', () => {
 
     await phone.visibleText('未添加', true).nth(1).tap();
     await phone.settle('pages/collection/wx');
-    await shot(phone, 'wx');
+    await shotAfterToasts(phone, 'wx');
     await field(page, '请输入姓名').fill('王小明');
     await field(page, '请输入微信号').fill('xiaoming_wx');
     await field(page, '请输入手机号').fill(MEMBER);
-    const code = await choosePicture(page, '上传微信收款码');
+    const code = await choosePicture(page, button(page, '上传微信收款码'));
     await expect
       .poll(() => page.locator('.code-pic').filter({ visible: true }).getAttribute('src'))
       .toBe(code);
@@ -177,16 +121,16 @@ describe('identity', () => {
     );
     expect(wx.status, wx.msg).toBe(200);
     await toastShows(page, '修改成功');
-    await shot(phone, 'wx-saved');
+    await shotAfterToasts(phone, 'wx-saved');
     await button(page, '返回').tap();
     await phone.settle('pages/collection/collection');
     await expect.poll(() => phone.visibleText('王小明', true).count()).toBe(2);
     await expect.poll(() => phone.visibleText('未添加', true).count()).toBe(1);
-    await shot(phone, 'collection');
+    await shotAfterToasts(phone, 'collection');
 
     await phone.visibleText('未添加', true).tap();
     await phone.settle('pages/collection/bank');
-    await shot(phone, 'bank');
+    await shotAfterToasts(phone, 'bank');
 
     // A reopened form holds the stored account in full.
     await open(phone, 'pages/collection/zfb', '支付宝账号');
@@ -197,7 +141,7 @@ describe('identity', () => {
     // The login password, changed with a code sent to the member's own phone.
     await open(phone, 'pages/set/password', '确认修改');
     await expect.poll(() => phone.visibleText('138****0002', true).count()).toBe(1);
-    await shot(phone, 'set-password');
+    await shotAfterToasts(phone, 'set-password');
     const { body: codeSent } = await envelopeOf(page, '/api/register/verify', () =>
       button(page, '发送验证码').tap(),
     );
@@ -209,43 +153,40 @@ describe('identity', () => {
       button(page, '确认修改').tap(),
     );
     expect(reset.status, reset.msg).toBe(200);
-    await confirmModal(page, '密码修改成功，请重新登录');
+    await confirmDialog(phone, '密码修改成功，请重新登录');
     await phone.waitForRoute('pages/public/login');
-    expect((await api('/api/rate', token)).status).not.toBe(200);
+    expect((await journey.api('/api/rate', { token })).status).not.toBe(200);
 
     token = await signIn(phone, MEMBER, 'fresh-pass-2');
-    expect((await api('/api/rate', token)).data.is_auth).toBe(2);
+    expect((await journey.api('/api/rate', { token })).data.is_auth).toBe(2);
   });
 
   it('13800000003 saves its seeded WeChat form again as it was prefilled, code picture and all', async () => {
     const phone = await journey.phone();
     const { page } = phone;
-    await signIn(phone, '13800000003', DEMO_PASSWORD);
+    await signIn(phone, '13800000003');
     await open(phone, 'pages/collection/wx', '微信收款码');
     await expect
       .poll(() => page.locator('.code-pic').filter({ visible: true }).getAttribute('src'))
       .toBe('/static/seed/wx-code-3.png');
     await expect.poll(() => field(page, '请输入微信号').inputValue()).not.toBe('');
-    await shot(phone, 'wx-prefilled');
+    await shotAfterToasts(phone, 'wx-prefilled');
     const { body } = await envelopeOf(page, '/api/auction/pay', () => button(page, '确认').tap());
     expect(body.status, body.msg).toBe(200);
     await toastShows(page, '修改成功');
   });
 
   it('a member signed in by the WeChat test provider binds a phone', async () => {
-    const signedIn = await fetch(`${journey.server.baseURL}/api/wechat/auth`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ openId: 'dev-weixin-openid', nickName: 'Zintaro测试用户' }),
+    const { data } = await journey.api('/api/wechat/auth', {
+      body: { openId: 'dev-weixin-openid', nickName: 'Zintaro测试用户' },
     });
-    const { data } = (await signedIn.json()) as { data: { token: string } };
     const phone = await journey.phone();
     const { page } = phone;
     await phone.context.addInitScript((t) => localStorage.setItem('token', t), data.token);
 
     await open(phone, 'pages/set/phone', '绑定');
     await toastShows(page, '绑定手机号');
-    await shot(phone, 'set-phone');
+    await shotAfterToasts(phone, 'set-phone');
     const number = '13912345001';
     await field(page, '请输入手机号').fill(number);
     const { body: sent } = await envelopeOf(page, '/api/register/verify', () =>
@@ -259,10 +200,10 @@ describe('identity', () => {
     expect(bound.status, bound.msg).toBe(200);
     await toastShows(page, '绑定成功');
     await phone.waitForRoute('pages/index/index');
-    expect((await api('/api/userinfo', data.token)).data.phone).toBe(number);
+    expect((await journey.api('/api/userinfo', { token: data.token })).data.phone).toBe(number);
 
     await open(phone, 'pages/set/phone', '已绑定手机号');
     await expect.poll(() => phone.visibleText('139****5001', true).count()).toBe(1);
-    await shot(phone, 'set-phone-bound');
+    await shotAfterToasts(phone, 'set-phone-bound');
   });
 });

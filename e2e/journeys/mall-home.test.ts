@@ -3,6 +3,7 @@
 // way there; a home store tile, the hall card and a pull-down refresh.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey, type Phone } from '../support/app';
+import { shotWithinWidth } from '../support/actions';
 import { DEMO_POSITION } from '../../scripts/lib/chromium.mjs';
 
 let journey: Journey;
@@ -25,17 +26,7 @@ async function nearestStores(): Promise<StoreRow[]> {
     latitude: String(DEMO_POSITION.latitude),
     longitude: String(DEMO_POSITION.longitude),
   });
-  const res = await fetch(`${journey.server.baseURL}/api/store_list?${q}`);
-  return ((await res.json()) as { data: { list: StoreRow[] } }).data.list;
-}
-
-/** A screenshot, after checking nothing is wider than the phone (no sideways scrolling). */
-async function shot(phone: Phone, name: string) {
-  const overflow = await phone.page.evaluate(
-    () => document.documentElement.scrollWidth - window.innerWidth,
-  );
-  expect(overflow, `${name}: wider than the screen`).toBeLessThanOrEqual(0);
-  await phone.screenshot(name);
+  return (await journey.api(`/api/store_list?${q}`)).data.list as StoreRow[];
 }
 
 const current = (phone: Phone, selector: string) =>
@@ -94,9 +85,9 @@ describe('mall home', () => {
     expect(km[0]).toBeGreaterThan(0.8);
     expect(km[0]).toBeLessThan(1.2);
     expect([...km].sort((a, b) => a - b)).toEqual(km);
-    await shot(phone, 'mall-home');
+    await shotWithinWidth(phone, 'mall-home');
     await current(phone, '.home-stores').scrollIntoViewIfNeeded();
-    await shot(phone, 'mall-home-bottom');
+    await shotWithinWidth(phone, 'mall-home-bottom');
 
     // The flash sale opens on the running slot.
     await current(phone, '.home-shortcut').filter({ hasText: '秒杀' }).tap();
@@ -107,7 +98,7 @@ describe('mall home', () => {
     const running = current(phone, '.seckill-slot').nth(1);
     await expect.poll(() => running.locator('.seckill-item').count()).toBe(6);
     await expect.poll(() => running.locator('.seckill-line').innerText()).toContain('距离结束');
-    await shot(phone, 'seckill');
+    await shotWithinWidth(phone, 'seckill');
 
     // An upcoming slot: "未开始" leads nowhere.
     await current(phone, '.seckill-tab').nth(2).tap();
@@ -115,7 +106,7 @@ describe('mall home', () => {
     await expect.poll(() => upcoming.locator('.seckill-item').count()).toBe(6);
     await expect.poll(() => upcoming.locator('.seckill-line').innerText()).toContain('距离开始');
     await upcoming.locator('.seckill-item__button').first().tap();
-    await shot(phone, 'seckill-upcoming');
+    await shotWithinWidth(phone, 'seckill-upcoming');
     expect((await phone.location()).route).toBe('pages/product/seckill');
 
     // Back on the running slot, "去抢购" opens the item in flash-sale mode.
@@ -136,13 +127,13 @@ describe('mall home', () => {
     await current(phone, '.home-stores__more').tap();
     await phone.settle('pages/store/store');
     await expect.poll(() => texts(phone, '.store-row__name')).toEqual(stores.map((s) => s.name));
-    await shot(phone, 'stores');
+    await shotWithinWidth(phone, 'stores');
 
     await current(phone, '.store-row').first().tap();
     await phone.settle('pages/store/storeInfo');
     expect((await phone.location()).query).toEqual({ id: String(stores[0].id) });
     await expect.poll(() => texts(phone, '.store-head__name')).toEqual([stores[0].name]);
-    await shot(phone, 'store-info');
+    await shotWithinWidth(phone, 'store-info');
 
     // Baidu Maps: the outside page is answered here, nothing leaves the machine.
     const asked: string[] = [];
@@ -152,7 +143,7 @@ describe('mall home', () => {
     });
     await current(phone, '.store-action--main').tap();
     await phone.page.getByRole('button', { name: '百度地图' }).waitFor({ state: 'visible' });
-    await shot(phone, 'store-info-maps');
+    await shotWithinWidth(phone, 'store-info-maps');
     const popup = phone.context.waitForEvent('page');
     await phone.page.getByRole('button', { name: '百度地图' }).tap();
     const outside = await popup;
@@ -163,12 +154,11 @@ describe('mall home', () => {
     const url = new URL(asked[0]);
     expect(url.pathname).toBe('/direction');
     const q = Object.fromEntries(url.searchParams);
-    const info = await (
-      await fetch(`${journey.server.baseURL}/api/store_details/${stores[0].id}`)
-    ).json();
-    const store = (
-      info as { data: { latitude: number; longitude: number; detailed_address: string } }
-    ).data;
+    const store = (await journey.api(`/api/store_details/${stores[0].id}`)).data as {
+      latitude: number;
+      longitude: number;
+      detailed_address: string;
+    };
     // The phone's position in the maps' gcj02 system: the granted GPS position shifted a little.
     const origin = /^latlng:([\d.]+),([\d.]+)\|name:我的位置$/.exec(q.origin);
     expect(origin, q.origin).not.toBeNull();
@@ -196,10 +186,12 @@ describe('mall home', () => {
     const phone = await journey.phone();
     await phone.open();
     await phone.settle('pages/index/index');
-    const venue = await (
-      await fetch(`${journey.server.baseURL}/api/auction/auction_gu?pages=1&limit=1`)
-    ).json();
-    const first = (venue as { data: { id: number; name: string; nickname: string }[] }).data[0];
+    const venues = (await journey.api('/api/auction/auction_gu?pages=1&limit=1')).data as {
+      id: number;
+      name: string;
+      nickname: string;
+    }[];
+    const first = venues[0];
     await expect.poll(() => texts(phone, '.hall-card__name')).toEqual([first.name]);
 
     const again = phone.page.waitForRequest((r) => new URL(r.url()).pathname === '/api/index');

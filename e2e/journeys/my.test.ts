@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startJourney, type Journey, type Phone } from '../support/app';
+import { button, fitsWidth, signIn, visible } from '../support/actions';
 import { repoRoot } from '../support/paths';
 
 const MEMBER = '13800000001';
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo123456';
 // Any picture of ours that differs from the seeded avatar.
 const AVATAR_FILE = join(repoRoot, 'client/public/static/logo.png');
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -20,22 +20,9 @@ afterAll(async () => {
   await journey?.close();
 });
 
-const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
 /** The value of a balance tile of the my page, as a number. */
 async function tile(page: Page, key: string): Promise<number> {
   return Number(await visible(page, `[data-tile="${key}"] .tile-value`).innerText());
-}
-
-async function signIn(phone: Phone) {
-  await phone.open('pages/public/login');
-  await phone.settle('pages/public/login');
-  await phone.page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(MEMBER);
-  await phone.page.getByPlaceholder('请输入密码').filter({ visible: true }).fill(PASSWORD);
-  await button(phone.page, '登录').tap();
-  await phone.settle('pages/index/index');
 }
 
 async function toMyTab(phone: Phone) {
@@ -48,14 +35,6 @@ async function openFresh(phone: Phone, path: string) {
   await phone.page.goto('about:blank');
   await phone.open(path);
   await phone.settle(path.split('?')[0]);
-}
-
-/** Nothing wider than the phone. */
-async function fitsWidth(page: Page) {
-  const overflow = await page.evaluate(
-    () => document.documentElement.scrollWidth - window.innerWidth,
-  );
-  expect(overflow).toBeLessThanOrEqual(0);
 }
 
 async function toTop(page: Page) {
@@ -73,7 +52,7 @@ describe('my area', () => {
     const { page } = phone;
     // The browser's clock moves with the server's below.
     await page.clock.install();
-    await signIn(phone);
+    await signIn(phone, MEMBER);
     await toMyTab(phone);
 
     // Profile, tiles and the seeded run of five days.

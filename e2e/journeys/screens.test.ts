@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { startJourney, type Journey } from '../support/app';
+import { fitsWidth } from '../support/actions';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -29,11 +30,7 @@ describe('screens', () => {
     await expect.poll(() => phone.visibleText(text).count()).toBeGreaterThan(0);
     const file = await phone.screenshot(name);
     expect(existsSync(file)).toBe(true);
-    // Nothing wider than the phone: no sideways scrolling.
-    const overflow = await phone.page.evaluate(
-      () => document.documentElement.scrollWidth - window.innerWidth,
-    );
-    expect(overflow).toBeLessThanOrEqual(0);
+    await fitsWidth(phone.page);
   });
 
   it('the sign-in page fits the screen: no scrolling, "暂不登录，返回" fully in view', async () => {

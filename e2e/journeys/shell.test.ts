@@ -1,6 +1,7 @@
 // The shell in a phone browser: splash, the two bottom bars, links into the stack, history back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readyRoute, startJourney, type Journey, type Phone } from '../support/app';
+import { submitSignIn } from '../support/actions';
 
 const MALL_BAR = ['首页', '分类', 'Zintaro认购', '购物车', '我的'];
 const HALL_BAR = ['首页', '订单', 'Zintaro认购', '财务', '我的'];
@@ -8,7 +9,6 @@ const ACTIVE = 'rgb(244, 43, 78)'; // #f42b4e
 
 const SPLASH = '#splash';
 const SEED_MEMBER = '13800000001';
-const SEED_PASSWORD = process.env.DEMO_PASSWORD || 'demo123456';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -189,13 +189,7 @@ describe('the shell', () => {
     expect(await readyRoute(page)).toBe('pages/public/login');
 
     // Signing in switches to the home tab, which closes the sign-in page.
-    await phone.page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(SEED_MEMBER);
-    await phone.page.getByPlaceholder('请输入密码').filter({ visible: true }).fill(SEED_PASSWORD);
-    await phone.page
-      .getByRole('button', { name: '登录', exact: true })
-      .filter({ visible: true })
-      .tap();
-    await phone.settle('pages/index/index');
+    await submitSignIn(phone, SEED_MEMBER);
     // Home is the root now: back leaves the app instead of reopening the closed pages.
     await page.goBack();
     await page.waitForURL('about:blank');

@@ -7,10 +7,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startJourney, type Journey, type Phone } from '../support/app';
+import {
+  button,
+  choosePicture,
+  confirmDialog,
+  fitsWidth,
+  signIn,
+  tab,
+  toastShows,
+  visible,
+} from '../support/actions';
 import { sharedClock, type SharedClock } from '../support/clock';
 import { repoRoot } from '../support/paths';
 
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo123456';
 const VENUE = '新人体验馆（100-1000）专场';
 const SLOT = '早场';
 const ITEM = '山居秋暝';
@@ -28,19 +37,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await journey?.close();
 });
-
-const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-async function signIn(phone: Phone, member: string) {
-  await phone.open('pages/public/login');
-  await phone.settle('pages/public/login');
-  await phone.page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(member);
-  await phone.page.getByPlaceholder('请输入密码').filter({ visible: true }).fill(PASSWORD);
-  await button(phone.page, '登录').tap();
-  await phone.settle('pages/index/index');
-}
 
 /** From the home screen through the hall tab to the journey's venue. */
 async function openVenue(phone: Phone) {
@@ -63,14 +59,6 @@ function subscriptionsOf(listing: string, slot: string): string[] {
   const rest = lines.slice(at + 1);
   const end = rest.findIndex((line) => !line.startsWith(' '));
   return (end < 0 ? rest : rest.slice(0, end)).map((line) => line.trim());
-}
-
-/** Nothing wider than the phone. */
-async function fitsWidth(page: Page) {
-  const overflow = await page.evaluate(
-    () => document.documentElement.scrollWidth - window.innerWidth,
-  );
-  expect(overflow).toBeLessThanOrEqual(0);
 }
 
 describe('subscription', () => {
@@ -153,25 +141,10 @@ describe('subscription', () => {
   });
 });
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).filter({ visible: true });
 /** The order cards of the tab shown, with the journey's painting. */
 const itemCards = (page: Page) => visible(page, '.ho-card').filter({ hasText: ITEM });
 const hasDot = async (page: Page, name: string) =>
   (await tab(page, name).locator('.ho-dot').count()) > 0;
-
-async function toastShows(page: Page, text: string) {
-  await expect
-    .poll(() => page.getByText(text, { exact: true }).filter({ visible: true }).count())
-    .toBeGreaterThan(0);
-}
-
-/** Waits for the dialog with `text`, photographs it when named, and confirms it. */
-async function confirmDialog(phone: Phone, text: string, screen?: string) {
-  await expect.poll(() => phone.visibleText(text, true).count()).toBe(1);
-  if (screen) await phone.screenshot(screen);
-  await button(phone.page, '确定').tap();
-}
 
 /** Seconds left on the payment page's countdown ("00时59分12秒"). */
 async function secondsLeft(page: Page): Promise<number> {
@@ -213,13 +186,7 @@ describe('the matched order on both sides', () => {
     await fitsWidth(page);
     await buyer.screenshot('hallpay');
 
-    const chooser = page.waitForEvent('filechooser');
-    const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/upload/image');
-    await button(page, '上传支付截图').tap();
-    await (await chooser).setFiles(VOUCHER);
-    const stored = (await (await uploaded).json()) as { status: number; data: { url: string }[] };
-    expect(stored.status).toBe(200);
-    const voucher = stored.data[0].url;
+    const voucher = await choosePicture(page, button(page, '上传支付截图'), VOUCHER);
     await expect.poll(() => visible(page, '.hp-upload img').getAttribute('src')).toBe(voucher);
     await buyer.screenshot('hallpay-voucher');
     await button(page, '完成上传').tap();
@@ -250,11 +217,9 @@ describe('the matched order on both sides', () => {
     await seller.screenshot('order-sell-review');
 
     await card.getByRole('button', { name: '申诉', exact: true }).tap();
-    await confirmDialog(
-      seller,
-      '提交申诉后会导致画被冻结，是否继续提交申诉',
-      'order-sell-appeal-dialog',
-    );
+    await confirmDialog(seller, '提交申诉后会导致画被冻结，是否继续提交申诉', {
+      screen: 'order-sell-appeal-dialog',
+    });
     await toastShows(sp, '申诉成功');
     await expect
       .poll(() => card.getByRole('button', { name: '取消申诉', exact: true }).count())
@@ -269,11 +234,9 @@ describe('the matched order on both sides', () => {
       .toBe(1);
 
     await card.getByRole('button', { name: '通过', exact: true }).tap();
-    await confirmDialog(
-      seller,
-      '通过后画将进入买家账户，是否核实完成后继续通过',
-      'order-sell-adopt-dialog',
-    );
+    await confirmDialog(seller, '通过后画将进入买家账户，是否核实完成后继续通过', {
+      screen: 'order-sell-adopt-dialog',
+    });
     await expect.poll(() => itemCards(sp).count()).toBe(0);
     await seller.screenshot('order-sell-approved');
 

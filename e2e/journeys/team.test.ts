@@ -2,16 +2,21 @@
 // link taken by a newcomer in another browser, the fans page, the newcomer channel, and a
 // curator application approved by the operator. Every page is photographed on the way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { envelopeOf, startJourney, type Journey, type Phone } from '../support/app';
-import { repoRoot } from '../support/paths';
+import {
+  button,
+  choosePicture,
+  field,
+  fitsWidth,
+  openPage,
+  shotAfterToasts,
+  signIn,
+  toastShows,
+} from '../support/actions';
 
 const MEMBER = '13800000001';
 const NEWCOMER = '13912340101';
-const DEMO_PASSWORD = 'demo123456';
-/** A picture of our own to upload into the application's slots. */
-const PICTURE = join(repoRoot, 'client/public/static/logo.png');
 
 let journey: Journey;
 beforeAll(async () => {
@@ -20,62 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await journey?.close();
 });
-
-// Pages beneath the top one stay in the document, hidden: only the visible ones are meant.
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-async function api(path: string, token: string) {
-  const res = await fetch(`${journey.server.baseURL}${path}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return (await res.json()) as { status: number; msg: string; data: any };
-}
-
-async function signIn(phone: Phone, number: string, password: string) {
-  await phone.open('pages/public/login');
-  await phone.settle('pages/public/login');
-  await field(phone.page, '请输入手机号').fill(number);
-  await field(phone.page, '请输入密码').fill(password);
-  const { body } = await envelopeOf(phone.page, '/api/login', () =>
-    button(phone.page, '登录').tap(),
-  );
-  expect(body.status, body.msg).toBe(200);
-  await phone.waitForRoute('pages/index/index');
-  return body.data.token as string;
-}
-
-async function toastShows(page: Page, text: string) {
-  await expect
-    .poll(() => page.getByText(text, { exact: true }).filter({ visible: true }).count())
-    .toBeGreaterThan(0);
-}
-
-/** A picture of the page as the member sees it once the short messages have gone. */
-async function shot(phone: Phone, name: string) {
-  await expect
-    .poll(() => phone.page.locator('.van-toast').filter({ visible: true }).count())
-    .toBe(0);
-  await phone.screenshot(name);
-}
-
-async function open(phone: Phone, route: string) {
-  await phone.open(route);
-  await phone.settle(route);
-}
-
-/** Taps a picture slot and chooses our picture in the file dialog; resolves the stored address. */
-async function choosePicture(page: Page, slot: Locator): Promise<string> {
-  const chooser = page.waitForEvent('filechooser');
-  const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/upload/image');
-  await slot.tap();
-  await (await chooser).setFiles(PICTURE);
-  const body = await (await uploaded).json();
-  expect(body.status, body.msg).toBe(200);
-  return body.data[0].url;
-}
 
 /** Fills the editor and saves; the region is the picker's first province, or `province`. */
 async function addAddress(phone: Phone, detail: string, province?: string): Promise<number> {
@@ -94,11 +43,11 @@ async function addAddress(phone: Phone, detail: string, province?: string): Prom
       .poll(() => picker.locator('.van-picker-column__item--selected').first().textContent())
       .toBe(province);
   } else {
-    await shot(phone, 'addressManage-area');
+    await shotAfterToasts(phone, 'addressManage-area');
   }
   await picker.getByRole('button', { name: '确认' }).tap();
   await field(page, '街道、楼牌号等').fill(detail);
-  if (!province) await shot(phone, 'addressManage-filled');
+  if (!province) await shotAfterToasts(phone, 'addressManage-filled');
   const { body } = await envelopeOf(page, '/api/address/edit', () => button(page, '保存').tap());
   expect(body.status, body.msg).toBe(200);
   await toastShows(page, '保存成功');
@@ -113,13 +62,13 @@ describe('team', () => {
   it(`${MEMBER}: addresses, the invitation taken by a newcomer, fans, and a curator application`, async () => {
     const phone = await journey.phone();
     const { page } = phone;
-    const token = await signIn(phone, MEMBER, DEMO_PASSWORD);
-    const uid = (await api('/api/userinfo', token)).data.uid as number;
+    const token = await signIn(phone, MEMBER);
+    const uid = (await journey.api('/api/userinfo', { token })).data.uid as number;
 
     // Addresses: two added with the region picker, the second made the default, the first deleted.
-    await open(phone, 'pages/set/address');
+    await openPage(phone, 'pages/set/address');
     await expect.poll(() => page.locator('.address-row').filter({ visible: true }).count()).toBe(2);
-    await shot(phone, 'address');
+    await shotAfterToasts(phone, 'address');
     const first = await addAddress(phone, '第一条测试地址1号');
     const second = await addAddress(phone, '第二条测试地址2号', '天津市');
     await expect.poll(() => page.locator('.address-row').filter({ visible: true }).count()).toBe(4);
@@ -131,11 +80,11 @@ describe('team', () => {
     await expect
       .poll(() => page.getByText('确定删除该地址吗？').filter({ visible: true }).count())
       .toBe(1);
-    await shot(phone, 'address-delete');
+    await shotAfterToasts(phone, 'address-delete');
     await button(page, '确认').or(button(page, '确定')).tap();
     await expect.poll(() => row(page, '第一条测试地址1号').count()).toBe(0);
-    await shot(phone, 'address-after');
-    const list = (await api('/api/address/list?page=1&limit=20', token)).data as any[];
+    await shotAfterToasts(phone, 'address-after');
+    const list = (await journey.api('/api/address/list?page=1&limit=20', { token })).data as any[];
     expect(list.map((a) => a.id)).not.toContain(first);
     expect(list[0]).toMatchObject({ id: second, is_default: 1, province: '天津市' });
     expect(list.filter((a) => a.is_default === 1)).toHaveLength(1);
@@ -143,14 +92,14 @@ describe('team', () => {
     await row(page, '第二条测试地址2号').getByRole('button', { name: '编辑' }).tap();
     await phone.settle('pages/set/addressManage');
     await expect.poll(() => field(page, '街道、楼牌号等').inputValue()).toBe('第二条测试地址2号');
-    await shot(phone, 'addressManage-edit');
+    await shotAfterToasts(phone, 'addressManage-edit');
 
     // The invitation page: the code drawn over the poster, the link copied.
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await open(phone, 'pages/user/shareQrCode');
+    await openPage(phone, 'pages/user/shareQrCode');
     await expect.poll(() => page.locator('.share-code path').getAttribute('d')).toMatch(/^M/);
     await expect.poll(() => phone.visibleText(`邀请码：${uid}`, true).count()).toBe(1);
-    await shot(phone, 'shareQrCode');
+    await shotAfterToasts(phone, 'shareQrCode');
     await button(page, '复制链接').tap();
     await toastShows(page, '复制成功');
     const link = await page.evaluate(() => navigator.clipboard.readText());
@@ -169,7 +118,7 @@ describe('team', () => {
     );
     expect(sent.status, sent.msg).toBe(200);
     await field(newcomer.page, '请输入验证码').fill(journey.smsCode(NEWCOMER));
-    await shot(newcomer, 'register-invited');
+    await shotAfterToasts(newcomer, 'register-invited');
     const { body: made } = await envelopeOf(newcomer.page, '/api/register', () =>
       button(newcomer.page, '注册账号').tap(),
     );
@@ -177,26 +126,26 @@ describe('team', () => {
     await newcomer.waitForRoute('pages/public/login');
 
     // The newcomer is the newest of the member's fans.
-    await open(phone, 'pages/user/myfans');
+    await openPage(phone, 'pages/user/myfans');
     await expect
       .poll(() => page.locator('.fans-row').filter({ visible: true }).first().textContent())
       .toContain('139****0101');
     await expect
       .poll(() => page.locator('.fans-number').filter({ visible: true }).first().textContent())
       .toBe('13');
-    await shot(phone, 'myfans');
+    await shotAfterToasts(phone, 'myfans');
 
     // The newcomer channel and its record.
-    await open(phone, 'pages/user/xrtd');
-    await shot(phone, 'xrtd');
+    await openPage(phone, 'pages/user/xrtd');
+    await shotAfterToasts(phone, 'xrtd');
     await button(page, '查看申请记录').tap();
     await phone.settle('pages/user/sqjl');
     await expect.poll(() => phone.visibleText('我的好强儿', true).count()).toBe(10);
-    await shot(phone, 'sqjl');
+    await shotAfterToasts(phone, 'sqjl');
 
     // The curator application with four pictures.
-    await open(phone, 'pages/user/gzsq');
-    await shot(phone, 'gzsq');
+    await openPage(phone, 'pages/user/gzsq');
+    await shotAfterToasts(phone, 'gzsq');
     await field(page, '请输入公司名称').fill('知夏文化有限公司');
     await field(page, '请输入负责人姓名').fill('林知夏');
     await field(page, '请输入联系方式').fill(MEMBER);
@@ -207,13 +156,11 @@ describe('team', () => {
       const url = await choosePicture(page, at);
       await expect.poll(() => at.locator('img').getAttribute('src')).toBe(url);
     }
-    await shot(phone, 'gzsq-filled');
+    await shotAfterToasts(phone, 'gzsq-filled');
     await button(page, '提交申请').scrollIntoViewIfNeeded();
-    await shot(phone, 'gzsq-agreement');
+    await shotAfterToasts(phone, 'gzsq-agreement');
     // Nothing wider than the phone on any of these pages.
-    expect(
-      await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth),
-    ).toBeLessThanOrEqual(0);
+    await fitsWidth(page);
     const { body: applied } = await envelopeOf(page, '/api/auction/apply', () =>
       button(page, '提交申请').tap(),
     );
@@ -222,10 +169,10 @@ describe('team', () => {
     expect((await phone.location()).route).toBe('pages/user/gzsq');
 
     // The my page's tool answers with the application's state.
-    await open(phone, 'pages/user/user');
+    await openPage(phone, 'pages/user/user');
     await phone.visibleText('馆长申请', true).tap();
     await toastShows(page, '申请审核中');
-    await shot(phone, 'user-after-apply');
+    await shotAfterToasts(phone, 'user-after-apply');
     expect(journey.admin('curator', 'approve', MEMBER)).toContain('Approved');
     await phone.visibleText('馆长申请', true).tap();
     await toastShows(page, '您已是馆长');

@@ -22,10 +22,22 @@ export interface Phone {
   screenshot(name: string): Promise<string>;
 }
 
+/** What every API answer holds. */
+export interface Envelope {
+  status: number;
+  msg: string;
+  data: any;
+}
+
 export interface Journey {
   server: RunningServer;
   browser: Browser;
   phone(): Promise<Phone>;
+  /** Calls the server beside the app: a GET, or a POST of `body`; as the holder of `token` if given. */
+  api(
+    path: string,
+    options?: { token?: string; body?: Record<string, unknown> },
+  ): Promise<Envelope>;
   smsCode(phone: string): string;
   admin(...args: string[]): string;
   close(): Promise<void>;
@@ -50,6 +62,17 @@ export async function startJourney(): Promise<Journey> {
       const page = await context.newPage();
       await page.addInitScript(`(${watchBars.toString()})(${bottomBarsInPage.toString()});`);
       return phoneOf(server.baseURL, context, page);
+    },
+    async api(path, { token, body } = {}) {
+      const headers: Record<string, string> = {};
+      if (token) headers.authorization = `Bearer ${token}`;
+      if (body) headers['content-type'] = 'application/json';
+      const res = await fetch(`${server.baseURL}${path}`, {
+        method: body ? 'POST' : 'GET',
+        headers,
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      return (await res.json()) as Envelope;
     },
     smsCode: (phone) => smsCode(server.dataDir, phone),
     admin: (...args) => admin(server.dataDir, ...args),
@@ -205,7 +228,7 @@ export async function envelopeOf(
   page: Page,
   path: string,
   action: () => Promise<unknown>,
-): Promise<{ response: Response; body: { status: number; msg: string; data: any } }> {
+): Promise<{ response: Response; body: Envelope }> {
   const [response] = await Promise.all([
     page.waitForResponse((r) => new URL(r.url()).pathname === path),
     action(),
