@@ -1,15 +1,9 @@
 // Getting an account and a login state on the real server: register, sign in, come back signed in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { envelopeOf, startJourney, storedToken, type Journey } from '../support/app';
+import { describe, expect, it } from 'vitest';
+import { envelopeOf, journeyPerFile, storedToken } from '../support/app';
 import { button, field } from '../support/actions';
 
-let journey: Journey;
-beforeAll(async () => {
-  journey = await startJourney();
-});
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = journeyPerFile();
 
 /** A member made through the API, for journeys that start at the sign-in page. */
 async function registerMember(phone: string, password: string) {

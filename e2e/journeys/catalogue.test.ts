@@ -1,7 +1,7 @@
 // The catalogue on the real server: the category tab down to a product, a goods zone paged to
 // its end, a search remembered, and the pages of the bean side.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey, type Phone } from '../support/app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { journeyPerFile, type Phone } from '../support/app';
 import { shotWithinWidth } from '../support/actions';
 
 interface Child {
@@ -12,14 +12,10 @@ interface Category extends Child {
   children: Child[];
 }
 
-let journey: Journey;
+const journey = journeyPerFile();
 let tree: Category[];
 beforeAll(async () => {
-  journey = await startJourney();
   tree = (await journey.api('/api/category')).data as Category[];
-});
-afterAll(async () => {
-  await journey?.close();
 });
 
 const marked = (phone: Phone) =>

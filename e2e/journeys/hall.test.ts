@@ -1,6 +1,6 @@
 // The hall tab on the real server: the seeded venues, and a venue opening its own page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from '../support/app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { journeyPerFile } from '../support/app';
 
 const HIDDEN = '体验馆（100-1000）';
 
@@ -10,14 +10,10 @@ interface Venue {
   nickname: string;
 }
 
-let journey: Journey;
+const journey = journeyPerFile();
 let venues: Venue[];
 beforeAll(async () => {
-  journey = await startJourney();
   venues = (await journey.api('/api/auction/auction_gu?pages=1&limit=10')).data as Venue[];
-});
-afterAll(async () => {
-  await journey?.close();
 });
 
 async function openHall() {

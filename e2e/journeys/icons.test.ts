@@ -1,18 +1,12 @@
 // Vant's icons draw from the icon font of our own origin, under a policy that allows no other
 // font: the entry page loads none, a page that shows a toast brings it with the toast's style.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { startJourney, type Journey } from '../support/app';
+import { journeyPerFile } from '../support/app';
 import { button } from '../support/actions';
 
-let journey: Journey;
-beforeAll(async () => {
-  journey = await startJourney();
-});
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = journeyPerFile();
 
 /** Every policy violation of the page, kept from its first script on. */
 function recordViolations() {

@@ -1,8 +1,8 @@
 // The member's identity on the real server: real-name verification approved by the operator, the
 // transaction password set and changed, payout accounts, the login password changed by SMS code,
 // and a WeChat member binding a phone. Every page is photographed on the way.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { envelopeOf, startJourney, type Journey, type Phone } from '../support/app';
+import { describe, expect, it } from 'vitest';
+import { envelopeOf, journeyPerFile, type Phone } from '../support/app';
 import {
   button,
   choosePicture,
@@ -16,13 +16,7 @@ import {
 
 const MEMBER = '13800000002';
 
-let journey: Journey;
-beforeAll(async () => {
-  journey = await startJourney();
-});
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = journeyPerFile();
 
 /** Opens a page and waits for a line of it. */
 async function open(phone: Phone, route: string, text: string) {

@@ -1,18 +1,12 @@
 // The mall home on the real server: banners, notices, the hall card, both goods blocks and the
 // nearest stores; the flash sale from the shortcut; the stores in distance order down to the
 // way there; a home store tile, the hall card and a pull-down refresh.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey, type Phone } from '../support/app';
+import { describe, expect, it } from 'vitest';
+import { journeyPerFile, type Phone } from '../support/app';
 import { shotWithinWidth } from '../support/actions';
 import { DEMO_POSITION } from '../../scripts/lib/chromium.mjs';
 
-let journey: Journey;
-beforeAll(async () => {
-  journey = await startJourney();
-});
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = journeyPerFile();
 
 interface StoreRow {
   id: number;

@@ -1,9 +1,9 @@
 // The my area on the real server: the my page, the daily check-in over two days, the sign-in
 // page, the tools and entries, the profile, the announcements, and signing out.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startJourney, type Journey, type Phone } from '../support/app';
+import { journeyPerFile, type Phone } from '../support/app';
 import { button, fitsWidth, signIn, visible } from '../support/actions';
 import { repoRoot } from '../support/paths';
 
@@ -12,13 +12,7 @@ const MEMBER = '13800000001';
 const AVATAR_FILE = join(repoRoot, 'client/public/static/logo.png');
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-let journey: Journey;
-beforeAll(async () => {
-  journey = await startJourney();
-});
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = journeyPerFile();
 
 /** The value of a balance tile of the my page, as a number. */
 async function tile(page: Page, key: string): Promise<number> {

@@ -1,17 +1,11 @@
 // Pictures of the pages at 375×667 (e2e/output/screens/), for a person to look at before a
 // release; the redirect page draws nothing of its own and is left out.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
-import { startJourney, type Journey } from '../support/app';
+import { journeyPerFile } from '../support/app';
 import { fitsWidth } from '../support/actions';
 
-let journey: Journey;
-beforeAll(async () => {
-  journey = await startJourney();
-});
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = journeyPerFile();
 
 const pages: Array<[name: string, route: string, text: string]> = [
   ['home', 'pages/index/index', '首页'],

@@ -1,6 +1,6 @@
 // The shell in a phone browser: splash, the two bottom bars, links into the stack, history back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readyRoute, startJourney, type Journey, type Phone } from '../support/app';
+import { describe, expect, it } from 'vitest';
+import { journeyPerFile, readyRoute, type Phone } from '../support/app';
 import { submitSignIn } from '../support/actions';
 
 const MALL_BAR = ['首页', '分类', 'Zintaro认购', '购物车', '我的'];
@@ -10,13 +10,7 @@ const ACTIVE = 'rgb(244, 43, 78)'; // #f42b4e
 const SPLASH = '#splash';
 const SEED_MEMBER = '13800000001';
 
-let journey: Journey;
-beforeAll(async () => {
-  journey = await startJourney();
-});
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = journeyPerFile();
 
 /** Records, frame by frame from the first script on, when the splash went and what was drawn then. */
 async function watchSplash(phone: Phone) {

@@ -3,10 +3,10 @@
 // a member without real name is stopped at the gate. Then the matched order on both sides: the
 // buyer pays with a voucher, the seller appeals, withdraws the appeal and approves, and the buyer
 // finds the painting waiting for its hanging sale.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startJourney, type Journey, type Phone } from '../support/app';
+import { journeyPerFile, type Phone } from '../support/app';
 import {
   button,
   choosePicture,
@@ -17,7 +17,7 @@ import {
   toastShows,
   visible,
 } from '../support/actions';
-import { sharedClock, type SharedClock } from '../support/clock';
+import { sharedClock } from '../support/clock';
 import { repoRoot } from '../support/paths';
 
 const VENUE = '新人体验馆（100-1000）专场';
@@ -26,17 +26,10 @@ const ITEM = '山居秋暝';
 /** A transfer receipt of our own, uploaded as the payment voucher. */
 const VOUCHER = join(repoRoot, 'e2e/fixtures/voucher.png');
 
-let journey: Journey;
-let clock: SharedClock;
+const journey = journeyPerFile();
+const clock = sharedClock(journey);
 /** 林知夏's phone, left on the hall order page once her subscription is matched. */
 let buyer: Phone | undefined;
-beforeAll(async () => {
-  journey = await startJourney();
-  clock = sharedClock(journey);
-});
-afterAll(async () => {
-  await journey?.close();
-});
 
 /** From the home screen through the hall tab to the journey's venue. */
 async function openVenue(phone: Phone) {

@@ -1,9 +1,9 @@
 // My area part two on the real server: delivery addresses with the region picker, the invitation
 // link taken by a newcomer in another browser, the fans page, the newcomer channel, and a
 // curator application approved by the operator. Every page is photographed on the way.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { envelopeOf, startJourney, type Journey, type Phone } from '../support/app';
+import { envelopeOf, journeyPerFile, type Phone } from '../support/app';
 import {
   button,
   choosePicture,
@@ -18,13 +18,7 @@ import {
 const MEMBER = '13800000001';
 const NEWCOMER = '13912340101';
 
-let journey: Journey;
-beforeAll(async () => {
-  journey = await startJourney();
-});
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = journeyPerFile();
 
 /** Fills the editor and saves; the region is the picker's first province, or `province`. */
 async function addAddress(phone: Phone, detail: string, province?: string): Promise<number> {

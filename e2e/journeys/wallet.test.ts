@@ -1,9 +1,9 @@
 // The wallet on the real server, two members at once: a Tavi豆 transfer seen in both ledgers, a
 // 金豆 conversion, a commission withdrawal approved by the operator and a recharge the server
 // cannot take. Every wallet page is photographed on the way.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { envelopeOf, startJourney, type Journey } from '../support/app';
+import { envelopeOf, journeyPerFile } from '../support/app';
 import {
   button,
   field,
@@ -19,13 +19,7 @@ const RECIPIENT = '13800000003';
 /** The seeded transaction password of 13800000001 (DEMO_PAYMENT_PASSWORD's default). */
 const PAYMENT_PASSWORD = '123456';
 
-let journey: Journey;
-beforeAll(async () => {
-  journey = await startJourney();
-});
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = journeyPerFile();
 
 /** The ledger panel in view (the other one is beside it, out of the pager's window). */
 const currentPanel = (page: Page) =>

@@ -1,4 +1,5 @@
 // The journey fixture: one fresh server and one Chromium per test file, a new phone per test.
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { launchChromium, phoneContext, screenshot } from './browser';
 import { startTestServer, smsCode, admin, type RunningServer } from './server';
@@ -82,6 +83,26 @@ export async function startJourney(): Promise<Journey> {
       await server.close();
     },
   };
+}
+
+/**
+ * The journey of a test file: started before its first test, closed after its last. The object
+ * stands for it from the start, for use inside the file's tests and hooks.
+ */
+export function journeyPerFile(): Journey {
+  let started: Journey | undefined;
+  beforeAll(async () => {
+    started = await startJourney();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  return new Proxy({} as Journey, {
+    get(_, key) {
+      if (!started) throw new Error('the journey starts in beforeAll: use it in a test or hook');
+      return Reflect.get(started, key);
+    },
+  });
 }
 
 export function parseHash(hash: string): { route: string; query: Record<string, string> } {
