@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeNav, flush } from '../test/harness';
-import { backOrHome, go } from './navigation';
+import { backOrHome, go, openPage } from './navigation';
 
 describe('navigation helpers', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -17,6 +17,20 @@ describe('navigation helpers', () => {
     ]);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toBe('navigateTo /pages/index/index failed');
+  });
+
+  it.each([
+    ['a tab page', '/pages/order/index', 'switchTab', false],
+    ['a stacked page, query kept', '/pages/product/classify?type=1', 'navigateTo', false],
+    ['a tab page given relative to the current page', '../money/money', 'switchTab', false],
+    ['a stacked page given relative to the current page', './myfans', 'navigateTo', false],
+    ['an unknown path (refused and logged)', '/pages/nowhere/nowhere', 'navigateTo', true],
+  ] as const)('openPage opens %s with one action', async (_, url, action, refused) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const nav = fakeNav('pages/user/user');
+    await expect(openPage(nav, url)).resolves.toBeUndefined();
+    expect(nav.log.map((r) => [r.action, r.url, r.refused])).toEqual([[action, url, refused]]);
+    expect(log).toHaveBeenCalledTimes(refused ? 1 : 0);
   });
 
   it('backOrHome goes back, or to the home tab when nothing is beneath', async () => {

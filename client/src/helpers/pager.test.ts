@@ -20,7 +20,9 @@ const rows = (from: number, count: number): Row[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i }));
 
 /** A page with its own field names and a server whose answers the test settles. */
-function listPage(extra: { end?: 'noMore'; afterFailure?: 'loading' } = {}) {
+function listPage(
+  extra: { end?: 'noMore'; afterFailure?: 'loading'; key?: (row: Row) => string } = {},
+) {
   const state = reactive({
     goods: [] as Row[],
     pages: 1,
@@ -154,6 +156,29 @@ describe('pager', () => {
     void pager.refresh({ clear: true });
     expect(state).toMatchObject({ goods: [], pages: 1, status: 'loading' });
     expect(asked[1].page).toBe(1);
+  });
+
+  it('with a key, keeps a row the next page repeats once; page one starts the set afresh', async () => {
+    const { state, asked, pager } = listPage({ key: (row) => String(row.id) });
+    const ids = () => state.goods.map((row) => row.id);
+    const first = pager.next();
+    asked[0].resolve(rows(1, 3));
+    await first;
+
+    // A row booked meanwhile shifted the pages: row 3 comes again. The page is still a full one.
+    const second = pager.next();
+    asked[1].resolve(rows(3, 3));
+    await second;
+    expect(ids()).toEqual([1, 2, 3, 4, 5]);
+    expect(state).toMatchObject({ pages: 3, status: 'more' });
+
+    // Page one replaces the rows, so rows shown before are kept again; a row twice in one
+    // answer is kept once.
+    const fresh = pager.refresh();
+    asked[2].resolve([{ id: 2 }, { id: 3 }, { id: 3 }]);
+    await fresh;
+    expect(ids()).toEqual([2, 3]);
+    expect(state).toMatchObject({ pages: 2, status: 'more' });
   });
 
   it('names a missing state field at once', () => {

@@ -1,6 +1,7 @@
 // Paged lists: the next page on reaching the bottom, page one again on pull-down, and the
 // load-more line's state. The pager writes into the page's own state fields (their names vary
 // from page to page), so the view binds them as before.
+import { latestOnly } from './latest-only';
 
 /** The load-more line: more to ask for, a request on its way, or the end (spelt either way). */
 export type LoadingType = 'more' | 'loading' | 'nomore' | 'noMore';
@@ -29,6 +30,11 @@ export interface PagerOptions<S, T> {
    * "loading" (the list asks for nothing more while the page is open).
    */
   afterFailure?: 'more' | 'loading';
+  /**
+   * A row's identity: a row already in the list is not appended again (a row booked since the
+   * last page shifts the pages by one, so the next page repeats it). Page one starts afresh.
+   */
+  key?: (row: T) => string;
 }
 
 export interface Pager<T = unknown> {
@@ -59,11 +65,10 @@ export function createPager<S extends object, T>(state: S, options: PagerOptions
     if (!(key in state)) throw new Error(`pager: the page state has no field "${key}"`);
   }
   const fields = state as Record<string, unknown>;
-  // Each request's number; only the latest one's answer is written.
-  let latest = 0;
+  const answers = latestOnly();
 
   async function ask(page: number): Promise<void> {
-    const mine = ++latest;
+    const ticket = answers.next();
     fields[typeKey] = 'loading';
     let rows: T[];
     let end: boolean;
@@ -73,15 +78,30 @@ export function createPager<S extends object, T>(state: S, options: PagerOptions
       end = rows.length < options.limit || (!Array.isArray(answer) && isEnd(answer?.loadingType));
     } catch (err) {
       console.log('page request failed', err);
-      if (mine === latest) fields[typeKey] = options.afterFailure ?? 'more';
+      if (ticket.current) fields[typeKey] = options.afterFailure ?? 'more';
       return;
     }
-    if (mine !== latest) return;
+    if (!ticket.current) return;
     write(page, rows, end);
   }
 
+  /** The rows of `answer` not yet in `before` (and each once), by the key option. */
+  function unseen(before: T[], answer: T[]): T[] {
+    const key = options.key;
+    if (!key) return answer;
+    const seen = new Set(before.map(key));
+    return answer.filter((row) => {
+      const k = key(row);
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
+  }
+
   function write(page: number, rows: T[], end: boolean) {
-    fields[listKey] = page === 1 ? rows : [...(fields[listKey] as T[]), ...rows];
+    const before = page === 1 ? [] : (fields[listKey] as T[]);
+    const fresh = unseen(before, rows);
+    fields[listKey] = page === 1 ? fresh : [...before, ...fresh];
     fields[pageKey] = page + 1;
     fields[typeKey] = end ? (options.end ?? 'nomore') : 'more';
   }
@@ -93,7 +113,7 @@ export function createPager<S extends object, T>(state: S, options: PagerOptions
       return ask(fields[pageKey] as number);
     },
     take(rows) {
-      latest++;
+      answers.cancel();
       write(1, rows, rows.length < options.limit);
     },
     refresh(opts = {}) {
