@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { FakeServer, fakeApi, fakeStorage, type FakeStorage } from '../test/fakes';
-import { os } from '../utils/os';
+import { browserPlatform } from '../utils/os';
 import {
   LOGIN_PAGE,
   configureGate,
@@ -141,7 +141,7 @@ describe('restoreLogin at start', () => {
   it('without a stored token stays signed out and asks nothing; records the platform', async () => {
     expect(await restoreLogin(fakeApi(server, true))).toBe(false);
     expect(server.calls).toEqual([]);
-    expect(storage.data.platform).toBe(os());
+    expect(storage.data.platform).toBe(browserPlatform());
   });
 
   it('with a stored token signs in and fills the profile', async () => {

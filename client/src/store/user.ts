@@ -6,7 +6,7 @@ import type { Api } from '../api';
 import type { RequestFailure } from '../api/request';
 import type { OrderInfo, UserInfo } from '../api/types';
 import type { StorageApi } from '../platform';
-import { os } from '../utils/os';
+import { browserPlatform } from '../utils/os';
 
 /** Keys of persistent storage. */
 export const TOKEN_KEY = storageKeys.token;
@@ -116,7 +116,7 @@ export type UserStatePatch = {
 };
 
 /** Writes the device's platform name ("ios" on iPhone) under "platform". */
-export function recordPlatform(storage: StorageApi, platform: string = os()): void {
+export function recordPlatform(storage: StorageApi, platform: string = browserPlatform()): void {
   storage.set(PLATFORM_KEY, platform);
 }
 
