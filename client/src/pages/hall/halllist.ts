@@ -242,8 +242,8 @@ export function createPage(ctx: PageContext) {
   }
 
   function signIn() {
-    user.saveUrl();
-    user.interceptor();
+    user.rememberReturnPage();
+    user.openSignIn();
   }
 
   async function approveDialog(content: string) {
