@@ -26,7 +26,9 @@ describe('platform', () => {
   });
 
   it('reads the running browser', () => {
-    expect(browserPlatform()).toBe(platformOf({ userAgent: navigator.userAgent, maxTouchPoints: 0 }));
+    expect(browserPlatform()).toBe(
+      platformOf({ userAgent: navigator.userAgent, maxTouchPoints: 0 }),
+    );
     const info = browserSystemInfo();
     expect(info.platform).toBe(browserPlatform());
     expect(info.windowWidth).toBe(window.innerWidth);
