@@ -22,7 +22,7 @@ export interface MonthGrid {
 
 export interface CalendarGrids {
   first: MonthGrid;
-  /** The next month's first two week rows; only with `nextMounth`. */
+  /** The next month's first two week rows; only with `withNextMonth`. */
   second?: MonthGrid;
 }
 
@@ -46,17 +46,17 @@ function monthCells(year: number, month: number, checks: ReadonlySet<number>): C
 }
 
 /**
- * The grids of the month of `today`. With `nextMounth` the current month starts at the week row
+ * The grids of the month of `today`. With `withNextMonth` the current month starts at the week row
  * holding today, and the next month's first 14 cells follow.
  */
 export function calendarGrids(
   today: CalendarDay,
   checks: readonly number[],
-  nextMounth: boolean,
+  withNextMonth: boolean,
 ): CalendarGrids {
   const marked = new Set(checks.map(Number));
   const cells = monthCells(today.year, today.month, marked);
-  if (!nextMounth) return { first: { title: monthTitle(today.year, today.month), cells } };
+  if (!withNextMonth) return { first: { title: monthTitle(today.year, today.month), cells } };
 
   const blanks = cells.findIndex((c) => c.day !== null);
   const row = Math.floor((blanks + today.day - 1) / 7);

@@ -133,11 +133,11 @@ describe('calendar', () => {
     expect(cell.text()).toBe('');
   });
 
-  it('rebuilds when the checks change, with today read anew; not on nextMounth alone', async () => {
+  it('rebuilds when the checks change, with today read anew; not on withNextMonth alone', async () => {
     const w = mount(Calendar, { props: { checks: [1] } });
     expect(ticked(w)).toEqual([1]);
 
-    await w.setProps({ nextMounth: true });
+    await w.setProps({ withNextMonth: true });
     expect(w.findAll('.calendar__title')).toHaveLength(1);
 
     vi.setSystemTime(new Date(2020, 3, 20, 12));

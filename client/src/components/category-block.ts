@@ -45,10 +45,10 @@ export function soldText(sales: ProductCard['sales']): string {
  * The block as a page of its own: it takes name and id from the category (empty without one)
  * and asks for the category's goods with `load()`; a failure leaves no cards.
  */
-export function createCategoryBlock(ctx: PageContext, leibie?: BlockCategory, index?: number) {
+export function createCategoryBlock(ctx: PageContext, category?: BlockCategory, index?: number) {
   const state = reactive({
-    list: leibie?.cate_name ?? '',
-    id: leibie?.id ?? ('' as number | string),
+    list: category?.cate_name ?? '',
+    id: category?.id ?? ('' as number | string),
     indexLoad: index ?? ('' as number | string),
     jdList: [] as ProductCard[],
     bgColor: [...BLOCK_BACKGROUNDS],

@@ -1,7 +1,13 @@
 import { effectScope } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDevice, fakeUi, flush } from '../test/harness';
-import { createLocator, LOCATION_RETRIES, LOCATION_RETRY_MS } from './location';
+import type { ModalOptions, ModalResult, ToastOptions } from '../platform';
+import {
+  createLocator,
+  ensureLocationPermission,
+  LOCATION_RETRIES,
+  LOCATION_RETRY_MS,
+} from './location';
 
 function setup() {
   const device = fakeDevice();
@@ -77,5 +83,65 @@ describe('createLocator', () => {
     vi.advanceTimersByTime(10 * LOCATION_RETRY_MS);
     await flush();
     expect(t.device.locationRequests).toBe(1);
+  });
+});
+
+describe('ensureLocationPermission', () => {
+  function fakes(options: { grantedAtStart: boolean; grantedAfter: boolean; confirm: boolean }) {
+    let granted = options.grantedAtStart;
+    const modals: ModalOptions[] = [];
+    const toasts: ToastOptions[] = [];
+    const openSettings = vi.fn(async () => {
+      granted = options.grantedAfter;
+    });
+    const deps = {
+      device: { locationPermission: { granted: async () => granted, openSettings } },
+      ui: {
+        modal: async (o: ModalOptions): Promise<ModalResult> => {
+          modals.push(o);
+          return { confirm: options.confirm, cancel: !options.confirm };
+        },
+        showToast: (o: ToastOptions) => void toasts.push(o),
+      },
+    };
+    return { deps, modals, toasts, openSettings };
+  }
+
+  const settle = async <T>(p: Promise<T>) => {
+    const outcome = { state: 'pending' as 'pending' | 'resolved' | 'rejected' };
+    p.then(
+      () => (outcome.state = 'resolved'),
+      () => (outcome.state = 'rejected'),
+    );
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    return outcome.state;
+  };
+
+  it('resolves at once when the permission is held', async () => {
+    const f = fakes({ grantedAtStart: true, grantedAfter: true, confirm: true });
+    expect(await settle(ensureLocationPermission(f.deps))).toBe('resolved');
+    expect(f.modals).toEqual([]);
+  });
+
+  it('asks, and rejects when the member cancels', async () => {
+    const f = fakes({ grantedAtStart: false, grantedAfter: true, confirm: false });
+    expect(await settle(ensureLocationPermission(f.deps))).toBe('rejected');
+    expect(f.modals).toEqual([{ title: '提示', content: '请求获取位置权限' }]);
+    expect(f.openSettings).not.toHaveBeenCalled();
+  });
+
+  it('resolves when the permission is granted in the settings', async () => {
+    const f = fakes({ grantedAtStart: false, grantedAfter: true, confirm: true });
+    expect(await settle(ensureLocationPermission(f.deps))).toBe('resolved');
+    expect(f.openSettings).toHaveBeenCalledOnce();
+    expect(f.toasts).toEqual([]);
+  });
+
+  it('tells the member and stays pending when the settings still refuse', async () => {
+    const f = fakes({ grantedAtStart: false, grantedAfter: false, confirm: true });
+    expect(await settle(ensureLocationPermission(f.deps))).toBe('pending');
+    expect(f.toasts).toEqual([
+      { title: '此功能需获取位置信息，请重新设置', icon: 'none', duration: 3000 },
+    ]);
   });
 });

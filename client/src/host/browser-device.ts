@@ -1,7 +1,7 @@
 // Device services of the browser: clipboard, phone calls, system information, position,
 // the picture chooser, measuring drawn parts of a page, outside pages and outside sign-in.
 import type { Settings } from '../app/settings';
-import { sys } from '../utils/os';
+import { browserSystemInfo } from '../utils/os';
 import type { DeviceApi, Position, ProviderProfile, Rect, SignInProvider } from './context';
 
 // ------------------------------------------------------------------ coordinates
@@ -174,7 +174,7 @@ export function createBrowserDevice(settings: Pick<Settings, 'devSignIn'>): Devi
       link.remove();
     },
 
-    systemInfo: () => sys(),
+    systemInfo: () => browserSystemInfo(),
 
     getLocation,
 

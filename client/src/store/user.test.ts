@@ -2,13 +2,13 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { FakeServer, fakeApi, fakeStorage, type FakeStorage } from '../test/fakes';
-import { os } from '../utils/os';
+import { browserPlatform } from '../utils/os';
 import {
   LOGIN_PAGE,
   configureGate,
-  interceptor,
+  openSignIn,
   restoreLogin,
-  saveUrl,
+  rememberReturnPage,
   useUserStore,
   zeroOrderInfo,
 } from './user';
@@ -90,40 +90,40 @@ describe('sign-in gate', () => {
     ['pages/user/user', 'pages/user/user'],
     ['/pages/cart/cart', 'pages/cart/cart'],
     ['/pages/product/product?id=5&spread=AB', 'pages/product/product'],
-  ])('saveUrl stores %s as "%s"', (current, present) => {
+  ])('rememberReturnPage stores %s as "%s"', (current, present) => {
     route = current;
-    saveUrl();
+    rememberReturnPage();
     expect(storage.data.present).toBe(present);
   });
 
-  it('interceptor pushes the sign-in page; the store offers both steps', () => {
+  it('openSignIn pushes the sign-in page; the store offers both steps', () => {
     route = 'pages/cart/cart';
     const user = useUserStore();
-    user.saveUrl();
-    user.interceptor();
+    user.rememberReturnPage();
+    user.openSignIn();
     expect(storage.data.present).toBe('pages/cart/cart');
     expect(pushed).toEqual([LOGIN_PAGE]);
-    interceptor();
+    openSignIn();
     expect(pushed).toEqual([LOGIN_PAGE, LOGIN_PAGE]);
   });
 
   it('on the sign-in page itself the gate keeps "present" and stacks no second sign-in page', () => {
     storage.data.present = 'pages/cart/cart';
     route = 'pages/public/login';
-    saveUrl();
-    interceptor();
+    rememberReturnPage();
+    openSignIn();
     expect(storage.data.present).toBe('pages/cart/cart');
     expect(pushed).toEqual([]);
   });
 
-  it('a refused navigation does not throw out of interceptor', async () => {
+  it('a refused navigation does not throw out of openSignIn', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     configureGate({
       storage,
       currentRoute: () => route,
       navigateTo: () => Promise.reject(new Error('no')),
     });
-    expect(() => interceptor()).not.toThrow();
+    expect(() => openSignIn()).not.toThrow();
     await Promise.resolve();
     await Promise.resolve();
     expect(log).toHaveBeenCalled();
@@ -141,7 +141,7 @@ describe('restoreLogin at start', () => {
   it('without a stored token stays signed out and asks nothing; records the platform', async () => {
     expect(await restoreLogin(fakeApi(server, true))).toBe(false);
     expect(server.calls).toEqual([]);
-    expect(storage.data.platform).toBe(os());
+    expect(storage.data.platform).toBe(browserPlatform());
   });
 
   it('with a stored token signs in and fills the profile', async () => {

@@ -1,12 +1,12 @@
 // The signed-in member: login flag, profile and order counters, shared by every page; and the
-// sign-in gate (`saveUrl`, `interceptor`) with the navigation handed to it at start.
+// sign-in gate (`rememberReturnPage`, `openSignIn`) with the navigation handed to it at start.
 import { defineStore } from 'pinia';
 import { storageKeys } from '../app/storage-keys';
 import type { Api } from '../api';
 import type { RequestFailure } from '../api/request';
 import type { OrderInfo, UserInfo } from '../api/types';
 import type { StorageApi } from '../platform';
-import { os } from '../utils/os';
+import { browserPlatform } from '../utils/os';
 
 /** Keys of persistent storage. */
 export const TOKEN_KEY = storageKeys.token;
@@ -54,16 +54,16 @@ function currentRoute(config: GateConfig): string {
 const onSignInPage = (config: GateConfig) => '/' + currentRoute(config) === LOGIN_PAGE;
 
 /** Stores the route of the current page, without leading "/" and query, under "present". */
-export function saveUrl(): void {
+export function rememberReturnPage(): void {
   // The sign-in page is no page to come back to after signing in: the earlier one stays.
   if (!gate || onSignInPage(gate)) return;
   gate.storage.set(PRESENT_KEY, currentRoute(gate));
 }
 
 /** Takes the member to the sign-in page (already there: stays, no second copy stacked). */
-export function interceptor(): void {
+export function openSignIn(): void {
   if (!gate || onSignInPage(gate)) return;
-  const log = (err: unknown) => console.log('interceptor: navigateTo failed', err);
+  const log = (err: unknown) => console.log('openSignIn: navigateTo failed', err);
   try {
     Promise.resolve(gate.navigateTo(LOGIN_PAGE)).catch(log);
   } catch (err) {
@@ -97,11 +97,11 @@ export const useUserStore = defineStore('user', {
       gate?.storage.remove(TOKEN_KEY);
     },
     /** The gate, also reachable through the store the pages hold. */
-    saveUrl() {
-      saveUrl();
+    rememberReturnPage() {
+      rememberReturnPage();
     },
-    interceptor() {
-      interceptor();
+    openSignIn() {
+      openSignIn();
     },
   },
 });
@@ -116,7 +116,7 @@ export type UserStatePatch = {
 };
 
 /** Writes the device's platform name ("ios" on iPhone) under "platform". */
-export function recordPlatform(storage: StorageApi, platform: string = os()): void {
+export function recordPlatform(storage: StorageApi, platform: string = browserPlatform()): void {
   storage.set(PLATFORM_KEY, platform);
 }
 

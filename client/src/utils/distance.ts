@@ -8,7 +8,7 @@ const rad = (deg: number) => (deg * Math.PI) / 180;
  * (lat1, lng1) to the store at (lat2, lng2), to the nearest 0.0001 km, halves upward.
  * A position that is not a number gives 0, which the rows show as no distance at all.
  */
-export function getFlatternDistance(
+export function distanceKm(
   lat1: number | string,
   lng1: number | string,
   lat2: number | string | undefined,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { os, platformOf, sys, systemOf } from './os';
+import { browserPlatform, browserSystemInfo, platformOf, systemOf } from './os';
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 16_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.1 Mobile/15E148 Safari/604.1';
@@ -26,9 +26,11 @@ describe('platform', () => {
   });
 
   it('reads the running browser', () => {
-    expect(os()).toBe(platformOf({ userAgent: navigator.userAgent, maxTouchPoints: 0 }));
-    const info = sys();
-    expect(info.platform).toBe(os());
+    expect(browserPlatform()).toBe(
+      platformOf({ userAgent: navigator.userAgent, maxTouchPoints: 0 }),
+    );
+    const info = browserSystemInfo();
+    expect(info.platform).toBe(browserPlatform());
     expect(info.windowWidth).toBe(window.innerWidth);
     expect(info.safeAreaBottom).toBeGreaterThanOrEqual(0);
   });

@@ -67,12 +67,12 @@ function safeAreaBottom(): number {
 }
 
 /** The device's platform name ("ios" on iPhone and iPad). */
-export function os(): string {
+export function browserPlatform(): string {
   return platformOf(browserFacts());
 }
 
 /** The whole system-information record. */
-export function sys(): SystemInfo {
+export function browserSystemInfo(): SystemInfo {
   const facts = browserFacts();
   const win = typeof window === 'undefined' ? undefined : window;
   return {

@@ -10,7 +10,7 @@ import { serverNow } from '../../helpers/countdown';
 import { backOrHome, go } from '../../helpers/navigation';
 import { createPager, type LoadingType } from '../../helpers/pager';
 import type { PageContext, Query } from '../../host/context';
-import { timeComputed } from '../../utils/rocessor';
+import { timeUntil } from '../../utils/time';
 import { buildUrl } from '../../utils/url';
 
 export const SIGNED_OUT_TEXT = '登录后查看场次';
@@ -53,7 +53,7 @@ function partOfDay(raddTime: string) {
 
 /** Adds the time left (whole days dropped), the ended flag and the time-of-day heading. */
 export function prepareSlot(slot: HallSlot, now: number = serverNow()): PreparedSlot {
-  const { hours, minutes, seconds } = timeComputed(slot.time, now);
+  const { hours, minutes, seconds } = timeUntil(slot.time, now);
   const part = partOfDay(slot.radd_time);
   return {
     ...slot,
@@ -242,8 +242,8 @@ export function createPage(ctx: PageContext) {
   }
 
   function signIn() {
-    user.saveUrl();
-    user.interceptor();
+    user.rememberReturnPage();
+    user.openSignIn();
   }
 
   async function approveDialog(content: string) {

@@ -128,7 +128,7 @@ describe('hall payment page: the hour to pay', () => {
 
   it.each([
     ['one second over', NOW_S - 3601, true],
-    // timeComputed reads a whole number of days over as 0:0:0.
+    // timeUntil reads a whole number of days over as 0:0:0.
     ['exactly a day over', NOW_S - 3600 - 86_400, true],
     ['exactly at the end', NOW_S - 3600, false],
   ])('opened %s: expired', async (_, time, expired) => {

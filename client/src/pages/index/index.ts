@@ -9,7 +9,7 @@ import { createLocator } from '../../helpers/location';
 import { go } from '../../helpers/navigation';
 import { createTimeout } from '../../helpers/timeout';
 import type { PageContext, Position } from '../../host/context';
-import { getFlatternDistance } from '../../utils/distance';
+import { distanceKm } from '../../utils/distance';
 import { buildUrl } from '../../utils/url';
 
 /** A store tile: the record and its distance from the member in km (0: none shown). */
@@ -87,7 +87,7 @@ export function createPage(ctx: PageContext) {
         if (!Array.isArray(list)) return;
         state.stop = list.map((s) => ({
           ...s,
-          jl: getFlatternDistance(position.latitude, position.longitude, s.latitude, s.longitude),
+          jl: distanceKm(position.latitude, position.longitude, s.latitude, s.longitude),
         }));
       })
       .catch((err: unknown) => console.log('store_list', err));

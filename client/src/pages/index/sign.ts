@@ -28,8 +28,8 @@ export function createPage(ctx: PageContext) {
 
   function onLoad() {
     if (ctx.user.hasLogin) return;
-    ctx.user.saveUrl();
-    ctx.user.interceptor();
+    ctx.user.rememberReturnPage();
+    ctx.user.openSignIn();
   }
 
   function onShow() {

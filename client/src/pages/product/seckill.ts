@@ -6,7 +6,7 @@ import { pagePaths } from '../../app/paths';
 import { go } from '../../helpers/navigation';
 import { createPager, type LoadingType, type Pager } from '../../helpers/pager';
 import type { PageContext } from '../../host/context';
-import { timeComputed } from '../../utils/rocessor';
+import { timeUntil } from '../../utils/time';
 import { buildUrl } from '../../utils/url';
 
 export const SLOT_LIMIT = 6;
@@ -91,7 +91,7 @@ export function createPage(ctx: PageContext) {
         const slots = Array.isArray(res.data?.seckillTime) ? res.data.seckillTime : [];
         const now = Date.now();
         state.indexList = slots.map((s) => {
-          const left = timeComputed(countdownTarget(s, now));
+          const left = timeUntil(countdownTarget(s, now));
           return {
             ...s,
             page: 1,

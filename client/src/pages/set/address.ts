@@ -29,8 +29,8 @@ export function createPage(ctx: PageContext) {
   function onLoad(query: Query) {
     state.source = query.source ?? '';
     if (ctx.user.hasLogin) return;
-    ctx.user.saveUrl();
-    ctx.user.interceptor();
+    ctx.user.rememberReturnPage();
+    ctx.user.openSignIn();
   }
 
   function load() {

@@ -4,13 +4,13 @@ import type { UserInfo } from '../../api/types';
 import type { PageContext } from '../../host/context';
 
 /**
- * Signed out: the sign-in gate (`saveUrl`, then `interceptor`) and undefined. Signed in: the
- * profile fetched again and stored (after a failed fetch, the one the store holds).
+ * Signed out: the sign-in gate (`rememberReturnPage`, then `openSignIn`) and undefined. Signed
+ * in: the profile fetched again and stored (after a failed fetch, the one the store holds).
  */
 export async function memberProfile(ctx: PageContext): Promise<UserInfo | undefined> {
   if (!ctx.user.hasLogin) {
-    ctx.user.saveUrl();
-    ctx.user.interceptor();
+    ctx.user.rememberReturnPage();
+    ctx.user.openSignIn();
     return undefined;
   }
   try {

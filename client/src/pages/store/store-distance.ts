@@ -2,7 +2,7 @@
 import type { Store } from '../../api/types';
 import type { Settings } from '../../app/settings';
 import type { Position } from '../../host/context';
-import { getFlatternDistance } from '../../utils/distance';
+import { distanceKm } from '../../utils/distance';
 import { buildUrl } from '../../utils/url';
 
 /** A store with its distance from the member in km (0: no distance shown). */
@@ -11,7 +11,7 @@ export type StoreWithDistance = Store & { jl: number };
 export function withDistance(store: Store, from: Position): StoreWithDistance {
   return {
     ...store,
-    jl: getFlatternDistance(from.latitude, from.longitude, store.latitude, store.longitude),
+    jl: distanceKm(from.latitude, from.longitude, store.latitude, store.longitude),
   };
 }
 

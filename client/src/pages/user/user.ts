@@ -163,8 +163,8 @@ export function createPage(ctx: PageContext) {
 
   async function navTo(url: string) {
     if (!user.hasLogin) {
-      user.saveUrl();
-      user.interceptor();
+      user.rememberReturnPage();
+      user.openSignIn();
       return;
     }
     if (url === pagePaths.approve) return toApprove(url);

@@ -32,7 +32,7 @@ function probeSlots(ctx: BlockContext, state: { pending: boolean; shown: boolean
 }
 
 /** "商品认购区": a picture that leads to the hall tab. */
-export function createHallBlock(ctx: BlockContext) {
+export function createHallPromoBlock(ctx: BlockContext) {
   const state = reactive({ pending: true, shown: false });
   void probeSlots(ctx, state);
   function open() {
@@ -42,7 +42,7 @@ export function createHallBlock(ctx: BlockContext) {
 }
 
 /** "Tavi豆购区": a sideways strip of the bean zone's goods. */
-export function createBeanBlock(ctx: BlockContext) {
+export function createBeanZoneStrip(ctx: BlockContext) {
   const state = reactive({ pending: true, shown: false, list: [] as ProductCard[] });
   void probeSlots(ctx, state).then((shown) => {
     if (!shown) return;
