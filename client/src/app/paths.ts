@@ -8,6 +8,7 @@ export const tabPaths = {
   orders: '/pages/order/index',
   user: '/pages/user/user',
   category: '/pages/category/category',
+  cart: '/pages/cart/cart',
   money: '/pages/money/money',
   // mall home
   hall: '/pages/hall/hall',

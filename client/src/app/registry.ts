@@ -20,40 +20,17 @@ export interface WindowSettings {
   navigationBarTextStyle?: 'black' | 'white';
   /** Page background, seen when the page is pulled past its edge. */
   backgroundColor?: string;
-  bounce?: 'none';
 }
 
 export interface RouteEntry {
   /** "/pages/x/y" */
   path: string;
-  meta: { isTabBar?: boolean; isQuit?: boolean };
+  meta: { isTabBar?: boolean };
   window: WindowSettings;
-}
-
-export interface NativeTabBarEntry {
-  pagePath: string;
-  text: string;
-  iconPath?: string;
-  selectedIconPath?: string;
-}
-
-export interface NativeTabBar {
-  color: string;
-  selectedColor: string;
-  backgroundColor: string;
-  borderStyle: 'black' | 'white';
-  /** What "black" is drawn as on the device. */
-  borderColor: string;
-  height: string;
-  /** Index of the entry selected at start. */
-  selectedIndex: number;
-  list: NativeTabBarEntry[];
 }
 
 export interface AppConfig {
   name: string;
-  versionName: string;
-  versionCode: number;
   /** Paths as "pages/x/y", in registration order; the first is the entry page. */
   pages: string[];
   entryPagePath: string;
@@ -62,23 +39,11 @@ export interface AppConfig {
     navigationBarBackgroundColor: string;
     backgroundColor: string;
   };
-  tabBar: NativeTabBar;
-  splashscreen: { alwaysShowBeforeRender: boolean; waiting: boolean; delay: number };
-  networkTimeout: {
-    request: number;
-    connectSocket: number;
-    uploadFile: number;
-    downloadFile: number;
-  };
-  statusBar: { immersed: boolean; style: 'dark' | 'light'; background: string };
-  safeArea: { background: string; bottom: 'auto' | 'none' };
-  /** The edge-swipe back gesture closes the current page. */
-  popGesture: 'close' | 'none';
 }
 
 const PAGE_BACKGROUND = '#f8f8f8';
 
-const tab = { isTabBar: true, isQuit: true } as const;
+const tab = { isTabBar: true } as const;
 const noTitleBar = { titleNView: false } as const;
 const transparent = { titleNView: { type: 'transparent' } } as const;
 
@@ -156,12 +121,12 @@ export const routes: RouteEntry[] = [
     navigationBarTextStyle: 'white',
   }),
   page('pages/user/sqjl', '申请记录'),
-  page('pages/order/index', '我的订单', { navigationStyle: 'custom', bounce: 'none' }, tab),
+  page('pages/order/index', '我的订单', { navigationStyle: 'custom' }, tab),
   page('pages/order/order', '我的订单', noTitleBar),
   page('pages/order/order1', '我的订单'),
   page('pages/order/expressInfo', '快递详情'),
-  page('pages/order/orderDetail', '订单详情', { bounce: 'none' }),
-  page('pages/order/hallorderDetail', '订单详情', { bounce: 'none' }),
+  page('pages/order/orderDetail', '订单详情'),
+  page('pages/order/hallorderDetail', '订单详情'),
   page('pages/hall/hallpay', '支付'),
   page('pages/order/evaluate', '评论'),
   page('pages/order/orderRefund', '申请退款'),
@@ -176,7 +141,6 @@ export const routes: RouteEntry[] = [
     '分类',
     {
       navigationStyle: 'custom',
-      bounce: 'none',
       titleNView: {
         searchInput: {
           placeholder: '商品搜索',
@@ -207,8 +171,6 @@ export const routes: RouteEntry[] = [
 
 export const appConfig: AppConfig = {
   name: 'ZintaroG',
-  versionName: '1.0.0',
-  versionCode: 100,
   pages: routes.map((r) => r.path.slice(1)),
   entryPagePath: 'pages/index/index',
   window: {
@@ -216,55 +178,6 @@ export const appConfig: AppConfig = {
     navigationBarBackgroundColor: '#FFFFFF',
     backgroundColor: PAGE_BACKGROUND,
   },
-  tabBar: {
-    color: '#C0C4CC',
-    selectedColor: '#f42b4e',
-    backgroundColor: '#ffffff',
-    borderStyle: 'black',
-    borderColor: 'rgba(0,0,0,0.4)',
-    height: '50px',
-    selectedIndex: 0,
-    list: [
-      {
-        pagePath: 'pages/index/index',
-        text: '首页',
-        iconPath: 'static/tabBar/tab-home.png',
-        selectedIconPath: 'static/tabBar/tab-home-current.png',
-      },
-      {
-        pagePath: 'pages/category/category',
-        text: '分类',
-        iconPath: 'static/tabBar/tab-cate.png',
-        selectedIconPath: 'static/tabBar/tab-cate-current.png',
-      },
-      {
-        pagePath: 'pages/product/new',
-        text: '新品认购区',
-        iconPath: 'static/tabBar/tab-cart.png',
-        selectedIconPath: 'static/tabBar/tab-cart-current.png',
-      },
-      {
-        pagePath: 'pages/cart/cart',
-        text: '购物车',
-        iconPath: 'static/tabBar/tab-pink.png',
-        selectedIconPath: 'static/tabBar/tab-pink-current.png',
-      },
-      { pagePath: 'pages/hall/hall', text: 'Tavi豆会馆' },
-      { pagePath: 'pages/order/index', text: '订单' },
-      { pagePath: 'pages/money/money', text: '财务' },
-      {
-        pagePath: 'pages/user/user',
-        text: '我的',
-        iconPath: 'static/tabBar/tab-my.png',
-        selectedIconPath: 'static/tabBar/tab-my-current.png',
-      },
-    ],
-  },
-  splashscreen: { alwaysShowBeforeRender: true, waiting: true, delay: 0 },
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  statusBar: { immersed: true, style: 'dark', background: '#FFFFFF' },
-  safeArea: { background: '#ffffff', bottom: 'auto' },
-  popGesture: 'close',
 };
 
 const byPath = new Map<string, RouteEntry>(routes.map((r) => [r.path.slice(1), r]));

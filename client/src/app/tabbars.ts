@@ -1,4 +1,5 @@
 // The two five-entry bars the tab pages draw themselves: the hall bar and the mall bar.
+import { tabPaths } from './paths';
 import { normalizePath } from './registry';
 
 export interface TabEntry {
@@ -14,37 +15,37 @@ export interface TabEntry {
 const ICONS = '/static/tabBar';
 
 const home: TabEntry = {
-  pagePath: '/pages/index/index',
+  pagePath: tabPaths.home,
   iconPath: `${ICONS}/tab-home.png`,
   selectedIconPath: `${ICONS}/tab-home-current.png`,
   text: '首页',
 };
 
 const my: TabEntry = {
-  pagePath: '/pages/user/user',
+  pagePath: tabPaths.user,
   iconPath: `${ICONS}/tab-my.png`,
   selectedIconPath: `${ICONS}/tab-my-current.png`,
   text: '我的',
 };
 
 /** The hall bar. */
-export const tabbar: TabEntry[] = [
+export const hallTabBar: TabEntry[] = [
   home,
   {
-    pagePath: '/pages/order/index',
+    pagePath: tabPaths.orders,
     iconPath: `${ICONS}/tab-order.png`,
     selectedIconPath: `${ICONS}/tab-order-current.png`,
     text: '订单',
   },
   {
-    pagePath: '/pages/hall/hall',
+    pagePath: tabPaths.hall,
     iconPath: `${ICONS}/tab-hall.png`,
     selectedIconPath: `${ICONS}/tab-hall.png`,
     text: 'Zintaro认购',
     midButton: true,
   },
   {
-    pagePath: '/pages/money/money',
+    pagePath: tabPaths.money,
     iconPath: `${ICONS}/tab-money.png`,
     selectedIconPath: `${ICONS}/tab-money-current.png`,
     text: '财务',
@@ -53,22 +54,22 @@ export const tabbar: TabEntry[] = [
 ];
 
 /** The mall bar. */
-export const tabbar1: TabEntry[] = [
+export const mallTabBar: TabEntry[] = [
   home,
   {
-    pagePath: '/pages/category/category',
+    pagePath: tabPaths.category,
     iconPath: `${ICONS}/tab-cate.png`,
     selectedIconPath: `${ICONS}/tab-cate-current.png`,
     text: '分类',
   },
   {
-    pagePath: '/pages/hall/hall',
+    pagePath: tabPaths.hall,
     iconPath: `${ICONS}/tab-money.png`,
     selectedIconPath: `${ICONS}/tab-money-current.png`,
     text: 'Zintaro认购',
   },
   {
-    pagePath: '/pages/cart/cart',
+    pagePath: tabPaths.cart,
     iconPath: `${ICONS}/tab-pink.png`,
     selectedIconPath: `${ICONS}/tab-pink-current.png`,
     text: '购物车',
@@ -76,22 +77,29 @@ export const tabbar1: TabEntry[] = [
   my,
 ];
 
-const bars: Record<string, { list: TabEntry[]; current: number; midButton: boolean }> = {
-  'pages/index/index': { list: tabbar1, current: 0, midButton: false },
-  'pages/category/category': { list: tabbar1, current: 1, midButton: false },
-  'pages/cart/cart': { list: tabbar1, current: 3, midButton: false },
+interface Bar {
+  list: TabEntry[];
+  current: number;
+  midButton: boolean;
+}
+
+const mall = (current: number): Bar => ({ list: mallTabBar, current, midButton: false });
+const hall = (current: number): Bar => ({ list: hallTabBar, current, midButton: true });
+
+const bars = new Map<string, Bar>([
+  [tabPaths.home, mall(0)],
+  [tabPaths.category, mall(1)],
+  [tabPaths.cart, mall(3)],
   // No entry of its own: the cart entry is the one lit.
-  'pages/product/new': { list: tabbar1, current: 3, midButton: false },
-  'pages/user/user': { list: tabbar1, current: 4, midButton: false },
-  'pages/order/index': { list: tabbar, current: 1, midButton: true },
-  'pages/hall/hall': { list: tabbar, current: 2, midButton: true },
-  'pages/money/money': { list: tabbar, current: 3, midButton: true },
-};
+  ['/pages/product/new', mall(3)],
+  [tabPaths.user, mall(4)],
+  [tabPaths.orders, hall(1)],
+  [tabPaths.hall, hall(2)],
+  [tabPaths.money, hall(3)],
+]);
 
 /** Which bar a tab page draws and which of its entries is selected; undefined for other pages. */
-export function tabBarOf(
-  route: string,
-): { list: TabEntry[]; current: number; midButton: boolean } | undefined {
-  const bar = bars[normalizePath(route)];
+export function tabBarOf(route: string): Bar | undefined {
+  const bar = bars.get(`/${normalizePath(route)}`);
   return bar && { ...bar };
 }

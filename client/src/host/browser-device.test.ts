@@ -189,9 +189,8 @@ describe('position', () => {
 });
 
 describe('measure', () => {
-  it('measures inside the current page only; null when absent', async () => {
-    document.body.innerHTML =
-      '<div data-page><div class="bar"></div></div><div data-page-current><div class="bar" id="mine"></div></div>';
+  it('measures the element the selector names; null when absent', async () => {
+    document.body.innerHTML = '<div data-page><div class="bar" id="mine"></div></div>';
     const mine = document.getElementById('mine') as HTMLElement;
     mine.getBoundingClientRect = () => ({ top: 10, left: 0, width: 375, height: 44 }) as DOMRect;
     const d = device();

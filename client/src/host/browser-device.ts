@@ -202,8 +202,7 @@ export function createBrowserDevice(settings: Pick<Settings, 'devSignIn'>): Devi
     measure(selector): Promise<Rect | null> {
       return Promise.resolve().then(() => {
         try {
-          const root = document.querySelector('[data-page-current]') ?? document;
-          const el = root.querySelector(selector);
+          const el = document.querySelector(selector);
           if (!el) return null;
           const r = el.getBoundingClientRect();
           return { top: r.top, left: r.left, width: r.width, height: r.height };

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { Category, CategoryChild } from '../../api/types';
 import { pagePaths } from '../../app/paths';
-import { tabbar1 } from '../../app/tabbars';
+import { mallTabBar } from '../../app/tabbars';
 import { go } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
 import { buildUrl } from '../../utils/url';
@@ -36,7 +36,7 @@ const SLACK = 10;
 export function createPage(ctx: PageContext) {
   const state = reactive({
     current: 1,
-    tabbar: tabbar1,
+    tabbar: mallTabBar,
     flist: [] as Category[],
     // Marked until the member taps or scrolls, though it is not the first category.
     currentId: 9 as Category['id'],

@@ -3,7 +3,7 @@ import { computed, reactive, ref } from 'vue';
 import type { Banner, Venue } from '../../api/types';
 import { pagePaths } from '../../app/paths';
 import { aheadSettled, askAhead } from '../../app/prefetch';
-import { tabbar } from '../../app/tabbars';
+import { hallTabBar } from '../../app/tabbars';
 import { bannerTarget } from '../../helpers/banner';
 import { go } from '../../helpers/navigation';
 import type { LoadingType } from '../../helpers/pager';
@@ -20,7 +20,7 @@ export const SLOTS_WAIT_MS = 300;
 export function createPage(ctx: PageContext) {
   const state = reactive({
     carouselList: [] as Banner[],
-    tabbar,
+    tabbar: hallTabBar,
     current: 2,
     list: [] as Venue[],
     page: 1,

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { Article, Banner, Store, Venue } from '../../api/types';
 import { pagePaths, tabPaths } from '../../app/paths';
-import { tabbar1 } from '../../app/tabbars';
+import { mallTabBar } from '../../app/tabbars';
 import { bannerTarget } from '../../helpers/banner';
 import { createLocator } from '../../helpers/location';
 import { go } from '../../helpers/navigation';
@@ -36,7 +36,7 @@ const emptyVenue = (): Venue => ({ id: '', name: '', nickname: '', image: '' });
 export function createPage(ctx: PageContext) {
   const state = reactive({
     current: 0,
-    tabbar: tabbar1,
+    tabbar: mallTabBar,
     carouselList: [] as Banner[],
     // Only the first banner is on the first screen; the others are loaded out of its way.
     allSlides: false,

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { LedgerRow } from '../../api/types';
 import { pagePaths } from '../../app/paths';
-import { tabbar } from '../../app/tabbars';
+import { hallTabBar } from '../../app/tabbars';
 import { go } from '../../helpers/navigation';
 import type { LoadingType } from '../../helpers/pager';
 import type { PageContext } from '../../host/context';
@@ -32,7 +32,7 @@ export function createPage(ctx: PageContext) {
   const state = reactive({
     height: '' as number | '',
     current: 3,
-    tabbar,
+    tabbar: hallTabBar,
     list: [] as LedgerRow[],
     typeList,
     type: 2 as MoneyFilter['type'],

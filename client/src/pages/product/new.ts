@@ -2,7 +2,7 @@
 // first-level category, each with that category's goods. Reached by its address only.
 import { reactive } from 'vue';
 import type { Banner, CategoryChild, ProductCard } from '../../api/types';
-import { tabbar1 } from '../../app/tabbars';
+import { mallTabBar } from '../../app/tabbars';
 import { BLOCK_BACKGROUNDS } from '../../components/category-block';
 import { bannerTarget } from '../../helpers/banner';
 import { go } from '../../helpers/navigation';
@@ -17,7 +17,7 @@ export function createPage(ctx: PageContext) {
     leibieList: [] as NewCategory[],
     bgColor: [...BLOCK_BACKGROUNDS],
     current: 3,
-    tabbar: tabbar1,
+    tabbar: mallTabBar,
   });
 
   // Each show asks again; only the newest show's answers are written.

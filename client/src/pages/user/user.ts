@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { Amount } from '../../api/types';
 import { pagePaths, tabPaths } from '../../app/paths';
-import { tabbar1 } from '../../app/tabbars';
+import { mallTabBar } from '../../app/tabbars';
 import { todayOf } from '../../components/calendar-grid';
 import { whileBusy } from '../../helpers/busy';
 import { copyText } from '../../helpers/clipboard';
@@ -46,7 +46,7 @@ export function createPage(ctx: PageContext) {
     day: 0,
     text: ctx.config.myServiceWechat,
     current: 4,
-    tabbar: tabbar1,
+    tabbar: mallTabBar,
     toolList,
     /** The customer-service popup is open. */
     kfShown: false,
