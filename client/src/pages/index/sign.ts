@@ -5,7 +5,7 @@ import type { Amount } from '../../api/types';
 import { todayOf } from '../../components/calendar-grid';
 import { whileBusy } from '../../helpers/busy';
 import type { PageContext } from '../../host/context';
-import { daysInMonth } from '../user/check-in';
+import { daysInMonth } from '../../features/check-in';
 
 export const TICK_PICTURE = '/static/sign/tick.png';
 

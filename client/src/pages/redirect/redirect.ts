@@ -5,7 +5,7 @@ import { storageKeys } from '../../app/storage-keys';
 import { whileBusy } from '../../helpers/busy';
 import type { NavApi, PageContext, Query } from '../../host/context';
 import { jsonText } from '../../utils/json-text';
-import { bindPhoneFirst } from '../public/signin-flow';
+import { bindPhoneFirst } from '../../features/signin-flow';
 
 /** Where to go after the hand-over: the page saved by the sign-in gate, never a product page without its id. */
 export function targetPage(present: string): string {

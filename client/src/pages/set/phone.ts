@@ -6,9 +6,9 @@ import { storageKeys } from '../../app/storage-keys';
 import { whileBusy } from '../../helpers/busy';
 import type { PageContext } from '../../host/context';
 import { isPhone, maskPhone, trimPhone } from '../../utils/phone';
-import { createCodeTimer } from '../public/code-timer';
+import { createCodeTimer } from '../../features/code-timer';
 import { openTarget } from '../redirect/redirect';
-import { memberProfile, phoneOf } from './member';
+import { memberProfile, phoneOf } from '../../features/member';
 
 export const TITLE = '绑定手机号';
 

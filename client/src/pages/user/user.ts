@@ -10,7 +10,7 @@ import { copyText } from '../../helpers/clipboard';
 import { go } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
 import { zeroOrderInfo } from '../../store/user';
-import { dayInMonth } from './check-in';
+import { dayInMonth } from '../../features/check-in';
 
 export const MISSING_FACE = '/static/error/missing-face.png';
 

@@ -1,11 +1,11 @@
 // What every way of signing in shares: the three steps after a token arrives, the outside
 // provider flow (WeChat, Apple), and the phone binding a WeChat account without a phone or e-mail
 // is sent to first. Used by the sign-in page, the WeChat sign-in page and the redirect page.
-import { pagePaths, tabPaths } from '../../app/paths';
-import { storageKeys } from '../../app/storage-keys';
-import { go } from '../../helpers/navigation';
-import type { PageContext, ProviderProfile, SignInProvider } from '../../host/context';
-import { jsonText } from '../../utils/json-text';
+import { pagePaths, tabPaths } from '../app/paths';
+import { storageKeys } from '../app/storage-keys';
+import { go } from '../helpers/navigation';
+import type { PageContext, ProviderProfile, SignInProvider } from '../host/context';
+import { jsonText } from '../utils/json-text';
 
 /**
  * Stores the token, fetches the profile and marks the store signed in; true when it did.

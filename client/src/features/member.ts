@@ -1,7 +1,7 @@
 // The member's own settings pages open only signed in, with the profile as the server has it now:
 // a page opened by its address may be drawn before the start-up profile fetch has answered.
-import type { UserInfo } from '../../api/types';
-import type { PageContext } from '../../host/context';
+import type { UserInfo } from '../api/types';
+import type { PageContext } from '../host/context';
 
 /**
  * Signed out: the sign-in gate (`saveUrl`, then `interceptor`) and undefined. Signed in: the

@@ -1,7 +1,7 @@
 // What the my page and the sign-in page share of the daily check-in: the days of the member's
 // check-in list that fall in the current month.
-import type { SignRecord } from '../../api/types';
-import type { CalendarDay } from '../../components/calendar-grid';
+import type { SignRecord } from '../api/types';
+import type { CalendarDay } from '../components/calendar-grid';
 
 /** The day of month of a "YYYY-MM-DD" check-in when it lies in today's month, else undefined. */
 export function dayInMonth(record: SignRecord, today: CalendarDay): number | undefined {
