@@ -7,7 +7,7 @@ import { whileBusy } from '../../helpers/busy';
 import type { PageContext } from '../../host/context';
 import { isPhone, maskPhone, trimPhone } from '../../utils/phone';
 import { createCodeTimer } from '../../features/code-timer';
-import { openTarget } from '../redirect/redirect';
+import { openTarget } from '../../features/open-target';
 import { memberProfile, phoneOf } from '../../features/member';
 
 export const TITLE = '绑定手机号';

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import type { RequestFailure } from '../../api';
 import { whileBusy } from '../../helpers/busy';
 import type { PageContext } from '../../host/context';
-import { MISSING_FACE } from '../user/user';
+import { MISSING_FACE } from '../../app/pictures';
 
 export function createPage(ctx: PageContext) {
   const state = reactive({

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { Amount } from '../../api/types';
 import { pagePaths, tabPaths } from '../../app/paths';
+import { MISSING_FACE } from '../../app/pictures';
 import { tabbar1 } from '../../app/tabbars';
 import { todayOf } from '../../components/calendar-grid';
 import { whileBusy } from '../../helpers/busy';
@@ -11,8 +12,6 @@ import { go } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
 import { zeroOrderInfo } from '../../store/user';
 import { dayInMonth } from '../../features/check-in';
-
-export const MISSING_FACE = '/static/error/missing-face.png';
 
 export interface Tool {
   id: string;
