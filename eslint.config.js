@@ -20,6 +20,59 @@ const apiOrHost = [
 const host = ['**/host/*', '**/host', '@/host/*', '@/host'];
 const services = 'A controller gets services through its page context.';
 
+// Folder rules: which folders of client/src a layer may reach. `into(...)` matches an import path
+// that climbs into one of the folders ("../pages/x", "../../features/y", "@/pages"), not a file
+// of the same name beside it ("./pages").
+const into = (...folders) => `(^|/)(\\.\\.|@)/(${folders.join('|')})(/|$)`;
+
+// A page's files import their own folder ("./x"); "../x" is another folder under pages/, and what
+// several pages share lives in features/.
+const otherPageFolder = {
+  regex: `^\\.\\./(?!\\.\\./)|${into('pages')}`,
+  message: 'A page imports its own folder only; what pages share lives in features/.',
+};
+const pagesOrFeatures = (message) => ({ regex: into('pages', 'features'), message });
+const noPages = { regex: into('pages'), message: 'A feature serves pages and knows none of them.' };
+
+// Utils are pure: siblings of their own folder and the seam types of src/platform.ts only.
+const beyondUtils = [
+  { regex: '^(?!\\.{1,2}/)', message: 'A util imports no package.' },
+  {
+    regex: '(^|/)\\.\\./(api|app|components|features|helpers|pages|store|styles|test|main)(/|$)',
+    message: 'A util imports only utils/ and the types of src/platform.ts.',
+  },
+  {
+    regex: '(^|/)platform$',
+    allowTypeImports: true,
+    message: 'A util imports only the types of src/platform.ts.',
+  },
+];
+
+/** What a page or feature controller must not touch: it reaches the world through its context. */
+const controllerGlobals = [
+  'error',
+  { name: 'window', message: 'Use the page context.' },
+  { name: 'document', message: 'Use the page context.' },
+  { name: 'localStorage', message: 'Use ctx.storage.' },
+  { name: 'sessionStorage', message: 'Use ctx.storage.' },
+  { name: 'fetch', message: 'Use ctx.api.' },
+  { name: 'XMLHttpRequest', message: 'Use ctx.api.' },
+  { name: 'navigator', message: 'Use ctx.device.' },
+  { name: 'location', message: 'Use ctx.nav.' },
+  { name: 'history', message: 'Use ctx.nav.' },
+];
+
+/** A controller's services come through its page context: api/ and host/ for their types only. */
+const controllerImports = [
+  { group: host, allowTypeImports: true, message: services },
+  {
+    // The request key of an intent is a value the page keeps, not a service.
+    regex: '(^|/)api(/(?!request-key$)[^/]+)?$',
+    allowTypeImports: true,
+    message: services,
+  },
+];
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/output/**', 'client/public/**'],
@@ -73,12 +126,77 @@ export default tseslint.config(
     },
   },
   {
+    files: ['client/src/utils/**/*.ts'],
+    ignores: ['client/src/utils/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: beyondUtils }],
+    },
+  },
+  {
+    files: ['client/src/components/**/*.ts', 'client/src/components/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [pagesOrFeatures('A widget knows no page and no feature.')] },
+      ],
+    },
+  },
+  {
+    files: ['client/src/helpers/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: into('components', 'features', 'pages'),
+              message: 'A helper knows no widget, feature or page.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The lazy page table reaches the pages through import.meta.glob, not through an import.
+    files: ['client/src/host/**/*.ts', 'client/src/host/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [pagesOrFeatures('The host knows no feature and no page.')] },
+      ],
+    },
+  },
+  {
+    files: ['client/src/features/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: apiOrHost, message: 'A view binds its controller only.' }, noPages],
+        },
+      ],
+    },
+  },
+  {
     files: ['client/src/pages/**/*.vue'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: apiOrHost, message: 'A view binds its controller only.' }] },
+        {
+          patterns: [
+            { group: apiOrHost, message: 'A view binds its controller only.' },
+            otherPageFolder,
+          ],
+        },
       ],
+    },
+  },
+  {
+    files: ['client/src/{pages,features}/**/*.ts'],
+    ignores: ['client/src/{pages,features}/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': controllerGlobals,
     },
   },
   {
@@ -87,30 +205,26 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            { group: host, allowTypeImports: true, message: services },
-            {
-              // The request key of an intent is a value the page keeps, not a service.
-              regex: '(^|/)api(/(?!request-key$)[^/]+)?$',
-              allowTypeImports: true,
-              message: services,
-            },
-          ],
-        },
+        { patterns: [...controllerImports, otherPageFolder] },
       ],
-      'no-restricted-globals': [
+    },
+  },
+  {
+    files: ['client/src/features/**/*.ts'],
+    ignores: ['client/src/features/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        { name: 'window', message: 'Use the page context.' },
-        { name: 'document', message: 'Use the page context.' },
-        { name: 'localStorage', message: 'Use ctx.storage.' },
-        { name: 'sessionStorage', message: 'Use ctx.storage.' },
-        { name: 'fetch', message: 'Use ctx.api.' },
-        { name: 'XMLHttpRequest', message: 'Use ctx.api.' },
-        { name: 'navigator', message: 'Use ctx.device.' },
-        { name: 'location', message: 'Use ctx.nav.' },
-        { name: 'history', message: 'Use ctx.nav.' },
+        { patterns: [...controllerImports, noPages] },
       ],
+    },
+  },
+  {
+    // A feature's tests build it on the harness, never through a page. (A page's tests may
+    // drive two pages at once, as a member goes from one to the other.)
+    files: ['client/src/features/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noPages] }],
     },
   },
   prettier,

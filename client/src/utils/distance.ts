@@ -1,4 +1,5 @@
 // The distance between the member and a store, as the store rows show it ("距离 1.5KM").
+import type { Position } from '../platform';
 
 const EARTH_RADIUS_KM = 6378.137;
 const rad = (deg: number) => (deg * Math.PI) / 180;
@@ -29,4 +30,15 @@ export function distanceKm(
       ),
     );
   return Math.round(c * EARTH_RADIUS_KM * 10000) / 10000;
+}
+
+/** A place with `jl`, its distance in km from `from` (0: no distance shown). */
+export function withDistance<T extends { latitude?: number | string; longitude?: number | string }>(
+  place: T,
+  from: Position,
+): T & { jl: number } {
+  return {
+    ...place,
+    jl: distanceKm(from.latitude, from.longitude, place.latitude, place.longitude),
+  };
 }

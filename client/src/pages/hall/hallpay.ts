@@ -3,9 +3,9 @@
 import { computed, reactive } from 'vue';
 import type { HallOrder, Nothing, PayoutAccount } from '../../api/types';
 import { pagePaths } from '../../app/paths';
-import { firstAccount, sellerPhone } from '../../components/payout-accounts';
+import { readHallOrder, sellerAccountsOf } from '../../features/hall-order';
+import { firstAccount, payoutAccountActions, sellerPhone } from '../../features/payout-accounts';
 import { whileBusy } from '../../helpers/busy';
-import { payoutAccountActions } from '../../helpers/clipboard';
 import { serverNow } from '../../helpers/countdown';
 import { go } from '../../helpers/navigation';
 import { uploadedPicture } from '../../helpers/upload';
@@ -49,18 +49,14 @@ export function createPage(ctx: PageContext) {
   );
 
   function load() {
-    ctx.api.order
-      .user_auction_order({ type: 1, order_id: state.id })
-      .then((res) => {
-        const record = res.data;
-        if (!record || typeof record !== 'object' || Array.isArray(record)) return;
+    readHallOrder(ctx, { type: 1, order_id: state.id })
+      .then((record) => {
+        if (!record) return;
         // Past the end, not "a part of the time left below 0": a whole number of days over
         // reads as 0 hours, 0 minutes, 0 seconds.
         state.expired = (Number(record.time) + PAY_SECONDS) * 1000 < serverNow();
         state.info = record;
-        state.zfb = record.zfb ?? '';
-        state.wx = record.wx ?? '';
-        state.bank = record.bank ?? '';
+        Object.assign(state, sellerAccountsOf(record));
         state.tabCurrentIndex = firstAccount(state);
       })
       // A failed load leaves the page empty; the request layer has shown any refusal.

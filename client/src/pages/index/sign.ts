@@ -3,9 +3,9 @@
 import { computed, reactive } from 'vue';
 import type { Amount } from '../../api/types';
 import { todayOf } from '../../components/calendar-grid';
-import { whileBusy } from '../../helpers/busy';
+import { createCheckIn, daysInMonth } from '../../features/check-in';
+import { refreshProfile, requireSignIn } from '../../features/member';
 import type { PageContext } from '../../host/context';
-import { daysInMonth } from '../user/check-in';
 
 export const TICK_PICTURE = '/static/sign/tick.png';
 
@@ -23,58 +23,32 @@ export function createPage(ctx: PageContext) {
   /** Today is among the ticked days. */
   const qded = computed(() => state.checks.includes(state.day));
 
-  // A check-in outdates what was asked before it.
-  let request = 0;
+  const checkIn = createCheckIn(ctx, state, {
+    checkedIn: () => qded.value,
+    listed: (records, today) => (state.checks = daysInMonth(records, today)),
+    claimed: () => {
+      state.checks = [state.day, ...state.checks];
+      void refreshProfile(ctx);
+    },
+  });
 
   function onLoad() {
-    if (ctx.user.hasLogin) return;
-    ctx.user.rememberReturnPage();
-    ctx.user.openSignIn();
+    requireSignIn(ctx);
   }
 
   function onShow() {
     if (!ctx.user.hasLogin) return;
-    const mine = ++request;
     const today = todayOf();
     state.day = today.day;
-    ctx.quietApi.sign
-      .signUser({ all: 1 })
-      .then((res) => {
-        if (mine === request) state.actionDay = Number(res.data?.sign_num) || 0;
-      })
-      .catch((err) => console.log('signUser', err));
-    ctx.quietApi.sign
-      .signList({ page: 1, limit: 31 })
-      .then((res) => {
-        if (mine === request)
-          state.checks = daysInMonth(Array.isArray(res.data) ? res.data : [], today);
-      })
-      .catch((err) => console.log('signList', err));
+    checkIn.load(today);
   }
 
   function goQd() {
-    if (qded.value) return;
-    return whileBusy(state, 'loding', async () => {
-      let points: Amount;
-      try {
-        points = (await ctx.api.sign.integral({})).data.integral;
-      } catch (err) {
-        return console.log('integral', err);
-      }
-      request++;
-      state.checks = [state.day, ...state.checks];
-      state.actionDay += 1;
-      state.today_integral = points;
-      state.qdShown = true;
-      ctx.quietApi.user
-        .getUserInfo({})
-        .then((res) => ctx.user.setUserInfo(res.data))
-        .catch((err) => console.log('getUserInfo', err));
-    });
+    return checkIn.claim();
   }
 
   function closeQd() {
-    state.qdShown = false;
+    checkIn.close();
   }
 
   return { state, qded, onLoad, onShow, goQd, closeQd };

@@ -2,7 +2,9 @@
 // with the seller's payout accounts, and the payment voucher. Copies and previews only.
 import { computed, reactive } from 'vue';
 import type { HallOrder, Nothing, PayoutAccount } from '../../api/types';
-import { payoutAccountActions, previewPicture } from '../../helpers/clipboard';
+import { readHallOrder, sellerAccountsOf } from '../../features/hall-order';
+import { payoutAccountActions } from '../../features/payout-accounts';
+import { previewPicture } from '../../helpers/clipboard';
 import type { PageContext, Query } from '../../host/context';
 
 export function createPage(ctx: PageContext) {
@@ -24,18 +26,14 @@ export function createPage(ctx: PageContext) {
 
   function load() {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api.order
-      .user_auction_order({ order_id: state.id })
-      .then((res) => {
-        const record = res.data;
-        if (!record || typeof record !== 'object' || Array.isArray(record)) {
+    readHallOrder(ctx, { order_id: state.id })
+      .then((record) => {
+        if (!record) {
           state.failed = true;
           return;
         }
         state.item = record;
-        state.bank = record.bank ?? '';
-        state.wx = record.wx ?? '';
-        state.zfb = record.zfb ?? '';
+        Object.assign(state, sellerAccountsOf(record));
       })
       .catch((err) => {
         // The request layer has shown the refusal or the network failure.

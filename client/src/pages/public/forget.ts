@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { pagePaths } from '../../app/paths';
 import { go } from '../../helpers/navigation';
 import type { PageContext, Query } from '../../host/context';
-import { createPasswordFlow } from './password-flow';
+import { createPasswordFlow } from '../../features/password-flow';
 
 export function createPage(ctx: PageContext) {
   const state = reactive({

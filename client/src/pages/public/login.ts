@@ -6,7 +6,7 @@ import { backOrHome, go } from '../../helpers/navigation';
 import type { PageContext, SignInProvider } from '../../host/context';
 import { trimPhone } from '../../utils/phone';
 import { buildUrl } from '../../utils/url';
-import { providerSignIn, signInWithToken } from './signin-flow';
+import { providerSignIn, signInWithToken } from '../../features/signin-flow';
 
 /** Major number of the system version ("16.1" → 16); from `system` ("iOS 16.1") when `version` is empty. */
 export function majorVersion(version: string, system: string): number {

@@ -6,7 +6,7 @@ import { go } from '../../helpers/navigation';
 import { createTimeout } from '../../helpers/timeout';
 import type { PageContext, Query } from '../../host/context';
 import { isPhone, trimPhone } from '../../utils/phone';
-import { createCodeTimer } from './code-timer';
+import { createCodeTimer } from '../../features/code-timer';
 
 export function createPage(ctx: PageContext) {
   const state = reactive({

@@ -3,7 +3,7 @@ import { pagePaths } from '../../app/paths';
 import { whileBusy } from '../../helpers/busy';
 import { go } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
-import { providerSignIn } from './signin-flow';
+import { providerSignIn } from '../../features/signin-flow';
 
 export function createPage(ctx: PageContext) {
   const state = reactive({ loding: false });

@@ -5,9 +5,9 @@ import { pagePaths } from '../../app/paths';
 import { go } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
 import { maskPhone } from '../../utils/phone';
-import { createPasswordFlow } from '../public/password-flow';
-import { bindPhoneFirst } from '../public/signin-flow';
-import { memberProfile, phoneOf } from './member';
+import { createPasswordFlow } from '../../features/password-flow';
+import { bindPhoneFirst } from '../../features/signin-flow';
+import { memberProfile, phoneOf } from '../../features/member';
 
 export function createPage(ctx: PageContext) {
   const state = reactive({

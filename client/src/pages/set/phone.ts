@@ -6,9 +6,9 @@ import { storageKeys } from '../../app/storage-keys';
 import { whileBusy } from '../../helpers/busy';
 import type { PageContext } from '../../host/context';
 import { isPhone, maskPhone, trimPhone } from '../../utils/phone';
-import { createCodeTimer } from '../public/code-timer';
-import { openTarget } from '../redirect/redirect';
-import { memberProfile, phoneOf } from './member';
+import { createCodeTimer } from '../../features/code-timer';
+import { openTarget } from '../../features/open-target';
+import { memberProfile, phoneOf, refreshProfile } from '../../features/member';
 
 export const TITLE = '绑定手机号';
 
@@ -46,11 +46,7 @@ export function createPage(ctx: PageContext) {
         return false;
       }
       ctx.ui.toast('绑定成功');
-      try {
-        ctx.user.setUserInfo((await ctx.quietApi.user.getUserInfo({})).data);
-      } catch (err) {
-        console.log('getUserInfo failed', err);
-      }
+      await refreshProfile(ctx);
       return true;
     });
   }

@@ -4,7 +4,8 @@ import { computed, reactive } from 'vue';
 import type { RequestFailure } from '../../api';
 import { whileBusy } from '../../helpers/busy';
 import type { PageContext } from '../../host/context';
-import { MISSING_FACE } from '../user/user';
+import { MISSING_FACE } from '../../app/pictures';
+import { refreshProfile } from '../../features/member';
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
@@ -46,11 +47,7 @@ export function createPage(ctx: PageContext) {
       } catch (err) {
         return console.log('userEdit', err);
       }
-      try {
-        ctx.user.setUserInfo((await ctx.quietApi.user.getUserInfo({})).data);
-      } catch (err) {
-        console.log('getUserInfo', err);
-      }
+      await refreshProfile(ctx);
       ctx.ui.toast('修改成功');
     });
   }

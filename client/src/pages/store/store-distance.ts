@@ -1,19 +1,11 @@
-// What both store pages share: the distance of each store from the member and the map hand-off.
+// What both store pages share: a store with its distance from the member, and the map hand-off.
 import type { Store } from '../../api/types';
 import type { Settings } from '../../app/settings';
 import type { Position } from '../../host/context';
-import { distanceKm } from '../../utils/distance';
 import { buildUrl } from '../../utils/url';
 
 /** A store with its distance from the member in km (0: no distance shown). */
 export type StoreWithDistance = Store & { jl: number };
-
-export function withDistance(store: Store, from: Position): StoreWithDistance {
-  return {
-    ...store,
-    jl: distanceKm(from.latitude, from.longitude, store.latitude, store.longitude),
-  };
-}
 
 /** A store's place for the map pages. */
 export interface StorePlace {

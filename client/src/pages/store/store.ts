@@ -5,7 +5,8 @@ import { createLocator } from '../../helpers/location';
 import { go } from '../../helpers/navigation';
 import type { PageContext, Position } from '../../host/context';
 import { buildUrl } from '../../utils/url';
-import { withDistance, type StoreWithDistance } from './store-distance';
+import { withDistance } from '../../utils/distance';
+import type { StoreWithDistance } from './store-distance';
 
 /** Every store at once: the list has no paging. */
 export const STORE_LIMIT = 1000;

@@ -3,7 +3,8 @@
 import { computed, reactive, ref } from 'vue';
 import type { PageContext, Position, Query } from '../../host/context';
 import { createLocator } from '../../helpers/location';
-import { amapUrl, baiduUrl, withDistance, type StoreWithDistance } from './store-distance';
+import { withDistance } from '../../utils/distance';
+import { amapUrl, baiduUrl, type StoreWithDistance } from './store-distance';
 
 /** A picture list of the record, or none (the server sends the empty text for none). */
 function pictures(value: unknown): string[] {

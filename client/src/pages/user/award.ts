@@ -1,6 +1,6 @@
 // The commission ledger.
 import type { PageContext } from '../../host/context';
-import { createLedger, ledgerMembers } from '../money/ledger';
+import { createLedger, ledgerMembers } from '../../features/ledger';
 
 export function createPage(ctx: PageContext) {
   return createLedger(ctx, ledgerMembers.award);

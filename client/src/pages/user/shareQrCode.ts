@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import type { SpreadPoster } from '../../api/types';
 import { copyText } from '../../helpers/clipboard';
 import type { PageContext } from '../../host/context';
-import { memberProfile } from '../set/member';
+import { memberProfile } from '../../features/member';
 import { inviteLink } from './invite-code';
 
 export function createPage(ctx: PageContext) {

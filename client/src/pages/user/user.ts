@@ -3,16 +3,15 @@
 import { computed, reactive } from 'vue';
 import type { Amount } from '../../api/types';
 import { pagePaths, tabPaths } from '../../app/paths';
+import { MISSING_FACE } from '../../app/pictures';
 import { mallTabBar } from '../../app/tabbars';
 import { todayOf } from '../../components/calendar-grid';
-import { whileBusy } from '../../helpers/busy';
+import { createCheckIn, dayInMonth } from '../../features/check-in';
+import { requireSignIn } from '../../features/member';
 import { copyText } from '../../helpers/clipboard';
 import { go } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
 import { zeroOrderInfo } from '../../store/user';
-import { dayInMonth } from './check-in';
-
-export const MISSING_FACE = '/static/error/missing-face.png';
 
 export interface Tool {
   id: string;
@@ -73,10 +72,8 @@ export function createPage(ctx: PageContext) {
     };
   });
 
-  // Shows in quick succession may be answered out of order, and a check-in outdates what was
-  // asked before it: only the latest request of each kind counts.
+  // Shows in quick succession may be answered out of order: only the latest profile counts.
   let profileRequest = 0;
-  let runRequest = 0;
 
   function refreshProfile() {
     const mine = ++profileRequest;
@@ -106,26 +103,19 @@ export function createPage(ctx: PageContext) {
     });
   }
 
-  function loadRun() {
-    const mine = ++runRequest;
-    ctx.quietApi.sign
-      .signUser({ all: 1 })
-      .then((res) => {
-        if (mine === runRequest) state.actionDay = Number(res.data?.sign_num) || 0;
-      })
-      .catch((err) => console.log('signUser', err));
-  }
-
-  function loadList() {
-    ctx.quietApi.sign
-      .signList({ page: 1, limit: 31 })
-      .then((res) => {
-        const first = Array.isArray(res.data) ? res.data[0] : undefined;
-        const today = { year: state.year, month: state.month, day: state.day };
-        if (first && dayInMonth(first, today) === state.day) state.qded = true;
-      })
-      .catch((err) => console.log('signList', err));
-  }
+  const checkIn = createCheckIn(ctx, state, {
+    checkedIn: () => state.qded,
+    listed: (records, today) => {
+      const first = records[0];
+      if (first && dayInMonth(first, today) === today.day) state.qded = true;
+    },
+    claimed: (points) => {
+      state.qded = true;
+      state.sum_integral = points;
+      // The Tavi豆 tile shows the new balance at once.
+      void refreshProfile();
+    },
+  });
 
   function getData() {
     Object.assign(state, todayOf());
@@ -144,7 +134,7 @@ export function createPage(ctx: PageContext) {
   function forgetMember() {
     Object.assign(state, { sm: 0, qded: false, actionDay: 0, sum_integral: 0, today_integral: '' });
     profileRequest++;
-    runRequest++;
+    checkIn.forget();
   }
 
   function onShow() {
@@ -152,8 +142,7 @@ export function createPage(ctx: PageContext) {
     // Today is set before any answer arrives: the check-in list is compared with it.
     getData();
     loadBaseData();
-    loadRun();
-    loadList();
+    checkIn.load({ year: state.year, month: state.month, day: state.day });
     isSm();
   }
 
@@ -162,11 +151,7 @@ export function createPage(ctx: PageContext) {
   }
 
   async function navTo(url: string) {
-    if (!user.hasLogin) {
-      user.rememberReturnPage();
-      user.openSignIn();
-      return;
-    }
+    if (!requireSignIn(ctx)) return;
     if (url === pagePaths.approve) return toApprove(url);
     if (url === pagePaths.gzsq) return toCuratorApplication(url);
     try {
@@ -224,27 +209,11 @@ export function createPage(ctx: PageContext) {
   }
 
   function goQd() {
-    if (state.qded) return;
-    return whileBusy(state, 'loding', async () => {
-      let points: Amount;
-      try {
-        points = (await ctx.api.sign.integral({})).data.integral;
-      } catch (err) {
-        return console.log('integral', err);
-      }
-      runRequest++;
-      state.qded = true;
-      state.today_integral = points;
-      state.actionDay += 1;
-      state.sum_integral = points;
-      state.qdShown = true;
-      // The Tavi豆 tile shows the new balance at once.
-      void refreshProfile();
-    });
+    return checkIn.claim();
   }
 
   function closeQd() {
-    state.qdShown = false;
+    checkIn.close();
   }
 
   function openKf() {

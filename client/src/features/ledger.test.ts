@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { LedgerRow } from '../../api/types';
-import { createHarness, mountView, type ServerCall } from '../../test/harness';
-import { ledgerSign } from './ledger';
-import { createPage as createTavidou } from './tavidou';
-import TavidouView from './tavidou.vue';
-import { createPage as createJinDou } from './jinDou';
-import { createPage as createAward } from '../user/award';
-import AwardView from '../user/award.vue';
-import { createPage as createMyyue } from '../user/myyue';
-import MyyueView from '../user/myyue.vue';
+import type { LedgerRow } from '../api/types';
+import type { PageContext } from '../host/context';
+import { createHarness, mountView, type ServerCall } from '../test/harness';
+import { createLedger, ledgerMembers, ledgerSign, type LedgerMember } from './ledger';
+import LedgerView from './Ledger.vue';
+
+// Each ledger page is the controller with its row of the table; the tests build it the same way.
+const ledgerOf = (member: LedgerMember) => (ctx: PageContext) => createLedger(ctx, member);
+const createTavidou = ledgerOf(ledgerMembers.tavidou);
+const createJinDou = ledgerOf(ledgerMembers.jinDou);
+const createAward = ledgerOf(ledgerMembers.award);
+const createMyyue = ledgerOf(ledgerMembers.myyue);
 
 const row = (id: number, over: Partial<LedgerRow> = {}): LedgerRow => ({
   id,
@@ -54,7 +56,7 @@ describe('full-list ledger: when a tab is fetched', () => {
     await h.show();
     expect(h.server.callsOf('finance.integrallist')).toHaveLength(1);
     expect(h.state.navList[0]).toMatchObject({ loaded: false, loadingType: 'loading' });
-    const view = mountView(TavidouView, h);
+    const view = mountView(LedgerView, h);
     expect(view.find('.empty-state').exists()).toBe(false);
     view.unmount();
   });
@@ -95,7 +97,7 @@ describe('ledger rows as shown', () => {
         : { list: [] },
     );
     await h.open();
-    const view = mountView(TavidouView, h);
+    const view = mountView(LedgerView, h);
     expect(view.find('.ledger-amount').text()).toBe('1234.5');
     const shown = view.findAll('.ledger-row').map((r) => ({
       title: r.find('.ledger-row-title').text(),
@@ -157,7 +159,7 @@ describe('paged ledger', () => {
     const h = createHarness(createAward, { route: 'pages/user/award' });
     h.server.answer('finance.spreadCommission', '');
     await h.open();
-    const view = mountView(AwardView, h);
+    const view = mountView(LedgerView, h);
     const panel = view.findAll('.ledger-panel')[0];
     expect(panel.find('.empty-state').exists()).toBe(true);
     expect(panel.find('.load-more').exists()).toBe(false);
@@ -170,7 +172,7 @@ describe('paged ledger', () => {
       .answerOnce('finance.spreadCommission', [{ list: rows(1, 10) }])
       .answerOnce('finance.spreadCommission', [{ list: rows(11, 10) }]);
     await h.open();
-    const view = mountView(AwardView, h);
+    const view = mountView(LedgerView, h);
     const panels = () => view.findAll('.ledger-panel');
     expect(panels()[1].find('.virtual-list').exists()).toBe(false);
 
@@ -202,7 +204,7 @@ describe('paged ledger', () => {
     expect(h.server.callsOf('finance.spreadCommission')[0].second).toBe(2);
     await h.hide();
     await h.show();
-    const view = mountView(MyyueView, h);
+    const view = mountView(LedgerView, h);
     expect(view.findAll('.ledger-total').map((t) => t.text())).toEqual([
       '120.00累计收入',
       '40.00累计支出',

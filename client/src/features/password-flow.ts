@@ -1,8 +1,8 @@
 // Changing the login password with an SMS code: the forget page (any phone) and the member's own
 // password page (their phone, read-only) run this one flow and differ only in where they go after.
-import type { PageContext } from '../../host/context';
-import { whileBusy } from '../../helpers/busy';
-import { isPhone, trimPhone } from '../../utils/phone';
+import type { PageContext } from '../host/context';
+import { whileBusy } from '../helpers/busy';
+import { isPhone, trimPhone } from '../utils/phone';
 import { createCodeTimer } from './code-timer';
 
 export const MIN_PASSWORD = 6;

@@ -1,6 +1,9 @@
 // The seller's payout accounts as the hall's payment and order pages show them: which are given,
-// the one to start on, the seller's phone, and the detail rows of each kind.
+// the one to start on, the seller's phone, the detail rows of each kind, and the handlers a page
+// gives the block (its view, PayoutAccounts.vue).
 import type { Nothing, PayoutAccount } from '../api/types';
+import { copyText, previewPicture } from '../helpers/clipboard';
+import type { DeviceApi, UiApi } from '../platform';
 
 /** An account as an order record carries it: a record, or empty ("" or an empty list). */
 export type AccountValue = PayoutAccount | Nothing | readonly unknown[] | null | undefined;
@@ -68,4 +71,22 @@ export function accountRows(index: AccountIndex, account: PayoutAccount): Accoun
     ];
   }
   return [row('账号', account.payment), row('姓名', account.name)];
+}
+
+/**
+ * What a page that places the payout accounts block hands it: the selector kept in
+ * `state.tabCurrentIndex`, an account's detail copied, its QR picture shown full screen.
+ */
+export function payoutAccountActions(
+  ui: UiApi,
+  device: DeviceApi,
+  state: { tabCurrentIndex: number },
+) {
+  return {
+    selectAccount(index: AccountIndex) {
+      state.tabCurrentIndex = index;
+    },
+    copy: (value: string) => copyText(ui, device, value),
+    preview: (url: string) => previewPicture(ui, url),
+  };
 }

@@ -1,11 +1,11 @@
 // The five currency ledgers: a balance, the buttons that move it and its movements in an income
 // and an expense tab. One controller serves them all; each page passes its row of the table below.
 import { computed, markRaw, reactive } from 'vue';
-import type { LedgerRow, UserInfo } from '../../api/types';
-import { pagePaths, tabPaths } from '../../app/paths';
-import { backOrHome, go } from '../../helpers/navigation';
-import type { PageContext } from '../../host/context';
-import { buildUrl } from '../../utils/url';
+import type { LedgerRow, UserInfo } from '../api/types';
+import { pagePaths, tabPaths } from '../app/paths';
+import { backOrHome, go } from '../helpers/navigation';
+import type { PageContext } from '../host/context';
+import { buildUrl } from '../utils/url';
 
 /** The paging state of a tab; the paged ledgers write their end as "noMore". */
 export type LedgerLoading = 'more' | 'loading' | 'noMore';

@@ -1,7 +1,7 @@
 // The 60-second SMS code button shared by registration, the password pages and phone binding.
-import { createCountdown } from '../../helpers/countdown';
-import type { PageContext } from '../../host/context';
-import { trimPhone } from '../../utils/phone';
+import { createCountdown } from '../helpers/countdown';
+import type { PageContext } from '../host/context';
+import { trimPhone } from '../utils/phone';
 
 export const CODE_SECONDS = 60;
 

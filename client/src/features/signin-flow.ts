@@ -1,11 +1,12 @@
 // What every way of signing in shares: the three steps after a token arrives, the outside
 // provider flow (WeChat, Apple), and the phone binding a WeChat account without a phone or e-mail
 // is sent to first. Used by the sign-in page, the WeChat sign-in page and the redirect page.
-import { pagePaths, tabPaths } from '../../app/paths';
-import { storageKeys } from '../../app/storage-keys';
-import { go } from '../../helpers/navigation';
-import type { PageContext, ProviderProfile, SignInProvider } from '../../host/context';
-import { jsonText } from '../../utils/json-text';
+import { pagePaths, tabPaths } from '../app/paths';
+import { storageKeys } from '../app/storage-keys';
+import { go } from '../helpers/navigation';
+import type { PageContext, ProviderProfile, SignInProvider } from '../host/context';
+import { jsonText } from '../utils/json-text';
+import { refreshProfile } from './member';
 
 /**
  * Stores the token, fetches the profile and marks the store signed in; true when it did.
@@ -13,15 +14,9 @@ import { jsonText } from '../../utils/json-text';
  */
 export async function completeSignIn(ctx: PageContext, token: string): Promise<boolean> {
   ctx.storage.set(storageKeys.token, token);
-  try {
-    const res = await ctx.api.user.getUserInfo({});
-    ctx.user.login();
-    ctx.user.setUserInfo(res.data);
-    return true;
-  } catch (err) {
-    console.log('getUserInfo failed', err);
-    return false;
-  }
+  if (!(await refreshProfile(ctx, { quiet: false }))) return false;
+  ctx.user.login();
+  return true;
 }
 
 /**

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { fakeContext, flush } from '../test/harness';
+import { refreshProfile, requireSignIn } from './member';
+
+describe('requireSignIn', () => {
+  it('signed in: true, and the page stays where it is', () => {
+    const ctx = fakeContext({ route: 'pages/set/set', user: { hasLogin: true } });
+    expect(requireSignIn(ctx)).toBe(true);
+    expect(ctx.storage.data.present).toBeUndefined();
+    expect(ctx.nav.urls()).toEqual([]);
+  });
+
+  it('signed out: false, the page saved under "present" and the sign-in page opened', async () => {
+    const ctx = fakeContext({ route: 'pages/set/set' });
+    expect(requireSignIn(ctx)).toBe(false);
+    await flush();
+    expect(ctx.storage.data.present).toBe('pages/set/set');
+    expect(ctx.nav.urls()).toEqual(['/pages/public/login']);
+  });
+});
+
+describe('refreshProfile', () => {
+  const signedIn = { hasLogin: true, userInfo: { uid: 7, nickname: '旧名' } };
+
+  it('stores the fresh profile as a whole and says so', async () => {
+    const ctx = fakeContext({ user: signedIn });
+    ctx.server.answer('user.getUserInfo', { uid: 7, nickname: '新名' });
+    expect(await refreshProfile(ctx)).toBe(true);
+    expect(ctx.user.userInfo).toEqual({ uid: 7, nickname: '新名' });
+    expect(ctx.server.callsOf('user.getUserInfo')).toMatchObject([{ data: {}, quiet: true }]);
+  });
+
+  it.each([
+    ['quiet by default', {}, []],
+    ['shown by the request layer with quiet: false', { quiet: false }, ['系统繁忙']],
+  ])('a refused read keeps the stored profile, %s', async (_, options, toasts) => {
+    const ctx = fakeContext({ user: signedIn });
+    ctx.server.refuse('user.getUserInfo', '系统繁忙');
+    expect(await refreshProfile(ctx, options)).toBe(false);
+    expect(ctx.user.userInfo).toEqual(signedIn.userInfo);
+    expect(ctx.server.requestToasts).toEqual(toasts);
+  });
+});
