@@ -124,4 +124,17 @@ describe('tab strip', () => {
       ['已下架', false],
     ]);
   });
+
+  it('gives every tab the style it is handed and exposes the strip for scrolling', async () => {
+    const view = mount(TabStrip<string>, {
+      props: { tabs: ['10:00', '12:00'], current: 0, tabStyle: { width: '25%' } },
+    });
+    expect(view.findAll('[role="tab"]').map((t) => t.attributes('style'))).toEqual([
+      'width: 25%;',
+      'width: 25%;',
+    ]);
+    await view.setProps({ tabStyle: { width: '50%' } });
+    expect(view.find('[role="tab"]').attributes('style')).toBe('width: 50%;');
+    expect((view.vm as unknown as { element: HTMLElement }).element).toBe(view.element);
+  });
 });
