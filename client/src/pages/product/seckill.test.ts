@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setServerOffset } from '../../api/server-time';
 import type { SeckillItem, SeckillSlot } from '../../api/types';
 import { createHarness, mountView, type ServerCall } from '../../test/harness';
-import { countdownTarget, createPage } from './seckill';
+import { createPage, slotDeadline } from './seckill';
 import SeckillView from './seckill.vue';
 
 // A local 13:30 on a fixed day; every "today" below is that day.
@@ -47,11 +48,11 @@ describe('flash sale', () => {
     const h = harness();
     h.server.answer('product.getSeckillList', items(1, 6));
     await h.open();
-    expect(h.state.classIndex).toBe(1);
+    expect(h.state.currentIndex).toBe(1);
     expect(asked(h)).toEqual([[7, { page: 1, limit: 6 }]]);
     expect(h.server.callsOf('product.getSeckillList')[0].quiet).toBe(true);
-    expect(h.state.indexList[1].dataList).toHaveLength(6);
-    expect(h.state.indexList[1].loadingType).toBe('more');
+    expect(h.state.slots[1].goods).toHaveLength(6);
+    expect(h.state.slots[1].loadingType).toBe('more');
   });
 
   it.each([
@@ -64,8 +65,8 @@ describe('flash sale', () => {
       const h = harness(slots, 3 % n);
       h.server.answer('product.getSeckillList', []);
       await h.open();
-      expect(h.state.topNavWidth).toBe(width);
-      expect(h.state.itemWidht).toBe(item);
+      expect(h.state.tabWidth).toBe(width);
+      expect(h.state.scrollStep).toBe(item);
       expect(h.page.scrollLeft.value).toBe(left);
     },
   );
@@ -76,10 +77,10 @@ describe('flash sale', () => {
       items(Number(call.second) * 10, 6),
     );
     await h.open();
-    h.page.swiperChange(2);
+    h.page.swiped(2);
     await h.flush();
-    h.page.swiperChange(1);
-    h.page.tabClass(2);
+    h.page.swiped(1);
+    h.page.pickTab(2);
     await h.flush();
     expect(asked(h)).toEqual([
       [7, { page: 1, limit: 6 }],
@@ -87,22 +88,22 @@ describe('flash sale', () => {
     ]);
     await h.reachBottom();
     expect(asked(h).at(-1)).toEqual([8, { page: 2, limit: 6 }]);
-    expect(h.state.indexList[2].dataList).toHaveLength(12);
+    expect(h.state.slots[2].goods).toHaveLength(12);
   });
 
   it('a short page ends the slot; a failed one leaves it loading and asks nothing more', async () => {
     const h = harness();
     h.server.answerOnce('product.getSeckillList', items(1, 4)).fail('product.getSeckillList');
     await h.open();
-    expect(h.state.indexList[1].loadingType).toBe('noMore');
+    expect(h.state.slots[1].loadingType).toBe('noMore');
     await h.reachBottom();
     expect(asked(h)).toHaveLength(1);
 
-    h.page.swiperChange(2);
+    h.page.swiped(2);
     await h.flush();
-    expect(h.state.indexList[2].loadingType).toBe('loading');
+    expect(h.state.slots[2].loadingType).toBe('loading');
     await h.reachBottom();
-    h.page.swiperChange(2);
+    h.page.swiped(2);
     await h.flush();
     expect(asked(h)).toHaveLength(2);
     expect(h.ui.toasts).toEqual([]);
@@ -117,23 +118,43 @@ describe('flash sale', () => {
     ]);
     h.server.answer('product.getSeckillList', []);
     await h.open();
-    const left = h.state.indexList.map((s) => [s.stopTimeH, s.stopTimeM, s.stopTimeS]);
-    expect(left).toEqual([
-      [1, 30, 0],
-      [0, 30, 0],
-      [10, 30, 0],
-    ]);
-    expect(countdownTarget(h.state.indexList[2], NOW)).toBe(at(0, 0, 1));
+    expect(slotDeadline(h.state.slots[2])).toBe(at(0, 0, 1) * 1000);
 
     const view = mountView(SeckillView, h);
     await h.flush();
-    const timers = view.findAll('[role="timer"]');
-    expect(timers[0].findAll('.count-down__number').map((n) => n.text())).toEqual([
-      '01',
-      '30',
-      '00',
-    ]);
+    const left = () =>
+      view.findAll('[role="timer"]').map((t) =>
+        t
+          .findAll('.count-down__number')
+          .map((n) => n.text())
+          .join(':'),
+      );
+    expect(left()).toEqual(['01:30:00', '00:30:00', '10:30:00']);
     expect(view.find('.seckill-line').text()).toContain('距离结束');
+
+    vi.advanceTimersByTime(30 * 60_000);
+    await h.flush();
+    expect(left()).toEqual(['01:00:00', '00:00:00', '10:00:00']);
+  });
+
+  it("counts on the server's clock, whatever the phone's clock says", async () => {
+    // The phone runs three hours fast; the answers' Date says so.
+    vi.setSystemTime(NOW + 3 * 3_600_000);
+    setServerOffset(-3 * 3_600_000);
+    try {
+      const h = harness();
+      h.server.answer('product.getSeckillList', []);
+      const view = mountView(SeckillView, h);
+      await h.open();
+      expect(view.findAll('[role="timer"]').map((t) => t.attributes('aria-label'))).toEqual([
+        '01时30分00秒',
+        '00时30分00秒',
+        '02时30分00秒',
+        '04时30分00秒',
+      ]);
+    } finally {
+      setServerOffset(0);
+    }
   });
 
   it('only a running slot opens its goods', async () => {
@@ -143,8 +164,8 @@ describe('flash sale', () => {
     );
     const view = mountView(SeckillView, h);
     await h.open();
-    h.page.swiperChange(2);
-    h.page.swiperChange(0);
+    h.page.swiped(2);
+    h.page.swiped(0);
     await h.flush();
     const buttons = (index: number) =>
       view
@@ -156,9 +177,9 @@ describe('flash sale', () => {
       ['去抢购', '去抢购'],
       ['未开始', '未开始'],
     ]);
-    h.page.navProduct(h.state.indexList[0], 0);
-    h.page.navProduct(h.state.indexList[2], 1);
-    h.page.navProduct(h.state.indexList[1], 1);
+    h.page.openItem(h.state.slots[0], 0);
+    h.page.openItem(h.state.slots[2], 1);
+    h.page.openItem(h.state.slots[1], 1);
     await h.flush();
     expect(h.nav.urls()).toEqual(['/pages/product/product?id=71&type=1']);
   });
