@@ -2,10 +2,11 @@
 import type { Store } from '../../api/types';
 import type { Settings } from '../../app/settings';
 import type { Position } from '../../host/context';
+import type { withDistance } from '../../utils/distance';
 import { buildUrl } from '../../utils/url';
 
 /** A store with its distance from the member in km (0: no distance shown). */
-export type StoreWithDistance = Store & { jl: number };
+export type StoreWithDistance = ReturnType<typeof withDistance<Store>>;
 
 /** A store's place for the map pages. */
 export interface StorePlace {

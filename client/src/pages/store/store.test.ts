@@ -57,7 +57,7 @@ describe('store list', () => {
     h.ui.answerModals('cancel');
     await h.open();
     expect(h.server.calls).toEqual([]);
-    expect(h.state.stop).toEqual([]);
+    expect(h.state.stores).toEqual([]);
   });
 });
 

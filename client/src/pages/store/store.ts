@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { pagePaths } from '../../app/paths';
 import { createLocator } from '../../helpers/location';
-import { go } from '../../helpers/navigation';
+import { openPage } from '../../helpers/navigation';
 import type { PageContext, Position } from '../../host/context';
 import { buildUrl } from '../../utils/url';
 import { withDistance } from '../../utils/distance';
@@ -13,7 +13,8 @@ export const STORE_LIMIT = 1000;
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    stop: [] as StoreWithDistance[],
+    stores: [] as StoreWithDistance[],
+    /** Where the member stood when the list was asked for. */
     latitude: '' as number | string,
     longitude: '' as number | string,
   });
@@ -25,7 +26,7 @@ export function createPage(ctx: PageContext) {
       .store_list({ page: 1, limit: STORE_LIMIT, ...position })
       .then((res) => {
         const list = res.data?.list;
-        if (Array.isArray(list)) state.stop = list.map((s) => withDistance(s, position));
+        if (Array.isArray(list)) state.stores = list.map((s) => withDistance(s, position));
       })
       .catch((err: unknown) => console.log('store_list', err));
   }
@@ -37,11 +38,7 @@ export function createPage(ctx: PageContext) {
   }
 
   function openStore(store: StoreWithDistance) {
-    const url = buildUrl(pagePaths.storeInfo, { id: store.id });
-    ctx.nav
-      .navigateTo(url)
-      .catch(() => go(ctx.nav, 'switchTab', url))
-      .catch(() => undefined);
+    void openPage(ctx.nav, buildUrl(pagePaths.storeInfo, { id: store.id }));
   }
 
   return { state, onLoad, openStore };

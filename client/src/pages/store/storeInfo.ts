@@ -15,15 +15,13 @@ export function createPage(ctx: PageContext) {
   const state = reactive({
     id: '',
     info: null as StoreWithDistance | null,
+    /** Where the member stood when the store was asked for. */
     latitude: '' as number | string,
     longitude: '' as number | string,
-    latitude1: '' as number | string,
-    longitude1: '' as number | string,
-    address: '',
   });
 
-  const front = computed(() => pictures(state.info?.slider_image));
-  const inside = computed(() => pictures(state.info?.images));
+  const frontPictures = computed(() => pictures(state.info?.slider_image));
+  const insidePictures = computed(() => pictures(state.info?.images));
   /** The popup with the two map services. */
   const mapsOpen = ref(false);
 
@@ -35,9 +33,6 @@ export function createPage(ctx: PageContext) {
       .then((res) => {
         const store = res.data;
         if (!store || typeof store !== 'object') return;
-        state.latitude1 = store.latitude ?? '';
-        state.longitude1 = store.longitude ?? '';
-        state.address = store.detailed_address ?? '';
         state.info = withDistance(store, position);
       })
       .catch((err: unknown) => console.log('store_details', err));
@@ -56,9 +51,9 @@ export function createPage(ctx: PageContext) {
   }
 
   const place = () => ({
-    latitude: state.latitude1,
-    longitude: state.longitude1,
-    address: state.address,
+    latitude: state.info?.latitude ?? '',
+    longitude: state.info?.longitude ?? '',
+    address: state.info?.detailed_address ?? '',
   });
 
   function openAmap() {
@@ -72,8 +67,8 @@ export function createPage(ctx: PageContext) {
 
   return {
     state,
-    front,
-    inside,
+    frontPictures,
+    insidePictures,
     mapsOpen,
     onLoad,
     call,
