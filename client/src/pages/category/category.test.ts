@@ -29,25 +29,25 @@ describe('category tab', () => {
   it('lists the categories and keeps 9 marked until a tap or a scroll', async () => {
     const h = await open();
     expect(h.server.sent('product.getCategoryList')).toEqual([{}]);
-    expect(h.state.flist).toEqual(FLIST);
-    expect(h.state.currentId).toBe(9);
-    expect(h.state.sizeCalcState).toBe(false);
+    expect(h.state.categories).toEqual(FLIST);
+    expect(h.state.markedId).toBe(9);
+    expect(h.state.measured).toBe(false);
 
-    await h.page.tabtap(FLIST[4]);
-    expect(h.state).toMatchObject({ currentId: 10, tabScrollTop: 750, sizeCalcState: true });
+    await h.page.pickCategory(FLIST[4]);
+    expect(h.state).toMatchObject({ markedId: 10, columnScrollTop: 750, measured: true });
   });
 
   it('measures the sections once, on the first tap or scroll, however many come at once', async () => {
     const h = await open();
     const measure = vi.spyOn(h.device, 'measure');
     await Promise.all([
-      h.page.asideScroll({ scrollTop: 0, ...COLUMN }),
-      h.page.tabtap(FLIST[1]),
-      h.page.asideScroll({ scrollTop: 10, ...COLUMN }),
+      h.page.columnScrolled({ scrollTop: 0, ...COLUMN }),
+      h.page.pickCategory(FLIST[1]),
+      h.page.columnScrolled({ scrollTop: 10, ...COLUMN }),
     ]);
-    await h.page.tabtap(FLIST[2]);
+    await h.page.pickCategory(FLIST[2]);
     expect(measure).toHaveBeenCalledTimes(FLIST.length);
-    expect(h.state.tabScrollTop).toBe(500);
+    expect(h.state.columnScrollTop).toBe(500);
   });
 
   it.each([
@@ -60,16 +60,16 @@ describe('category tab', () => {
     ['just short of the end', 609, 8],
   ])('a scroll %s (offset %d) marks %d', async (_what, scrollTop, marked) => {
     const h = await open();
-    await h.page.asideScroll({ scrollTop, ...COLUMN });
-    expect(h.state.currentId).toBe(marked);
+    await h.page.columnScrolled({ scrollTop, ...COLUMN });
+    expect(h.state.markedId).toBe(marked);
   });
 
   it('a child sends the marked category as fid and its own section as sid', async () => {
     const h = await open();
     // 9 is still marked; the child lies in section 6.
-    h.page.navToList(FLIST[0], FLIST[0].children[1]);
-    await h.page.tabtap(FLIST[0]);
-    h.page.navToList(FLIST[0], FLIST[0].children[0]);
+    h.page.openChild(FLIST[0], FLIST[0].children[1]);
+    await h.page.pickCategory(FLIST[0]);
+    h.page.openChild(FLIST[0], FLIST[0].children[0]);
     await h.flush();
     expect(h.nav.urls('navigateTo')).toEqual([
       '/pages/product/list?fid=9&sid=6&tid=62',
@@ -83,7 +83,7 @@ describe('category tab', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await h.open();
     await h.searchTap();
-    expect(h.state.flist).toEqual([]);
+    expect(h.state.categories).toEqual([]);
     expect(h.nav.urls('navigateTo')).toEqual(['/pages/product/search']);
     expect(h.ui.toasts).toEqual([]);
     expect(h.server.requestToasts).toEqual([]);

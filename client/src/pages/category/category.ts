@@ -37,11 +37,13 @@ export function createPage(ctx: PageContext) {
   const state = reactive({
     current: 1,
     tabbar: mallTabBar,
-    flist: [] as Category[],
+    categories: [] as Category[],
     // Marked until the member taps or scrolls, though it is not the first category.
-    currentId: 9 as Category['id'],
-    tabScrollTop: 0,
-    sizeCalcState: false,
+    markedId: 9 as Category['id'],
+    /** Where the right column is to scroll for the category tapped last. */
+    columnScrollTop: 0,
+    /** The sections have been measured. */
+    measured: false,
   });
 
   let sections: Section[] = [];
@@ -51,47 +53,52 @@ export function createPage(ctx: PageContext) {
     ctx.quietApi.product
       .getCategoryList({})
       .then((res) => {
-        if (Array.isArray(res.data)) state.flist = res.data;
+        if (Array.isArray(res.data)) state.categories = res.data;
       })
       .catch((err) => console.log('getCategoryList', err));
   }
 
   /** Measures every section once, in list order: each one's top is the heights above it. */
-  function calcSize(): Promise<void> {
+  function measureSections(): Promise<void> {
     measuring ??= (async () => {
       const rects = await Promise.all(
-        state.flist.map((item) => ctx.device.measure(sectionSelector(item.id))),
+        state.categories.map((item) => ctx.device.measure(sectionSelector(item.id))),
       );
       let top = 0;
-      sections = state.flist.map((item, i) => {
+      sections = state.categories.map((item, i) => {
         const height = rects[i]?.height ?? 0;
         const section = { id: item.id, top, bottom: top + height };
         top += height;
         return section;
       });
-      state.sizeCalcState = true;
+      state.measured = true;
     })();
     return measuring;
   }
 
-  async function tabtap(item: Category) {
-    if (!state.sizeCalcState) await calcSize();
-    state.currentId = item.id;
-    state.tabScrollTop = sections.find((s) => s.id === item.id)?.top ?? 0;
+  /** Whether `item` is the marked category. */
+  function isMarked(item: Category) {
+    return String(item.id) === String(state.markedId);
   }
 
-  async function asideScroll(column: ColumnScroll) {
-    if (!state.sizeCalcState) await calcSize();
+  async function pickCategory(item: Category) {
+    if (!state.measured) await measureSections();
+    state.markedId = item.id;
+    state.columnScrollTop = sections.find((s) => s.id === item.id)?.top ?? 0;
+  }
+
+  async function columnScrolled(column: ColumnScroll) {
+    if (!state.measured) await measureSections();
     const y = column.scrollTop;
     const reached = sections.filter((s) => s.top - SLACK <= y);
     if (reached.length === 0) return;
     const atEnd = column.clientHeight + y + SLACK >= column.scrollHeight;
-    state.currentId = atEnd ? sections[sections.length - 1].id : reached[reached.length - 1].id;
+    state.markedId = atEnd ? sections[sections.length - 1].id : reached[reached.length - 1].id;
   }
 
-  function navToList(section: Category, child: CategoryChild) {
+  function openChild(section: Category, child: CategoryChild) {
     const url = buildUrl(pagePaths.productList, {
-      fid: state.currentId,
+      fid: state.markedId,
       sid: section.id,
       tid: child.id,
     });
@@ -105,10 +112,11 @@ export function createPage(ctx: PageContext) {
   return {
     state,
     onLoad,
-    calcSize,
-    tabtap,
-    asideScroll,
-    navToList,
+    measureSections,
+    isMarked,
+    pickCategory,
+    columnScrolled,
+    openChild,
     onNavigationBarSearchInputClicked,
   };
 }
