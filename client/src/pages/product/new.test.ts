@@ -59,7 +59,7 @@ describe('new-goods tab', () => {
       '已售 5',
       '已售 0',
     ]);
-    expect(h.state.carouselList).toEqual([{ pic: '/b.png', wap_link: '' }]);
+    expect(h.state.banners).toEqual([{ pic: '/b.png', wap_link: '' }]);
 
     await blocks[0].find('.cate-block__more').trigger('click');
     await blocks[0].find('.cate-card').trigger('click');
@@ -81,7 +81,7 @@ describe('new-goods tab', () => {
     await h.flush();
     tree.calls[0].resolve(TREE);
     await h.flush();
-    expect(h.state.leibieList.map((c) => c.id)).toEqual([301]);
+    expect(h.state.categories.map((c) => c.id)).toEqual([301]);
     expect(goods.calls.map((c) => c.data)).toEqual([{ sid: 301 }]);
 
     await h.hide();
@@ -94,6 +94,6 @@ describe('new-goods tab', () => {
     // The second show's goods come after the third show's: dropped.
     goods.calls[0].resolve([card(8)]);
     await h.flush();
-    expect(h.state.leibieList[0]).toMatchObject({ loaded: true, list: [card(9)] });
+    expect(h.state.categories[0]).toMatchObject({ loaded: true, list: [card(9)] });
   });
 });

@@ -3,9 +3,9 @@
 import { reactive } from 'vue';
 import type { Banner, CategoryChild, ProductCard } from '../../api/types';
 import { mallTabBar } from '../../app/tabbars';
-import { BLOCK_BACKGROUNDS } from '../../components/category-block';
 import { bannerTarget } from '../../helpers/banner';
-import { go } from '../../helpers/navigation';
+import { latestOnly, type Ticket } from '../../helpers/latest-only';
+import { openPage } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
 
 /** A category of the tab, with its goods once they came. */
@@ -13,30 +13,29 @@ export type NewCategory = CategoryChild & { list: ProductCard[]; loaded: boolean
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    carouselList: [] as Banner[],
-    leibieList: [] as NewCategory[],
-    bgColor: [...BLOCK_BACKGROUNDS],
+    banners: [] as Banner[],
+    categories: [] as NewCategory[],
     current: 3,
     tabbar: mallTabBar,
   });
 
   // Each show asks again; only the newest show's answers are written.
-  let latestShow = 0;
+  const shows = latestOnly();
 
   function onLoad() {
     ctx.quietApi.home
       .loadIndexs({})
       .then((res) => {
-        if (Array.isArray(res.data?.banner)) state.carouselList = res.data.banner;
+        if (Array.isArray(res.data?.banner)) state.banners = res.data.banner;
       })
       .catch((err) => console.log('loadIndexs', err));
   }
 
   function onShow() {
-    void loadCategories(++latestShow);
+    void loadCategories(shows.next());
   }
 
-  async function loadCategories(mine: number) {
+  async function loadCategories(show: Ticket) {
     let children: CategoryChild[];
     try {
       const res = await ctx.quietApi.product.getCategorylist();
@@ -45,19 +44,19 @@ export function createPage(ctx: PageContext) {
       console.log('getCategorylist', err);
       return;
     }
-    if (mine !== latestShow) return;
+    if (!show.current) return;
     // A category seen before keeps its goods until the new ones arrive, so blocks do not blink.
-    const before = new Map(state.leibieList.map((c) => [String(c.id), c]));
-    state.leibieList = children.map((c) => {
+    const before = new Map(state.categories.map((c) => [String(c.id), c]));
+    state.categories = children.map((c) => {
       const old = before.get(String(c.id));
       return { ...c, list: old?.list ?? [], loaded: old?.loaded ?? false };
     });
     await Promise.all(
-      state.leibieList.map(async (category, i) => {
+      state.categories.map(async (category, i) => {
         try {
           const res = await ctx.quietApi.product.getProducts({ sid: category.id });
-          if (mine !== latestShow) return;
-          const entry = state.leibieList[i];
+          if (!show.current) return;
+          const entry = state.categories[i];
           entry.list = Array.isArray(res.data) ? res.data : [];
           entry.loaded = true;
         } catch (err) {
@@ -70,12 +69,12 @@ export function createPage(ctx: PageContext) {
   function bannerTap(item: Banner) {
     const target = bannerTarget(item.wap_link, ctx.nav.currentRoute());
     if (!target) return;
-    void go(ctx.nav, target.tab ? 'switchTab' : 'navigateTo', target.url);
+    void openPage(ctx.nav, target.url);
   }
 
   /** A category block's tap: its goods list or a product. */
   function open(url: string) {
-    void go(ctx.nav, 'navigateTo', url);
+    void openPage(ctx.nav, url);
   }
 
   return { state, onLoad, onShow, bannerTap, open };

@@ -4,7 +4,7 @@ import { createPage } from './tavidouShop';
 import TavidouShopView from './tavidouShop.vue';
 
 describe('Tavi豆 shop', () => {
-  it('pushes the zones; the catalogue tab, which cannot be pushed, is switched to', async () => {
+  it('pushes the zones; the catalogue tab is switched to', async () => {
     const h = createHarness(createPage, { route: 'pages/product/tavidouShop' });
     await h.open();
     const view = mountView(TavidouShopView, h);
@@ -19,7 +19,6 @@ describe('Tavi豆 shop', () => {
       await h.flush();
     }
     expect(h.nav.log.map((r) => [r.action, r.url, r.refused])).toEqual([
-      ['navigateTo', '/pages/category/category', true],
       ['switchTab', '/pages/category/category', false],
       ['navigateTo', '/pages/product/classify?type=1', false],
       ['navigateTo', '/pages/product/classify?type=3', false],

@@ -1,21 +1,21 @@
-// Tavi豆 shopping: three picture tiles. A tile pushes its page; the catalogue is a tab page,
-// which cannot be pushed, so a refused push switches to the tab of the same address.
+// Tavi豆 shopping: three picture tiles. A tile opens its page; the catalogue is a tab page, so
+// it is switched to.
 import { pagePaths, tabPaths } from '../../app/paths';
-import { go } from '../../helpers/navigation';
+import { openPage } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
 import { buildUrl } from '../../utils/url';
 
 export const TILES = [
-  { pic: '/static/img/tavidouImg01.png', url: tabPaths.category },
-  { pic: '/static/img/tavidouImg02.png', url: buildUrl(pagePaths.classify, { type: 1 }) },
-  { pic: '/static/img/tavidouImg03.png', url: buildUrl(pagePaths.classify, { type: 3 }) },
+  { picture: '/static/img/tavidouImg01.png', url: tabPaths.category },
+  { picture: '/static/img/tavidouImg02.png', url: buildUrl(pagePaths.classify, { type: 1 }) },
+  { picture: '/static/img/tavidouImg03.png', url: buildUrl(pagePaths.classify, { type: 3 }) },
 ] as const;
 
 export function createPage(ctx: PageContext) {
   const state = {};
 
   function open(url: string) {
-    return ctx.nav.navigateTo(url).catch(() => go(ctx.nav, 'switchTab', url));
+    return openPage(ctx.nav, url);
   }
 
   return { state, tiles: TILES, open };
