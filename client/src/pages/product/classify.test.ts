@@ -3,8 +3,8 @@ import type { ProductCard } from '../../api/types';
 import { createHarness, mountView } from '../../test/harness';
 import { createPage } from './classify';
 import ClassifyView from './classify.vue';
-import { createPage as createFenlei } from './fenlei';
-import FenleiView from './fenlei.vue';
+import { createPage as createCategoryGoods } from './fenlei';
+import CategoryGoodsView from './fenlei.vue';
 
 const card = (id: number): ProductCard => ({
   id,
@@ -101,10 +101,10 @@ describe('goods zone list', () => {
 
 describe('category goods list', () => {
   it('lists the category in `id` with the price alone and sets no title', async () => {
-    const h = createHarness(createFenlei, { route: 'pages/product/fenlei' });
+    const h = createHarness(createCategoryGoods, { route: 'pages/product/fenlei' });
     h.server.answer('product.groomList', { banner: [], list: [card(8)] });
     await h.open({ id: '102' });
-    const view = mountView(FenleiView, h);
+    const view = mountView(CategoryGoodsView, h);
     expect(h.server.callsOf('product.groomList')[0]).toMatchObject({
       data: { page: 1, limit: 20 },
       second: '102',
@@ -115,10 +115,10 @@ describe('category goods list', () => {
   });
 
   it('opened without an id asks with an empty list type and shows the empty state', async () => {
-    const h = createHarness(createFenlei, { route: 'pages/product/fenlei' });
+    const h = createHarness(createCategoryGoods, { route: 'pages/product/fenlei' });
     h.server.answer('product.groomList', { banner: [], list: [] });
     await h.open({ id: '' });
-    const view = mountView(FenleiView, h);
+    const view = mountView(CategoryGoodsView, h);
     expect(h.server.callsOf('product.groomList')[0].second).toBe('');
     expect(view.find('.empty-state').exists()).toBe(true);
   });

@@ -18,7 +18,7 @@ export function zoneTitle(type: string): string {
 
 export function createPage(ctx: PageContext) {
   const state = reactive({ ...groomListState(), type: '1', title: '' });
-  const { loadData, navToDetail } = createGroomList(ctx, state, () => state.type);
+  const { loadNextPage, empty, openProduct } = createGroomList(ctx, state, () => state.type);
 
   function onLoad(query: Query) {
     // Without a zone the first one is listed, under no title.
@@ -27,14 +27,14 @@ export function createPage(ctx: PageContext) {
       state.title = zoneTitle(query.type);
       ctx.nav.setTitle(state.title);
     }
-    return loadData();
+    return loadNextPage();
   }
 
   function goBack() {
     void backOrHome(ctx.nav);
   }
 
-  return { state, onLoad, onReachBottom: loadData, navToDetail, goBack };
+  return { state, empty, onLoad, onReachBottom: loadNextPage, openProduct, goBack };
 }
 
 export type ClassifyPage = ReturnType<typeof createPage>;

@@ -5,14 +5,14 @@ import { createGroomList, groomListState } from './groom-list';
 
 export function createPage(ctx: PageContext) {
   const state = reactive({ ...groomListState(), id: '' });
-  const { loadData, navToDetail } = createGroomList(ctx, state, () => state.id);
+  const { loadNextPage, empty, openProduct } = createGroomList(ctx, state, () => state.id);
 
   function onLoad(query: Query) {
     state.id = query.id ?? '';
-    return loadData();
+    return loadNextPage();
   }
 
-  return { state, onLoad, onReachBottom: loadData, navToDetail };
+  return { state, empty, onLoad, onReachBottom: loadNextPage, openProduct };
 }
 
-export type FenleiPage = ReturnType<typeof createPage>;
+export type CategoryGoodsPage = ReturnType<typeof createPage>;

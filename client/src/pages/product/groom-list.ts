@@ -1,6 +1,7 @@
 // The paged two-column goods list behind the zone list and the category goods list: `groomList`
 // with a list type, 20 a page, ending at "noMore". A failed page leaves "loading", so nothing more
 // is asked for while the page is open.
+import { computed } from 'vue';
 import type { ProductCard } from '../../api/types';
 import { pagePaths } from '../../app/paths';
 import { go } from '../../helpers/navigation';
@@ -15,6 +16,11 @@ export interface GroomListState {
   loaded: boolean;
   page: number;
   limit: number;
+}
+
+/** An answer came and the list is empty: the page shows its empty state, not its load line. */
+export function answeredEmpty(state: Pick<GroomListState, 'list' | 'loadingType' | 'loaded'>) {
+  return state.loaded && state.list.length === 0 && state.loadingType !== 'loading';
 }
 
 export function groomListState(): GroomListState {
@@ -38,13 +44,15 @@ export function createGroomList(
     },
   });
 
-  function loadData() {
+  function loadNextPage() {
     return pager.next();
   }
 
-  function navToDetail(item: ProductCard) {
+  const empty = computed(() => answeredEmpty(state));
+
+  function openProduct(item: ProductCard) {
     void go(ctx.nav, 'navigateTo', buildUrl(pagePaths.product, { id: item.id }));
   }
 
-  return { loadData, navToDetail };
+  return { loadNextPage, empty, openProduct };
 }

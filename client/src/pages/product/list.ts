@@ -1,12 +1,14 @@
 // Product list: the goods of one child category, the section's children as tabs, sorted by
 // default order, by sales or by price (each tap on "价格" flips the direction).
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { CategoryChild, ProductCard } from '../../api/types';
 import { pagePaths } from '../../app/paths';
+import { latestOnly } from '../../helpers/latest-only';
 import { go } from '../../helpers/navigation';
 import { createPager, type LoadingType } from '../../helpers/pager';
 import type { PageContext, Query } from '../../host/context';
 import { buildUrl } from '../../utils/url';
+import { answeredEmpty } from './groom-list';
 
 export type SortKind = 'default' | 'sales' | 'price';
 export type SortOrder = 'asc' | 'desc';
@@ -19,10 +21,12 @@ export const SORTS: ReadonlyArray<{ kind: SortKind; text: string }> = [
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    fid: '',
-    /** The first-level section whose children are the tabs. */
-    sid: '',
-    tid: '',
+    /** The category marked on the category tab (the query's `fid`). */
+    categoryId: '',
+    /** The first-level section whose children are the tabs (`sid`). */
+    sectionId: '',
+    /** The child tapped there (`tid`). */
+    childId: '',
     tabs: [] as CategoryChild[],
     /** The marked child ("" lists the whole section). */
     marked: '',
@@ -36,26 +40,27 @@ export function createPage(ctx: PageContext) {
   });
 
   // Which list (marked child and sort) is current; the pager itself drops an older list's pages.
-  let listNo = 0;
+  const lists = latestOnly();
+  let listTicket = lists.next();
   const pager = createPager(state, {
     limit: state.limit,
     fetch: async (page) => {
-      const mine = listNo;
+      const mine = listTicket;
       const res = await ctx.quietApi.product.getProducts({
-        sid: state.marked || state.sid,
+        sid: state.marked || state.sectionId,
         page,
         limit: state.limit,
         ...(state.sort === 'sales' ? { salesOrder: 'desc' } : {}),
         ...(state.sort === 'price' ? { priceOrder: state.priceOrder } : {}),
       });
-      if (mine === listNo) state.loaded = true;
+      if (mine.current) state.loaded = true;
       return Array.isArray(res.data) ? res.data : [];
     },
   });
 
   /** Page one of the list as now marked and sorted; an older list's answers are dropped. */
   function restart() {
-    listNo++;
+    listTicket = lists.next();
     state.loaded = false;
     return pager.refresh({ clear: true });
   }
@@ -65,7 +70,7 @@ export function createPage(ctx: PageContext) {
       .getCategoryList({})
       .then((res) => {
         const section = Array.isArray(res.data)
-          ? res.data.find((c) => String(c.id) === state.sid)
+          ? res.data.find((c) => String(c.id) === state.sectionId)
           : undefined;
         state.tabs = section?.children ?? [];
       })
@@ -73,16 +78,38 @@ export function createPage(ctx: PageContext) {
   }
 
   function onLoad(query: Query) {
-    state.fid = query.fid ?? '';
-    state.sid = query.sid ?? '';
-    state.tid = query.tid ?? '';
-    state.marked = state.tid;
+    state.categoryId = query.fid ?? '';
+    state.sectionId = query.sid ?? '';
+    state.childId = query.tid ?? '';
+    state.marked = state.childId;
     void loadTabs();
     return restart();
   }
 
-  function tabTap(child: CategoryChild) {
-    if (String(child.id) === state.marked) return;
+  /** The index of the marked tab, -1 for none. */
+  const markedTab = computed(() => state.tabs.findIndex((c) => String(c.id) === state.marked));
+
+  /** The sort buttons as drawn: which is on, and the price arrows' direction. */
+  const sortButtons = computed(() =>
+    SORTS.map((item) => {
+      const on = state.sort === item.kind;
+      const order = on && item.kind === 'price' ? state.priceOrder : undefined;
+      return {
+        ...item,
+        on,
+        arrows: item.kind === 'price',
+        order,
+        upOn: order === 'asc',
+        downOn: order === 'desc',
+      };
+    }),
+  );
+
+  const empty = computed(() => answeredEmpty(state));
+
+  function pickTab(index: number) {
+    const child = state.tabs[index];
+    if (!child || index === markedTab.value) return;
     state.marked = String(child.id);
     return restart();
   }
@@ -101,11 +128,21 @@ export function createPage(ctx: PageContext) {
     return pager.next();
   }
 
-  function navToDetail(item: ProductCard) {
+  function openProduct(item: ProductCard) {
     void go(ctx.nav, 'navigateTo', buildUrl(pagePaths.product, { id: item.id }));
   }
 
-  return { state, sorts: SORTS, onLoad, tabTap, sortTap, onReachBottom, navToDetail };
+  return {
+    state,
+    markedTab,
+    sortButtons,
+    empty,
+    onLoad,
+    pickTab,
+    sortTap,
+    onReachBottom,
+    openProduct,
+  };
 }
 
 export type ListPage = ReturnType<typeof createPage>;

@@ -4,10 +4,12 @@ import { computed, reactive } from 'vue';
 import type { ProductCard } from '../../api/types';
 import { pagePaths } from '../../app/paths';
 import { storageKeys } from '../../app/storage-keys';
+import { latestOnly } from '../../helpers/latest-only';
 import { backOrHome, go } from '../../helpers/navigation';
 import { createPager, type LoadingType } from '../../helpers/pager';
 import type { PageContext, StorageApi } from '../../host/context';
 import { buildUrl } from '../../utils/url';
+import { answeredEmpty } from './groom-list';
 
 /** Keywords kept in the history. */
 export const HISTORY_SIZE = 10;
@@ -35,7 +37,7 @@ export function createPage(ctx: PageContext) {
     searched: '',
     history: readHistory(ctx.storage),
     hotWords: [...ctx.config.searchHotWords],
-    hotList: [] as ProductCard[],
+    hotGoods: [] as ProductCard[],
     list: [] as ProductCard[],
     page: 1,
     limit: 10,
@@ -44,22 +46,30 @@ export function createPage(ctx: PageContext) {
   });
 
   const showResults = computed(() => state.searched !== '');
+  const empty = computed(() => answeredEmpty(state));
 
+  // Which search is current; the pager itself drops an older search's pages.
+  const searches = latestOnly();
+  let searchTicket = searches.next();
   const pager = createPager(state, {
     limit: state.limit,
     fetch: async (page) => {
-      const keyword = state.searched;
-      const res = await ctx.quietApi.product.getProducts({ keyword, page, limit: state.limit });
-      if (keyword === state.searched) state.loaded = true;
+      const mine = searchTicket;
+      const res = await ctx.quietApi.product.getProducts({
+        keyword: state.searched,
+        page,
+        limit: state.limit,
+      });
+      if (mine.current) state.loaded = true;
       return Array.isArray(res.data) ? res.data : [];
     },
   });
 
-  function loadHot() {
+  function loadHotGoods() {
     return ctx.quietApi.product
       .product({ page: 1, limit: HOT_GOODS })
       .then((res) => {
-        if (Array.isArray(res.data)) state.hotList = res.data;
+        if (Array.isArray(res.data)) state.hotGoods = res.data;
       })
       .catch((err) => console.log('product', err));
   }
@@ -80,13 +90,14 @@ export function createPage(ctx: PageContext) {
     state.keyword = keyword;
     remember(keyword);
     state.searched = keyword;
+    searchTicket = searches.next();
     state.loaded = false;
     return pager.refresh({ clear: true });
   }
 
-  /** The field was emptied: back to the history and the hot words. */
-  function fieldCleared() {
-    state.searched = '';
+  /** A change in the field; once it is emptied, back to the history and the hot words. */
+  function keywordTyped() {
+    if (state.keyword === '') state.searched = '';
   }
 
   function clearHistory() {
@@ -95,7 +106,7 @@ export function createPage(ctx: PageContext) {
   }
 
   async function onPullDownRefresh() {
-    await (showResults.value ? pager.refresh() : loadHot());
+    await (showResults.value ? pager.refresh() : loadHotGoods());
     ctx.nav.stopPullDownRefresh();
   }
 
@@ -103,7 +114,7 @@ export function createPage(ctx: PageContext) {
     if (showResults.value) return pager.next();
   }
 
-  function navToDetail(item: ProductCard) {
+  function openProduct(item: ProductCard) {
     void go(ctx.nav, 'navigateTo', buildUrl(pagePaths.product, { id: item.id }));
   }
 
@@ -114,13 +125,14 @@ export function createPage(ctx: PageContext) {
   return {
     state,
     showResults,
-    onLoad: loadHot,
+    empty,
+    onLoad: loadHotGoods,
     onPullDownRefresh,
     onReachBottom,
     search,
-    fieldCleared,
+    keywordTyped,
     clearHistory,
-    navToDetail,
+    openProduct,
     goBack,
   };
 }
