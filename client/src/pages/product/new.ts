@@ -1,6 +1,6 @@
 // New-goods tab: the header, the banner carousel and one block per category of the second
 // first-level category, each with that category's goods. Reached by its address only.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { Banner, CategoryChild, ProductCard } from '../../api/types';
 import { mallTabBar } from '../../app/tabbars';
 import { bannerTarget } from '../../helpers/banner';
@@ -66,6 +66,14 @@ export function createPage(ctx: PageContext) {
     );
   }
 
+  // The blocks drawn: the categories whose goods came and are not none, each with its place in
+  // the list, which its colour goes by.
+  const blocks = computed(() =>
+    state.categories
+      .map((category, index) => ({ category, index }))
+      .filter(({ category }) => category.loaded && category.list.length > 0),
+  );
+
   function bannerTap(item: Banner) {
     const target = bannerTarget(item.wap_link, ctx.nav.currentRoute());
     if (!target) return;
@@ -77,7 +85,7 @@ export function createPage(ctx: PageContext) {
     void openPage(ctx.nav, url);
   }
 
-  return { state, onLoad, onShow, bannerTap, open };
+  return { state, blocks, onLoad, onShow, bannerTap, open };
 }
 
 export type NewPage = ReturnType<typeof createPage>;

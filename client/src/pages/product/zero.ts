@@ -1,5 +1,5 @@
 // Zero-price screen: two tabs over a pager, each page empty. It asks the server for nothing.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { PageContext } from '../../host/context';
 
 /** The selector of the pager, measured once the page is drawn. */
@@ -14,16 +14,19 @@ export function createPage(ctx: PageContext) {
     loadingType: 'more' as const,
   });
 
+  /** The pager's height once measured; until then it takes its content's. */
+  const pagerHeight = computed(() => (state.height > 0 ? `${state.height}px` : undefined));
+
   async function onReady() {
     const rect = await ctx.device.measure(PAGER_SELECTOR);
     if (rect) state.height = ctx.device.systemInfo().windowHeight - rect.top;
   }
 
-  function tabTap(index: number) {
+  function pickTab(index: number) {
     state.current = index;
   }
 
-  return { state, onReady, tabTap };
+  return { state, pagerHeight, onReady, pickTab };
 }
 
 export type ZeroPage = ReturnType<typeof createPage>;
