@@ -1,10 +1,7 @@
 // The category block: one category's coloured header and a sideways row of its product cards.
-// The new-goods tab hands it the goods it loaded; on its own page the block loads them itself.
-import { reactive } from 'vue';
+// The page hands it the category and the goods it loaded (the new-goods tab, the gold-bean page).
 import type { ProductCard } from '../api/types';
 import { pagePaths } from '../app/paths';
-import { go } from '../helpers/navigation';
-import type { PageContext } from '../host/context';
 import { buildUrl } from '../utils/url';
 
 /** Header backgrounds: the first at even positions, the second at odd ones. */
@@ -39,34 +36,4 @@ export function cardUrl(id: number | string, gold: boolean): string {
 /** "已售 " and the sales, 0 when empty. */
 export function soldText(sales: ProductCard['sales']): string {
   return `已售 ${sales === undefined || sales === null || sales === '' ? 0 : sales}`;
-}
-
-/**
- * The block as a page of its own: it takes name and id from the category (empty without one)
- * and asks for the category's goods with `load()`; a failure leaves no cards.
- */
-export function createCategoryBlock(ctx: PageContext, category?: BlockCategory, index?: number) {
-  const state = reactive({
-    list: category?.cate_name ?? '',
-    id: category?.id ?? ('' as number | string),
-    indexLoad: index ?? ('' as number | string),
-    jdList: [] as ProductCard[],
-    bgColor: [...BLOCK_BACKGROUNDS],
-  });
-
-  function load() {
-    return ctx.quietApi.product
-      .getProducts({ sid: state.id })
-      .then((res) => {
-        if (Array.isArray(res.data)) state.jdList = res.data;
-      })
-      .catch((err) => console.log('getProducts', err));
-  }
-
-  /** A block's tap: its goods list or a product. */
-  function open(url: string) {
-    void go(ctx.nav, 'navigateTo', url);
-  }
-
-  return { state, load, open };
 }

@@ -4,6 +4,7 @@
 import type { Amount, SignRecord } from '../api/types';
 import type { CalendarDay } from '../components/calendar-grid';
 import { whileBusy } from '../helpers/busy';
+import { latestOnly } from '../helpers/latest-only';
 import type { PageContext } from '../host/context';
 
 /** The day of month of a "YYYY-MM-DD" check-in when it lies in today's month, else undefined. */
@@ -27,13 +28,13 @@ export function daysInMonth(records: readonly SignRecord[], today: CalendarDay):
 /** What the unit writes of the page's state. */
 export interface CheckInState {
   /** The run of consecutive days. */
-  actionDay: number;
+  streakDays: number;
   /** The points of today's check-in, for the popup. */
   today_integral: Amount;
   /** The check-in popup is open. */
-  qdShown: boolean;
+  checkInPopupShown: boolean;
   /** A check-in is on its way. */
-  loding: boolean;
+  busy: boolean;
 }
 
 export interface CheckInPage {
@@ -48,50 +49,50 @@ export interface CheckInPage {
 export function createCheckIn(ctx: PageContext, state: CheckInState, page: CheckInPage) {
   // Loads in quick succession may be answered out of order, and a check-in outdates what was
   // asked before it: only the answers of the latest load count.
-  let request = 0;
+  const loads = latestOnly();
 
   /** Asks for the run and for the list of `today`'s month. */
   function load(today: CalendarDay) {
-    const mine = ++request;
+    const ticket = loads.next();
     ctx.quietApi.sign
       .signUser({ all: 1 })
       .then((res) => {
-        if (mine === request) state.actionDay = Number(res.data?.sign_num) || 0;
+        if (ticket.current) state.streakDays = Number(res.data?.sign_num) || 0;
       })
       .catch((err) => console.log('signUser', err));
     ctx.quietApi.sign
       .signList({ page: 1, limit: 31 })
       .then((res) => {
-        if (mine === request) page.listed(Array.isArray(res.data) ? res.data : [], today);
+        if (ticket.current) page.listed(Array.isArray(res.data) ? res.data : [], today);
       })
       .catch((err) => console.log('signList', err));
   }
 
   /** Answers still on their way are dropped (the member has signed out). */
   function forget() {
-    request++;
+    loads.cancel();
   }
 
   /** The check-in button: `integral`, then one more day in the run and the popup with the points. */
   function claim() {
     if (page.checkedIn()) return;
-    return whileBusy(state, 'loding', async () => {
+    return whileBusy(state, 'busy', async () => {
       let points: Amount;
       try {
         points = (await ctx.api.sign.integral({})).data.integral;
       } catch (err) {
         return console.log('integral', err);
       }
-      request++;
-      state.actionDay += 1;
+      loads.cancel();
+      state.streakDays += 1;
       state.today_integral = points;
       page.claimed(points);
-      state.qdShown = true;
+      state.checkInPopupShown = true;
     });
   }
 
   function close() {
-    state.qdShown = false;
+    state.checkInPopupShown = false;
   }
 
   return { load, forget, claim, close };

@@ -1,9 +1,9 @@
 // The home screen's two goods blocks. Each asks for the flash-sale slot table once, when it is
 // created, and is shown only when the table has a slot; "Tavi豆购区" then loads its goods.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { ProductCard } from '../../api/types';
 import { pagePaths, tabPaths } from '../../app/paths';
-import { go } from '../../helpers/navigation';
+import { openPage } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
 import { jsonText } from '../../utils/json-text';
 
@@ -36,30 +36,27 @@ export function createHallPromoBlock(ctx: BlockContext) {
   const state = reactive({ pending: true, shown: false });
   void probeSlots(ctx, state);
   function open() {
-    void go(ctx.nav, 'switchTab', tabPaths.hall);
+    void openPage(ctx.nav, tabPaths.hall);
   }
   return { state, open };
 }
 
 /** "Tavi豆购区": a sideways strip of the bean zone's goods. */
 export function createBeanZoneStrip(ctx: BlockContext) {
-  const state = reactive({ pending: true, shown: false, list: [] as ProductCard[] });
+  const state = reactive({ pending: true, shown: false, goods: [] as ProductCard[] });
+  /** No goods: one blank tile with "敬请期待". */
+  const noGoods = computed(() => state.goods.length === 0);
   void probeSlots(ctx, state).then((shown) => {
     if (!shown) return;
     ctx.quietApi.product
       .groomList({ page: 1, limit: 10 }, BEAN_ZONE)
       .then((res) => {
-        if (Array.isArray(res.data?.list)) state.list = res.data.list;
+        if (Array.isArray(res.data?.list)) state.goods = res.data.list;
       })
       .catch((err: unknown) => console.log('groomList', err));
   });
-  // The zone page is not a tab: the switch is refused and the page is pushed instead.
   function open() {
-    const url = `${pagePaths.classify}?type=${BEAN_ZONE}`;
-    ctx.nav
-      .switchTab(url)
-      .catch(() => go(ctx.nav, 'navigateTo', url))
-      .catch(() => undefined);
+    void openPage(ctx.nav, `${pagePaths.classify}?type=${BEAN_ZONE}`);
   }
-  return { state, open };
+  return { state, noGoods, open };
 }

@@ -15,7 +15,7 @@ describe('goldenBean', () => {
     h.server.answer('product.getProducts', GOODS);
     await h.open();
     expect(h.server.sent('product.getProducts')).toEqual([{ sid: '' }]);
-    expect(h.state).toMatchObject({ list: '', id: '', indexLoad: '', jdList: GOODS });
+    expect(h.state).toMatchObject({ name: '', id: '', position: '', goods: GOODS });
 
     const view = mountView(GoldenBeanView, h);
     expect(view.find('.cate-block__name').text()).toBe('');
@@ -35,7 +35,7 @@ describe('goldenBean', () => {
     const h = createHarness(createPage, { route: 'pages/index/goldenBean' });
     h.server.fail('product.getProducts');
     await h.open();
-    expect(h.state.jdList).toEqual([]);
+    expect(h.state.goods).toEqual([]);
     expect(h.server.requestToasts).toEqual([]);
   });
 

@@ -46,13 +46,27 @@ describe('home screen: loading', () => {
     expect(h.server.sent('home.store_list')).toEqual([
       { page: 1, limit: 3, latitude: 31.2304, longitude: 121.4737 },
     ]);
-    expect(h.state.carouselList).toEqual(BANNERS);
-    expect(h.state.list).toEqual(VENUE);
-    expect(h.state.stop.map((s) => [s.id, s.jl])).toEqual([
+    expect(h.state.banners).toEqual(BANNERS);
+    expect(h.state.venue).toEqual(VENUE);
+    expect(h.state.stores.map((s) => [s.id, s.jl])).toEqual([
       [2, 1.1132],
       [5, 0],
     ]);
     expect(h.state.latitude).toBe(31.2304);
+  });
+
+  it('is drawn with the banners and the hall card; the notices and the stores wait for the draw', async () => {
+    const h = harness();
+    answerAll(h);
+    const drawn: (() => void)[] = [];
+    h.ctx.afterDraw = (run) => void drawn.push(run);
+    await h.open();
+    expect(h.server.calls.map((c) => c.key).sort()).toEqual(['hall.auction_gu', 'home.loadIndexs']);
+
+    for (const run of drawn.splice(0)) run();
+    await h.flush();
+    expect(h.state.noticeLines).toEqual(['春季新品上架', '节假日配送安排']);
+    expect(h.state.stores).toHaveLength(2);
   });
 
   it.each(['user.article', 'hall.auction_gu', 'home.loadIndexs'] as const)(
@@ -62,10 +76,10 @@ describe('home screen: loading', () => {
       answerAll(h);
       h.server.fail(failing);
       await h.open();
-      expect(h.state.text.length > 0).toBe(failing !== 'user.article');
-      expect(h.state.list?.id === VENUE.id).toBe(failing !== 'hall.auction_gu');
-      expect(h.state.carouselList.length > 0).toBe(failing !== 'home.loadIndexs');
-      expect(h.state.stop).toHaveLength(2);
+      expect(h.state.noticeLines.length > 0).toBe(failing !== 'user.article');
+      expect(h.state.venue?.id === VENUE.id).toBe(failing !== 'hall.auction_gu');
+      expect(h.state.banners.length > 0).toBe(failing !== 'home.loadIndexs');
+      expect(h.state.stores).toHaveLength(2);
       expect(h.ui.toasts).toEqual([]);
       expect(h.ui.modals).toEqual([]);
     },
@@ -80,10 +94,10 @@ describe('home screen: loading', () => {
     await h.hide();
     await h.show();
     expect(h.server.callsOf('user.article')).toHaveLength(3);
-    expect(h.state.text).toEqual(['春季新品上架', '节假日配送安排']);
+    expect(h.state.noticeLines).toEqual(['春季新品上架', '节假日配送安排']);
     const view = mountView(IndexView, h);
     await h.flush();
-    expect(view.findAll('.notice-bar__line').map((l) => l.text())).toEqual(h.state.text);
+    expect(view.findAll('.notice-bar__line').map((l) => l.text())).toEqual(h.state.noticeLines);
   });
 
   it('the slot table is asked for once by each block, never again on show or pull-down', async () => {
@@ -194,14 +208,14 @@ describe('home screen: taps', () => {
     const h = harness();
     answerAll(h);
     await h.open();
-    h.page.bannerNavToUrl(BANNERS[1]);
-    h.page.bannerNavToUrl(BANNERS[0]);
-    h.page.goDetails(1);
+    h.page.openBanner(BANNERS[1]);
+    h.page.openBanner(BANNERS[0]);
+    h.page.openNotice(1);
     h.page.moreNotices();
-    h.page.navTo();
-    h.page.openStore(h.state.stop[0]);
-    h.page.nav('/pages/product/seckill');
-    h.page.clickSearch();
+    h.page.openVenue();
+    h.page.openStore(h.state.stores[0]);
+    h.page.open('/pages/product/seckill');
+    h.page.openSearch();
     h.page.openHall();
     await h.flush();
     expect(h.nav.urls()).toEqual([
@@ -212,13 +226,13 @@ describe('home screen: taps', () => {
       '/pages/store/storeInfo?id=2',
       '/pages/product/seckill',
       '/pages/product/search',
-      // A tab page refuses the push and is switched to.
+      // A tab page is switched to.
       '/pages/hall/hall',
     ]);
     expect(h.nav.urls('switchTab')).toEqual(['/pages/hall/hall']);
   });
 
-  it('the bean block opens its zone as a page once the tab switch is refused', async () => {
+  it('the bean block opens its zone as a page, the hall block the hall tab', async () => {
     const h = harness();
     answerAll(h);
     const view = mountView(IndexView, h);

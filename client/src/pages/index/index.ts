@@ -1,18 +1,19 @@
 // The home screen: search entry, banners, announcements, shortcuts, the hall card, the goods
-// blocks and the partner stores near the member. Everything but the blocks reloads on each show.
+// blocks and the partner stores near the member. Everything but the blocks reloads on each show:
+// the banners and the hall card at once, the announcements and the stores once it is drawn.
 import { reactive } from 'vue';
 import type { Article, Banner, Store, Venue } from '../../api/types';
 import { pagePaths, tabPaths } from '../../app/paths';
 import { mallTabBar } from '../../app/tabbars';
 import { bannerTarget } from '../../helpers/banner';
 import { createLocator } from '../../helpers/location';
-import { go } from '../../helpers/navigation';
+import { go, openPage } from '../../helpers/navigation';
 import { createTimeout } from '../../helpers/timeout';
 import type { PageContext, Position } from '../../host/context';
-import { distanceKm } from '../../utils/distance';
+import { withDistance } from '../../utils/distance';
 import { buildUrl } from '../../utils/url';
 
-/** A store tile: the record and its distance from the member in km (0: none shown). */
+/** A store tile: the record and `jl`, its distance from the member in km (0: none shown). */
 export type StoreTile = Store & { jl: number };
 
 /** The pull-down indicator stops this long after the pull, whatever is still on its way. */
@@ -35,16 +36,17 @@ const emptyVenue = (): Venue => ({ id: '', name: '', nickname: '', image: '' });
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    current: 0,
-    tabbar: mallTabBar,
-    carouselList: [] as Banner[],
+    activeTab: 0,
+    tabBar: mallTabBar,
+    banners: [] as Banner[],
     // Only the first banner is on the first screen; the others are loaded out of its way.
     allSlides: false,
-    article: [] as Article[],
-    text: [] as string[],
+    notices: [] as Article[],
+    /** The notice bar's lines: each announcement's synopsis. */
+    noticeLines: [] as string[],
     // The hall card shows this record (empty until the venues answer); null hides it.
-    list: emptyVenue() as Venue | null,
-    stop: [] as StoreTile[],
+    venue: emptyVenue() as Venue | null,
+    stores: [] as StoreTile[],
     longitude: '' as number | string,
     latitude: '' as number | string,
   });
@@ -53,28 +55,34 @@ export function createPage(ctx: PageContext) {
   const slidesDue = createTimeout();
   const locator = createLocator(ctx, (position) => loadStores(position));
 
-  function loadData() {
+  /** What the first screen is drawn with: the banners and the hall card. */
+  function loadFirstScreen() {
     // The banner first: it is the largest thing on the first screen.
     ctx.quietApi.home
       .loadIndexs({})
       .then((res) => {
-        if (Array.isArray(res.data?.banner)) state.carouselList = res.data.banner;
+        if (Array.isArray(res.data?.banner)) state.banners = res.data.banner;
       })
       .catch((err: unknown) => console.log('loadIndexs', err));
+    ctx.quietApi.hall
+      .auction_gu({ pages: 1, limit: 1 })
+      .then((res) => {
+        if (Array.isArray(res.data)) state.venue = res.data[0] ?? null;
+      })
+      .catch((err: unknown) => console.log('auction_gu', err));
+  }
+
+  /** What can come after the first frame: the notice bar's lines and the stores near the member. */
+  function loadRest() {
     ctx.quietApi.user
       .article({}, 1)
       .then((res) => {
         if (!Array.isArray(res.data)) return;
-        state.article = res.data;
-        state.text = res.data.map((a) => a.synopsis ?? '');
+        state.notices = res.data;
+        state.noticeLines = res.data.map((a) => a.synopsis ?? '');
       })
       .catch((err: unknown) => console.log('article', err));
-    ctx.quietApi.hall
-      .auction_gu({ pages: 1, limit: 1 })
-      .then((res) => {
-        if (Array.isArray(res.data)) state.list = res.data[0] ?? null;
-      })
-      .catch((err: unknown) => console.log('auction_gu', err));
+    locator.locate();
   }
 
   function loadStores(position: Position) {
@@ -84,22 +92,14 @@ export function createPage(ctx: PageContext) {
       .store_list({ page: 1, limit: 3, latitude: position.latitude, longitude: position.longitude })
       .then((res) => {
         const list = res.data?.list;
-        if (!Array.isArray(list)) return;
-        state.stop = list.map((s) => ({
-          ...s,
-          jl: distanceKm(position.latitude, position.longitude, s.latitude, s.longitude),
-        }));
+        if (Array.isArray(list)) state.stores = list.map((s) => withDistance(s, position));
       })
       .catch((err: unknown) => console.log('store_list', err));
   }
 
-  function getaddress() {
-    locator.locate();
-  }
-
   function onShow() {
-    loadData();
-    getaddress();
+    loadFirstScreen();
+    ctx.afterDraw(loadRest);
   }
 
   function onReady() {
@@ -107,30 +107,27 @@ export function createPage(ctx: PageContext) {
   }
 
   function onPullDownRefresh() {
-    loadData();
-    getaddress();
+    loadFirstScreen();
+    loadRest();
     refreshEnd.start(REFRESH_MS, () => ctx.nav.stopPullDownRefresh());
   }
 
-  /** Pushes the page; a tab page refuses the push and is switched to instead. */
-  function nav(url: string) {
-    ctx.nav
-      .navigateTo(url)
-      .catch(() => go(ctx.nav, 'switchTab', url))
-      .catch(() => undefined);
+  /** Opens a page by its url: pushed, or switched to for a tab page. */
+  function open(url: string) {
+    void openPage(ctx.nav, url);
   }
 
-  function goDetails(index: number) {
-    const item = state.article[index];
+  function openNotice(index: number) {
+    const item = state.notices[index];
     if (item) void go(ctx.nav, 'navigateTo', buildUrl(pagePaths.messageInfo, { id: item.id }));
   }
 
   function moreNotices() {
-    nav(`${pagePaths.message}?type=1`);
+    open(`${pagePaths.message}?type=1`);
   }
 
-  function navTo() {
-    const venue = state.list;
+  function openVenue() {
+    const venue = state.venue;
     if (!venue) return;
     const url = buildUrl(pagePaths.hallList, {
       id: venue.id,
@@ -140,18 +137,17 @@ export function createPage(ctx: PageContext) {
     void go(ctx.nav, 'navigateTo', url);
   }
 
-  function clickSearch() {
+  function openSearch() {
     void go(ctx.nav, 'navigateTo', pagePaths.search);
   }
 
-  function bannerNavToUrl(item: Banner) {
+  function openBanner(item: Banner) {
     const target = bannerTarget(item.wap_link, ctx.nav.currentRoute());
-    if (!target) return;
-    void go(ctx.nav, target.tab ? 'switchTab' : 'navigateTo', target.url);
+    if (target) open(target.url);
   }
 
   function openStore(store: StoreTile) {
-    nav(buildUrl(pagePaths.storeInfo, { id: store.id }));
+    open(buildUrl(pagePaths.storeInfo, { id: store.id }));
   }
 
   return {
@@ -159,17 +155,15 @@ export function createPage(ctx: PageContext) {
     onShow,
     onReady,
     onPullDownRefresh,
-    loadData,
-    getaddress,
-    nav,
-    goDetails,
+    open,
+    openNotice,
     moreNotices,
-    navTo,
-    clickSearch,
-    bannerNavToUrl,
+    openVenue,
+    openSearch,
+    openBanner,
     openStore,
-    moreStores: () => nav(pagePaths.store),
-    openHall: () => nav(tabPaths.hall),
+    moreStores: () => open(pagePaths.store),
+    openHall: () => open(tabPaths.hall),
   };
 }
 

@@ -28,11 +28,11 @@ export function createPage(ctx: PageContext) {
       .catch((err) => console.log('article', err));
   }
 
-  function navTo(item: Article) {
+  function open(item: Article) {
     void go(ctx.nav, 'navigateTo', buildUrl(pagePaths.messageInfo, { id: item.id }));
   }
 
-  return { state, onLoad, navTo };
+  return { state, onLoad, open };
 }
 
 export type MessagePage = ReturnType<typeof createPage>;

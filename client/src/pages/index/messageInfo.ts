@@ -3,15 +3,21 @@ import { computed, reactive } from 'vue';
 import type { ArticleDetail } from '../../api/types';
 import type { PageContext, Query } from '../../host/context';
 
+/** A block as the page draws it: a video where `video` is set, else the sanitised `html`. */
+export type DrawnBlock = { html?: string; video?: string };
+
 export function createPage(ctx: PageContext) {
   const state = reactive({ info: undefined as ArticleDetail | undefined });
 
-  /** The blocks drawn: rich text, and videos with an address; nothing for other blocks. */
-  const blocks = computed(() =>
-    (Array.isArray(state.info?.content) ? state.info.content : []).filter(
-      (b) => b && (b.type === 'rich-text' || (b.type === 'video' && Boolean(b.value))),
-    ),
-  );
+  /** The blocks drawn, in order: rich text as `html`, a video with an address as `video`. */
+  const blocks = computed(() => {
+    const shown: DrawnBlock[] = [];
+    for (const b of Array.isArray(state.info?.content) ? state.info.content : []) {
+      if (b?.type === 'rich-text') shown.push({ html: b.value });
+      else if (b?.type === 'video' && b.value) shown.push({ video: b.value });
+    }
+    return shown;
+  });
 
   function onLoad(query: Query) {
     if (!query.id) return;

@@ -67,14 +67,14 @@ describe('daily sign-in page', () => {
     const h = signedIn();
     h.server.answer('sign.signList', [record('2026-12-23')]);
     await h.open();
-    expect(h.page.qded.value).toBe(true);
-    await h.page.goQd();
+    expect(h.page.checkedInToday.value).toBe(true);
+    await h.page.checkIn();
     expect(h.server.callsOf('sign.integral')).toEqual([]);
 
     const g = signedIn();
     g.server.refuse('sign.integral', '今日已签到');
     await g.open();
-    await g.page.goQd();
-    expect(g.state).toMatchObject({ actionDay: 2, checks: [22, 21], qdShown: false });
+    await g.page.checkIn();
+    expect(g.state).toMatchObject({ streakDays: 2, checks: [22, 21], checkInPopupShown: false });
   });
 });

@@ -11,20 +11,21 @@ export const TICK_PICTURE = '/static/sign/tick.png';
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    actionDay: 0,
+    streakDays: 0,
     /** This month's days with a check-in. */
     checks: [] as number[],
     today_integral: '' as Amount,
-    qdShown: false,
-    loding: false,
+    checkInPopupShown: false,
+    busy: false,
     day: todayOf().day,
   });
 
   /** Today is among the ticked days. */
-  const qded = computed(() => state.checks.includes(state.day));
+  const checkedInToday = computed(() => state.checks.includes(state.day));
+  const checkInLabel = computed(() => (checkedInToday.value ? '已签到' : '立即签到'));
 
-  const checkIn = createCheckIn(ctx, state, {
-    checkedIn: () => qded.value,
+  const daily = createCheckIn(ctx, state, {
+    checkedIn: () => checkedInToday.value,
     listed: (records, today) => (state.checks = daysInMonth(records, today)),
     claimed: () => {
       state.checks = [state.day, ...state.checks];
@@ -36,22 +37,23 @@ export function createPage(ctx: PageContext) {
     requireSignIn(ctx);
   }
 
+  // The run and the calendar are all the page shows: both are asked at once.
   function onShow() {
     if (!ctx.user.hasLogin) return;
     const today = todayOf();
     state.day = today.day;
-    checkIn.load(today);
+    daily.load(today);
   }
 
-  function goQd() {
-    return checkIn.claim();
+  function checkIn() {
+    return daily.claim();
   }
 
-  function closeQd() {
-    checkIn.close();
+  function closeCheckInPopup() {
+    daily.close();
   }
 
-  return { state, qded, onLoad, onShow, goQd, closeQd };
+  return { state, checkedInToday, checkInLabel, onLoad, onShow, checkIn, closeCheckInPopup };
 }
 
 export type SignPage = ReturnType<typeof createPage>;

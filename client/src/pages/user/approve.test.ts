@@ -51,7 +51,7 @@ describe('approve page: submitting', () => {
     const h = harness();
     await h.open();
     Object.assign(h.state.form, FILLED, change);
-    await h.page.pushData();
+    await h.page.submit();
     expect(h.ui.modals.map((m) => m.options)).toEqual([
       { title: '提示', content, showCancel: false },
     ]);
@@ -63,8 +63,8 @@ describe('approve page: submitting', () => {
     const held = h.server.hold('account.realName');
     await h.open();
     Object.assign(h.state.form, FILLED, { card: '11010519491231002x' });
-    const first = h.page.pushData();
-    void h.page.pushData();
+    const first = h.page.submit();
+    void h.page.submit();
     await h.flush();
     expect(held.calls.map((c) => c.data)).toEqual([
       { cidimg: PHOTO, rname: '张三', cid: '11010519491231002x' },
@@ -74,7 +74,7 @@ describe('approve page: submitting', () => {
 
     held.calls[0].resolve('');
     await first;
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
     expect(h.ui.hideLoadings).toBe(1);
     expect(h.ui.modals.map((m) => m.options)).toEqual([
       { title: '提示', content: '实名提交成功', showCancel: false },
@@ -88,13 +88,13 @@ describe('approve page: submitting', () => {
     h.server.answer('account.realName', '');
     await h.open();
     Object.assign(h.state.form, FILLED);
-    await h.page.pushData();
-    expect(h.state).toEqual({ form: FILLED, loding: false });
+    await h.page.submit();
+    expect(h.state).toEqual({ form: FILLED, busy: false });
     expect(h.ui.hideLoadings).toBe(1);
     expect(h.ui.modals).toEqual([]);
     expect(h.nav.log).toEqual([]);
 
-    await h.page.pushData();
+    await h.page.submit();
     expect(h.server.callsOf('account.realName')).toHaveLength(2);
     expect(h.nav.urls('switchTab')).toEqual(['/pages/index/index']);
   });

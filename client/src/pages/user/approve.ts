@@ -10,14 +10,14 @@ import { hostPicture } from '../../utils/picture-host';
 export function createPage(ctx: PageContext) {
   const state = reactive({
     form: { name: '', card: '', img: '' },
-    loding: false,
+    busy: false,
   });
   const pictures = {
     background: hostPicture(ctx.config.pictureHost, 'img/bgRz.png'),
     placeholder: hostPicture(ctx.config.pictureHost, 'img/upImgbg.png'),
   };
 
-  function upImg() {
+  function pickPhoto() {
     void uploadedPicture(ctx.api).then((url) => {
       if (url) state.form.img = url;
     });
@@ -28,7 +28,7 @@ export function createPage(ctx: PageContext) {
 
   /** Checks the form and sends it; true when the server took it. */
   function send() {
-    return whileBusy(state, 'loding', async () => {
+    return whileBusy(state, 'busy', async () => {
       const { name, card, img } = state.form;
       if (!name.trim()) return missing('请填写真实姓名');
       if (!card.trim()) return missing('请填写身份证');
@@ -48,13 +48,13 @@ export function createPage(ctx: PageContext) {
     });
   }
 
-  async function pushData() {
+  async function submit() {
     if (!(await send())) return;
     await ctx.ui.modal({ title: '提示', content: '实名提交成功', showCancel: false });
     await go(ctx.nav, 'switchTab', tabPaths.home);
   }
 
-  return { state, pictures, upImg, pushData };
+  return { state, pictures, pickPhoto, submit };
 }
 
 export type ApprovePage = ReturnType<typeof createPage>;

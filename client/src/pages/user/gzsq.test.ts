@@ -44,7 +44,7 @@ describe('curator application', () => {
     const view = mountView(View, h);
     expect(view.find('.gzsq-tick').attributes('src')).toBe('/static/icon/gou.png');
     await view.find('.gzsq-agree').trigger('click');
-    expect(h.state.dagou).toBe(false);
+    expect(h.state.agreed).toBe(false);
     expect(view.find('img.gzsq-tick').exists()).toBe(false);
 
     const held = h.server.hold('user.apply');
@@ -66,7 +66,7 @@ describe('curator application', () => {
     h.server.refuse('user.apply', '申请审核中');
     await h.page.submit();
     expect(h.ui.toastTexts()).toEqual([]);
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
   });
 
   it('uploads into a slot, replaces a filled one, and keeps it after a failed upload', async () => {

@@ -42,8 +42,9 @@ export function createPage(ctx: PageContext) {
     address: '',
     yyzz: '',
     imageshop: '',
-    dagou: true,
-    loding: false,
+    /** The agreement is ticked. */
+    agreed: true,
+    busy: false,
   });
 
   /** Uploads a picture into a slot (also a filled one); a failed upload leaves it as it was. */
@@ -52,12 +53,12 @@ export function createPage(ctx: PageContext) {
     if (url) state[field] = url;
   }
 
-  function tick() {
-    state.dagou = !state.dagou;
+  function toggleAgreement() {
+    state.agreed = !state.agreed;
   }
 
   function submit() {
-    return whileBusy(state, 'loding', async () => {
+    return whileBusy(state, 'busy', async () => {
       const empty = checks.find(([field]) => !state[field].trim());
       if (empty) return ctx.ui.toast(empty[1]);
       const body = Object.fromEntries(checks.map(([field]) => [field, state[field]])) as Record<
@@ -73,7 +74,7 @@ export function createPage(ctx: PageContext) {
     });
   }
 
-  return { state, upload, tick, submit };
+  return { state, upload, toggleAgreement, submit };
 }
 
 export type GzsqPage = ReturnType<typeof createPage>;

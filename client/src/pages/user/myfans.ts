@@ -1,6 +1,6 @@
 // The member's fans: team figures over a paged list of fans. The figures are replaced by every
 // answer; a failed page leaves the list waiting until the page is opened anew.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { FanRow, FansData } from '../../api/types';
 import { createPager, type LoadingType } from '../../helpers/pager';
 import type { PageContext } from '../../host/context';
@@ -35,12 +35,17 @@ export function createPage(ctx: PageContext) {
   const figure = (value: unknown) =>
     value === undefined || value === null || value === '' ? 0 : value;
 
+  /** The list's height once measured; until then it takes its natural height. */
+  const listStyle = computed(() =>
+    state.height === '' ? undefined : { height: `${state.height}px` },
+  );
+
   async function onReady() {
     const rect = await ctx.device.measure(FAN_LIST_SELECTOR);
     if (rect) state.height = ctx.device.systemInfo().windowHeight - rect.top;
   }
 
-  return { state, figure, onLoad: pager.next, onReady, loadMore: pager.next };
+  return { state, figure, listStyle, onLoad: pager.next, onReady, loadMore: pager.next };
 }
 
 export type MyfansPage = ReturnType<typeof createPage>;

@@ -77,7 +77,7 @@ describe('my page: signed out', () => {
       .find((e) => e.text() === '客服')!
       .trigger('click');
     await h.flush();
-    expect(h.state.kfShown).toBe(true);
+    expect(h.state.servicePopupShown).toBe(true);
     expect(h.nav.urls()).toHaveLength(ways.length);
     view.unmount();
   });
@@ -90,12 +90,12 @@ describe('my page: on show', () => {
       .answer('user.rate', { is_auth: 2 })
       .answer('sign.signList', [{ add_time: '2026-12-23', integral: 10, title: '每日签到' }]);
     await h.open();
-    expect(h.state).toMatchObject({ qded: true, actionDay: 5, sm: 1 });
+    expect(h.state).toMatchObject({ checkedInToday: true, streakDays: 5, verified: 1 });
     await h.hide();
     h.user.logout();
     h.server.clearCalls();
     await h.show();
-    expect(h.state).toMatchObject({ qded: false, actionDay: 0, sm: 0 });
+    expect(h.state).toMatchObject({ checkedInToday: false, streakDays: 0, verified: 0 });
     expect(h.server.calls).toEqual([]);
   });
 
@@ -107,7 +107,7 @@ describe('my page: on show', () => {
     expect(h.user.orderInfo).toEqual(ORDERS);
     expect(h.server.sent('sign.signUser')).toEqual([{ all: 1 }]);
     expect(h.server.sent('sign.signList')).toEqual([{ page: 1, limit: 31 }]);
-    expect(h.state).toMatchObject({ actionDay: 5, sm: 1, year: 2026, month: 12, day: 23 });
+    expect(h.state).toMatchObject({ streakDays: 5, verified: 1, year: 2026, month: 12, day: 23 });
     expect(h.server.calls.every((c) => c.quiet)).toBe(true);
 
     const view = mountView(UserView, h);
@@ -139,6 +139,19 @@ describe('my page: on show', () => {
     profile.calls[0].resolve(PROFILE);
     await h.flush();
     expect(h.server.callsOf('user.orderData')).toHaveLength(1);
+  });
+
+  it('is drawn with the profile, the check-in and the badge; the order counters wait for the draw', async () => {
+    const h = signedIn();
+    const drawn: (() => void)[] = [];
+    h.ctx.afterDraw = (run) => void drawn.push(run);
+    await h.open();
+    expect(h.user.userInfo).toEqual(PROFILE);
+    expect(h.server.callsOf('user.orderData')).toEqual([]);
+
+    for (const run of drawn.splice(0)) run();
+    await h.flush();
+    expect(h.user.orderInfo).toEqual(ORDERS);
   });
 
   it('a failed orderData stores the zero counters; a failed profile asks no counters', async () => {
@@ -174,7 +187,7 @@ describe('my page: on show', () => {
       times.map((add_time) => ({ add_time, integral: 10, title: '每日签到' })),
     );
     await h.open();
-    expect(h.state.qded).toBe(done);
+    expect(h.state.checkedInToday).toBe(done);
   });
 
   it('an earlier run answer arriving late does not undo a check-in', async () => {
@@ -182,17 +195,17 @@ describe('my page: on show', () => {
     const run = h.server.hold('sign.signUser');
     h.server.answer('sign.integral', { integral: 10 });
     await h.open();
-    await h.page.goQd();
+    await h.page.checkIn();
     run.calls[0].resolve({ sign_num: 5 });
     await h.flush();
-    expect(h.state.actionDay).toBe(1);
+    expect(h.state.streakDays).toBe(1);
   });
 });
 
 /** What a tap on an entry leads to. */
 type Outcome = { push?: boolean; toast?: string; modal?: string };
 
-describe('my page: navTo', () => {
+describe('my page: open', () => {
   it.each<[string, Record<string, unknown>, Outcome]>([
     ['absent', {}, { push: true }],
     ['0', { is_auth: 0 }, { push: true }],
@@ -207,7 +220,7 @@ describe('my page: navTo', () => {
     const h = signedIn();
     await h.open();
     h.server.answer('user.rate', rate);
-    await h.page.navTo('/pages/user/approve');
+    await h.page.open('/pages/user/approve');
     expect(h.nav.urls()).toEqual(expected.push ? ['/pages/user/approve'] : []);
     expect(h.ui.toastTexts()).toEqual(expected.toast ? [expected.toast] : []);
     expect(h.ui.modals.map((m) => [m.options.title, m.options.content])).toEqual(
@@ -220,7 +233,7 @@ describe('my page: navTo', () => {
     await h.open();
     h.server.answer('user.rate', { is_auth: 3, off: 'x' });
     h.ui.answerModals('cancel');
-    await h.page.navTo('/pages/user/approve');
+    await h.page.open('/pages/user/approve');
     expect(h.nav.urls()).toEqual([]);
   });
 
@@ -232,7 +245,7 @@ describe('my page: navTo', () => {
     const h = signedIn();
     await h.open();
     h.server.answer('user.apply_status', answer);
-    await h.page.navTo('/pages/user/gzsq');
+    await h.page.open('/pages/user/gzsq');
     expect(h.nav.urls()).toEqual(expected.push ? ['/pages/user/gzsq'] : []);
     expect(h.ui.toastTexts()).toEqual(expected.toast ? [expected.toast] : []);
     expect(h.ui.modals.map((m) => m.options.content)).toEqual(
@@ -244,7 +257,7 @@ describe('my page: navTo', () => {
     const h = signedIn();
     await h.open();
     h.server.refuse('user.apply_status', '该功能暂未开放');
-    await h.page.navTo('/pages/user/gzsq');
+    await h.page.open('/pages/user/gzsq');
     expect(h.nav.log).toEqual([]);
     expect(h.server.requestToasts).toEqual(['该功能暂未开放']);
   });
@@ -275,13 +288,12 @@ describe('my page: navTo', () => {
     view.unmount();
   });
 
-  it('"我的订单" switches tabs after the refused push; other tools push', async () => {
+  it('"我的订单" switches tabs; other tools push', async () => {
     const h = signedIn();
     await h.open();
     await h.page.useTool(toolList.find((t) => t.name === '我的订单')!);
     await h.page.useTool(toolList.find((t) => t.name === '我的粉丝')!);
     expect(h.nav.log.map((r) => [r.action, r.url, r.refused])).toEqual([
-      ['navigateTo', '/pages/order/index', true],
       ['switchTab', '/pages/order/index', false],
       ['navigateTo', '/pages/user/myfans', false],
     ]);
@@ -298,8 +310,8 @@ describe('my page: check-in and customer service', () => {
     await view.find('.check-in-button').trigger('click');
     await h.flush();
     expect(h.state).toMatchObject({
-      qded: true,
-      actionDay: 6,
+      checkedInToday: true,
+      streakDays: 6,
       today_integral: 20,
       sum_integral: 20,
     });
@@ -309,10 +321,10 @@ describe('my page: check-in and customer service', () => {
     expect(view.find('[data-tile="integral"] .tile-value').text()).toBe('120.00');
 
     await view.find('.check-in-button').trigger('click');
-    h.page.closeQd();
+    h.page.closeCheckInPopup();
     await h.flush();
     expect(h.server.callsOf('sign.integral')).toHaveLength(1);
-    expect(h.state.qdShown).toBe(false);
+    expect(h.state.checkInPopupShown).toBe(false);
     view.unmount();
   });
 
@@ -320,8 +332,13 @@ describe('my page: check-in and customer service', () => {
     const h = signedIn();
     await h.open();
     h.server.refuse('sign.integral', '今日已签到');
-    await h.page.goQd();
-    expect(h.state).toMatchObject({ qded: false, actionDay: 5, qdShown: false, loding: false });
+    await h.page.checkIn();
+    expect(h.state).toMatchObject({
+      checkedInToday: false,
+      streakDays: 5,
+      checkInPopupShown: false,
+      busy: false,
+    });
     expect(h.server.requestToasts).toEqual(['今日已签到']);
   });
 
@@ -333,14 +350,14 @@ describe('my page: check-in and customer service', () => {
     await h.open();
     const view = mountView(UserView, h);
     h.device.copyResult = copied;
-    h.page.openKf();
+    h.page.openService();
     await h.flush();
     expect(view.text()).toContain('客服VX:kf-001');
-    await h.page.comfirm(h.state.text);
+    await h.page.copyWechat(h.state.serviceWechat);
     expect(h.device.copied).toEqual(['kf-001']);
     expect(h.ui.toastTexts()).toEqual([toast]);
-    h.page.cancel();
-    expect(h.state.kfShown).toBe(false);
+    h.page.closeService();
+    expect(h.state.servicePopupShown).toBe(false);
     view.unmount();
   });
 });

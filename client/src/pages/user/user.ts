@@ -6,10 +6,12 @@ import { pagePaths, tabPaths } from '../../app/paths';
 import { MISSING_FACE } from '../../app/pictures';
 import { mallTabBar } from '../../app/tabbars';
 import { todayOf } from '../../components/calendar-grid';
+import { balanceTiles, type BalanceTiles } from '../../features/balance-tiles';
 import { createCheckIn, dayInMonth } from '../../features/check-in';
 import { requireSignIn } from '../../features/member';
 import { copyText } from '../../helpers/clipboard';
-import { go } from '../../helpers/navigation';
+import { latestOnly } from '../../helpers/latest-only';
+import { openPage } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
 import { zeroOrderInfo } from '../../store/user';
 
@@ -29,137 +31,168 @@ export const toolList: readonly Tool[] = [
   { id: 't8', name: '购物券', icon: '/static/img/gouwu-tit.png', path: pagePaths.gouwu },
 ];
 
-/** An amount as the tiles show it: "0.00" when empty. */
-const orZero = (value: Amount | undefined) =>
-  value === undefined || value === null || value === '' ? '0.00' : value;
+/** A balance tile: the figure it shows and the ledger it opens. */
+export interface Tile {
+  key: keyof BalanceTiles;
+  label: string;
+  path: string;
+  value: Amount;
+}
+
+const TILES: readonly Omit<Tile, 'value'>[] = [
+  { key: 'profit', label: '收益', path: pagePaths.mygs },
+  { key: 'integral', label: 'Tavi豆', path: pagePaths.tavidou },
+  { key: 'anticipate', label: '广告值', path: pagePaths.myAppointment },
+  { key: 'golden_bean', label: '金豆', path: pagePaths.jinDou },
+];
+
+/** An account entry; one without a path opens the customer-service popup. */
+export interface Entry {
+  label: string;
+  icon: string;
+  path?: string;
+}
+
+export const entries: readonly Entry[] = [
+  { label: '收款信息', icon: '/static/icon/skxx.png', path: pagePaths.collection },
+  { label: '实名认证', icon: '/static/icon/bdsj.png', path: pagePaths.approve },
+  { label: '收货地址', icon: '/static/icon/shdz.png', path: pagePaths.address },
+  { label: '客服', icon: '/static/icon/kf.png' },
+  { label: '设置', icon: '/static/icon/uset.png', path: pagePaths.set },
+];
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    sm: 0,
-    qded: false,
-    actionDay: 0,
+    /** 1 once the real-name verification has passed (the badge on the avatar). */
+    verified: 0 as 0 | 1,
+    checkedInToday: false,
+    streakDays: 0,
+    /** The points of the check-in made on this page, for "签到奖励…". */
     sum_integral: 0 as Amount,
     today_integral: '' as Amount,
     year: 0,
     month: 0,
     day: 0,
-    text: ctx.config.myServiceWechat,
-    current: 4,
-    tabbar: mallTabBar,
+    serviceWechat: ctx.config.myServiceWechat,
+    activeTab: 4,
+    tabBar: mallTabBar,
     toolList,
-    /** The customer-service popup is open. */
-    kfShown: false,
-    /** The check-in popup is open. */
-    qdShown: false,
-    loding: false,
+    entries,
+    servicePopupShown: false,
+    checkInPopupShown: false,
+    /** A check-in is on its way. */
+    busy: false,
   });
 
   const user = ctx.user;
 
-  /** What the profile block and the tiles show, with the signed-out fallbacks. */
-  const shown = computed(() => {
+  /** What the profile block shows, with the signed-out fallbacks. */
+  const profile = computed(() => {
     const info = user.userInfo;
-    const profit = Number(info.profit);
     return {
       avatar: info.avatar || MISSING_FACE,
       nickname: info.nickname || '游客',
       uid: info.uid === undefined || info.uid === null || info.uid === '' ? '' : String(info.uid),
       level_name: info.level_name ?? '',
-      profit: profit > 0 ? info.profit! : '0',
-      integral: orZero(info.integral),
-      anticipate: orZero(info.anticipate),
-      golden_bean: orZero(info.golden_bean),
     };
   });
 
-  // Shows in quick succession may be answered out of order: only the latest profile counts.
-  let profileRequest = 0;
+  const tiles = computed<Tile[]>(() => {
+    const figures = balanceTiles(user.userInfo);
+    return TILES.map((tile) => ({ ...tile, value: figures[tile.key] }));
+  });
 
-  function refreshProfile() {
-    const mine = ++profileRequest;
-    return ctx.quietApi.user
-      .getUserInfo({})
-      .then((res) => {
-        if (mine !== profileRequest) return false;
-        user.setUserInfo(res.data);
-        return true;
-      })
+  const checkInLabel = computed(() => (state.checkedInToday ? '已签到' : '立即签到'));
+
+  // Shows in quick succession may be answered out of order: only the latest profile counts.
+  const profileReads = latestOnly();
+
+  /** The profile read again and stored while no newer read was asked; true when it was. */
+  async function loadProfile() {
+    const ticket = profileReads.next();
+    try {
+      const res = await ctx.quietApi.user.getUserInfo({});
+      if (!ticket.current) return false;
+      user.setUserInfo(res.data);
+      return true;
+    } catch (err) {
+      console.log('getUserInfo', err);
+      return false;
+    }
+  }
+
+  function loadOrderCounters() {
+    ctx.quietApi.user
+      .orderData({})
+      .then((res) => user.setOrderInfo(res.data))
       .catch((err) => {
-        console.log('getUserInfo', err);
-        return false;
+        console.log('orderData', err);
+        user.setOrderInfo(zeroOrderInfo());
       });
   }
 
-  function loadBaseData() {
-    void refreshProfile().then((fresh) => {
-      if (!fresh) return;
-      ctx.quietApi.user
-        .orderData({})
-        .then((res) => user.setOrderInfo(res.data))
-        .catch((err) => {
-          console.log('orderData', err);
-          user.setOrderInfo(zeroOrderInfo());
-        });
-    });
-  }
-
-  const checkIn = createCheckIn(ctx, state, {
-    checkedIn: () => state.qded,
+  const daily = createCheckIn(ctx, state, {
+    checkedIn: () => state.checkedInToday,
     listed: (records, today) => {
       const first = records[0];
-      if (first && dayInMonth(first, today) === today.day) state.qded = true;
+      if (first && dayInMonth(first, today) === today.day) state.checkedInToday = true;
     },
     claimed: (points) => {
-      state.qded = true;
+      state.checkedInToday = true;
       state.sum_integral = points;
       // The Tavi豆 tile shows the new balance at once.
-      void refreshProfile();
+      void loadProfile();
     },
   });
 
-  function getData() {
+  function setToday() {
     Object.assign(state, todayOf());
   }
 
-  function isSm() {
+  function loadVerified() {
     ctx.quietApi.user
       .rate({})
       .then((res) => {
-        if (Number(res.data?.is_auth) === 2) state.sm = 1;
+        if (Number(res.data?.is_auth) === 2) state.verified = 1;
       })
       .catch((err) => console.log('rate', err));
   }
 
   // The page outlives a sign-out (a tab page): what it showed of the member goes with them.
   function forgetMember() {
-    Object.assign(state, { sm: 0, qded: false, actionDay: 0, sum_integral: 0, today_integral: '' });
-    profileRequest++;
-    checkIn.forget();
+    Object.assign(state, {
+      verified: 0,
+      checkedInToday: false,
+      streakDays: 0,
+      sum_integral: 0,
+      today_integral: '',
+    });
+    profileReads.cancel();
+    daily.forget();
   }
 
   function onShow() {
     if (!user.hasLogin) return forgetMember();
     // Today is set before any answer arrives: the check-in list is compared with it.
-    getData();
-    loadBaseData();
-    checkIn.load({ year: state.year, month: state.month, day: state.day });
-    isSm();
+    setToday();
+    const profileRead = loadProfile();
+    daily.load({ year: state.year, month: state.month, day: state.day });
+    loadVerified();
+    // The order counters are the orders tab's, not drawn here: asked once the page is drawn,
+    // and only after a fresh profile.
+    ctx.afterDraw(() => {
+      void profileRead.then((fresh) => {
+        if (fresh) loadOrderCounters();
+      });
+    });
   }
 
-  function push(url: string) {
-    return go(ctx.nav, 'navigateTo', url);
-  }
-
-  async function navTo(url: string) {
+  /** Opens `url` for a signed-in member; the real-name and curator pages check first. */
+  async function open(url: string) {
     if (!requireSignIn(ctx)) return;
     if (url === pagePaths.approve) return toApprove(url);
     if (url === pagePaths.gzsq) return toCuratorApplication(url);
-    try {
-      await ctx.nav.navigateTo(url);
-    } catch {
-      // A tab page refuses the push.
-      await go(ctx.nav, 'switchTab', url);
-    }
+    await openPage(ctx.nav, url);
   }
 
   async function toApprove(url: string) {
@@ -172,7 +205,7 @@ export function createPage(ctx: PageContext) {
     const auth = res.data?.is_auth;
     switch (auth === undefined || auth === null || auth === '' ? 0 : Number(auth)) {
       case 0:
-        return push(url);
+        return openPage(ctx.nav, url);
       case 1:
         return ctx.ui.toast('正在审核中请耐心等待');
       case 2:
@@ -182,7 +215,7 @@ export function createPage(ctx: PageContext) {
           title: '提示',
           content: '申请失败,原因' + (res.data.off ?? '') + '是否重新申请',
         });
-        if (confirm) await push(url);
+        if (confirm) await openPage(ctx.nav, url);
       }
     }
   }
@@ -195,50 +228,58 @@ export function createPage(ctx: PageContext) {
       return console.log('apply_status', err);
     }
     const status = Number(res.data?.status);
-    if (status === 0) return push(url);
+    if (status === 0) return openPage(ctx.nav, url);
     if (status === 3) {
       const { confirm } = await ctx.ui.modal({ title: '提示', content: '申请失败是否重新申请' });
-      if (confirm) await push(url);
+      if (confirm) await openPage(ctx.nav, url);
       return;
     }
     ctx.ui.toast(String(res.data?.str ?? ''));
   }
 
   function useTool(item: Tool) {
-    return navTo(item.path);
+    return open(item.path);
   }
 
-  function goQd() {
-    return checkIn.claim();
+  function openEntry(entry: Entry) {
+    if (entry.path) return open(entry.path);
+    openService();
   }
 
-  function closeQd() {
-    checkIn.close();
+  function checkIn() {
+    return daily.claim();
   }
 
-  function openKf() {
-    state.kfShown = true;
+  function closeCheckInPopup() {
+    daily.close();
   }
 
-  function cancel() {
-    state.kfShown = false;
+  function openService() {
+    state.servicePopupShown = true;
   }
 
-  async function comfirm(text: string) {
+  function closeService() {
+    state.servicePopupShown = false;
+  }
+
+  async function copyWechat(text: string) {
     await copyText(ctx.ui, ctx.device, text);
   }
 
   return {
     state,
-    shown,
+    profile,
+    tiles,
+    checkInLabel,
     onShow,
-    navTo,
+    open,
     useTool,
-    goQd,
-    closeQd,
-    openKf,
-    cancel,
-    comfirm,
+    openEntry,
+    checkIn,
+    closeCheckInPopup,
+    openService,
+    closeService,
+    copyWechat,
   };
 }
 

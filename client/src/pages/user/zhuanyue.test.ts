@@ -25,12 +25,12 @@ describe('金豆 conversion', () => {
     await h.open();
     const view = mountView(ZhuanyueView, h);
     h.page.fillAll();
-    expect(h.state.withdrawal).toBe('1234.5');
+    expect(h.state.amount).toBe('1234.5');
     h.page.choose(2);
     await h.flush();
     expect(view.find('.zhuanyue-caption').text()).toBe('转换为Tavi豆');
     h.page.fillAll();
-    expect(h.state.withdrawal).toBe('123.45');
+    expect(h.state.amount).toBe('123.45');
     view.unmount();
   });
 
@@ -51,6 +51,6 @@ describe('金豆 conversion', () => {
       { title: '转换成功', icon: 'none', duration: 2000, position: 'top' },
     ]);
     expect(h.user.userInfo.golden_bean).toBe('0.05');
-    expect(h.state).toMatchObject({ withdrawal: '8.88', loding: false });
+    expect(h.state).toMatchObject({ amount: '8.88', busy: false });
   });
 });

@@ -1,6 +1,7 @@
 // Converting 金豆 into 广告值 (one for one) or Tavi豆 (one for ten); the server books both legs.
 import { computed, reactive } from 'vue';
 import { createRequestKey } from '../../api/request-key';
+import { refreshProfile } from '../../features/member';
 import { whileBusy } from '../../helpers/busy';
 import type { PageContext } from '../../host/context';
 
@@ -14,29 +15,40 @@ export function tenthOf(balance: number | string | undefined): string {
   return (tenth / 100).toFixed(2);
 }
 
+const TARGET_NAMES: Record<ExchangeTarget, string> = { 1: '广告值', 2: 'Tavi豆' };
+
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    id: 1 as ExchangeTarget,
-    withdrawal: '' as string | number,
-    loding: false,
+    target: 1 as ExchangeTarget,
+    /** The amount of 金豆 to convert, as typed. */
+    amount: '' as string | number,
+    busy: false,
   });
   const exchangeKey = createRequestKey();
 
   const goldenBean = computed(() => ctx.user.userInfo.golden_bean ?? 0);
-  const targetName = computed(() => (state.id === 1 ? '广告值' : 'Tavi豆'));
+  const targetName = computed(() => TARGET_NAMES[state.target]);
+  /** The radio buttons: each target with its name and whether it is the one chosen. */
+  const targets = computed(() =>
+    ([1, 2] as const).map((target) => ({
+      target,
+      name: TARGET_NAMES[target],
+      chosen: state.target === target,
+    })),
+  );
 
-  function choose(id: ExchangeTarget) {
-    state.id = id;
+  function choose(target: ExchangeTarget) {
+    state.target = target;
   }
 
   function fillAll() {
-    state.withdrawal = state.id === 1 ? String(goldenBean.value) : tenthOf(goldenBean.value);
+    state.amount = state.target === 1 ? String(goldenBean.value) : tenthOf(goldenBean.value);
   }
 
   function submit() {
-    return whileBusy(state, 'loding', async () => {
+    return whileBusy(state, 'busy', async () => {
       try {
-        await ctx.api.finance.exchange({ price: state.withdrawal, type: state.id }, undefined, {
+        await ctx.api.finance.exchange({ price: state.amount, type: state.target }, undefined, {
           requestKey: exchangeKey,
         });
       } catch (err) {
@@ -45,14 +57,11 @@ export function createPage(ctx: PageContext) {
         return;
       }
       ctx.ui.showToast({ title: '转换成功', icon: 'none', duration: 2000, position: 'top' });
-      ctx.api.user
-        .getUserInfo({})
-        .then((res) => ctx.user.setUserInfo(res.data))
-        .catch((err) => console.log('getUserInfo failed', err));
+      void refreshProfile(ctx, { quiet: false });
     });
   }
 
-  return { state, goldenBean, targetName, choose, fillAll, submit };
+  return { state, goldenBean, targetName, targets, choose, fillAll, submit };
 }
 
 export type ZhuanyuePage = ReturnType<typeof createPage>;
