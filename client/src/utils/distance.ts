@@ -32,13 +32,13 @@ export function distanceKm(
   return Math.round(c * EARTH_RADIUS_KM * 10000) / 10000;
 }
 
-/** A place with `jl`, its distance in km from `from` (0: no distance shown). */
+/** A place with `distanceKm`, its distance in km from `from` (0: no distance shown). */
 export function withDistance<T extends { latitude?: number | string; longitude?: number | string }>(
   place: T,
   from: Position,
-): T & { jl: number } {
+): T & { distanceKm: number } {
   return {
     ...place,
-    jl: distanceKm(from.latitude, from.longitude, place.latitude, place.longitude),
+    distanceKm: distanceKm(from.latitude, from.longitude, place.latitude, place.longitude),
   };
 }

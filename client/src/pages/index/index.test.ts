@@ -48,7 +48,7 @@ describe('home screen: loading', () => {
     ]);
     expect(h.state.banners).toEqual(BANNERS);
     expect(h.state.venue).toEqual(VENUE);
-    expect(h.state.stores.map((s) => [s.id, s.jl])).toEqual([
+    expect(h.state.stores.map((s) => [s.id, s.distanceKm])).toEqual([
       [2, 1.1132],
       [5, 0],
     ]);

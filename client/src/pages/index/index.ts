@@ -13,8 +13,8 @@ import type { PageContext, Position } from '../../host/context';
 import { withDistance } from '../../utils/distance';
 import { buildUrl } from '../../utils/url';
 
-/** A store tile: the record and `jl`, its distance from the member in km (0: none shown). */
-export type StoreTile = Store & { jl: number };
+/** A store tile: the record and `distanceKm`, its distance from the member in km (0: none shown). */
+export type StoreTile = Store & { distanceKm: number };
 
 /** The pull-down indicator stops this long after the pull, whatever is still on its way. */
 export const REFRESH_MS = 1000;
