@@ -16,14 +16,15 @@ export function createCodeTimer(
 ) {
   const countdown = createCountdown({ onTick: (seconds) => (state.countDown = seconds) });
 
-  function verification() {
+  function sendCode() {
     const phone = trimPhone(state.phone);
     if (!phone) return ctx.ui.toast('请输入电话号码');
+    // Any eleven characters get a code; the number itself is checked when the form is sent.
     if (phone.length < 11) return ctx.ui.toast('请输入正确的手机号');
     if (state.countDown > 0) return;
     countdown.countFor(CODE_SECONDS);
     ctx.api.login.verify({ phone, type }).catch((err) => console.log('verify failed', err));
   }
 
-  return { verification };
+  return { sendCode };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { latestOnly } from '../helpers/latest-only';
 import { fakeContext, flush } from '../test/harness';
 import { refreshProfile, requireSignIn } from './member';
 
@@ -39,5 +40,19 @@ describe('refreshProfile', () => {
     expect(await refreshProfile(ctx, options)).toBe(false);
     expect(ctx.user.userInfo).toEqual(signedIn.userInfo);
     expect(ctx.server.requestToasts).toEqual(toasts);
+  });
+
+  it('with tickets, answers arriving out of order leave the newest profile stored', async () => {
+    const ctx = fakeContext({ user: signedIn });
+    const held = ctx.server.hold('user.getUserInfo');
+    const answers = latestOnly();
+    const older = refreshProfile(ctx, { ticket: answers.next() });
+    const newer = refreshProfile(ctx, { ticket: answers.next() });
+    await flush();
+    held.calls[1].resolve({ uid: 7, nickname: '新名' });
+    held.calls[0].resolve({ uid: 7, nickname: '旧答' });
+    expect(await newer).toBe(true);
+    expect(await older).toBe(false);
+    expect(ctx.user.userInfo).toEqual({ uid: 7, nickname: '新名' });
   });
 });

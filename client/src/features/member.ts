@@ -3,6 +3,7 @@
 // server has it now (a page opened by its address may be drawn before the start-up profile fetch
 // has answered).
 import type { UserInfo } from '../api/types';
+import type { Ticket } from '../helpers/latest-only';
 import type { PageContext } from '../host/context';
 
 /**
@@ -19,15 +20,17 @@ export function requireSignIn(ctx: PageContext): boolean {
 /**
  * Reads the profile again (`getUserInfo`) and stores it; true when it did. After a failed read
  * the store keeps the profile it had. Quiet unless `quiet: false`, where the request layer shows
- * a refusal or a failure.
+ * a refusal or a failure. With a `ticket` the answer is stored only while the ticket is current
+ * (a page asking again and again keeps only the newest profile).
  */
 export async function refreshProfile(
   ctx: PageContext,
-  options: { quiet?: boolean } = {},
+  options: { quiet?: boolean; ticket?: Ticket } = {},
 ): Promise<boolean> {
   const api = options.quiet === false ? ctx.api : ctx.quietApi;
   try {
     const res = await api.user.getUserInfo({});
+    if (options.ticket && !options.ticket.current) return false;
     ctx.user.setUserInfo(res.data);
     return true;
   } catch (err) {

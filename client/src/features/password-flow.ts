@@ -10,10 +10,10 @@ export const MIN_PASSWORD = 6;
 export interface PasswordForm {
   phone: string;
   password: string;
-  password2: string;
+  passwordAgain: string;
   code: string;
   countDown: number;
-  loding: boolean;
+  busy: boolean;
 }
 
 /**
@@ -31,13 +31,13 @@ export function createPasswordFlow(
 
   /** Checks the form and sends the reset; the account when the server took it. */
   function sendReset() {
-    return whileBusy(state, 'loding', async () => {
+    return whileBusy(state, 'busy', async () => {
       const account = trimPhone(state.phone);
       if (!account) return void ctx.ui.toast('请输入电话号码');
       if (!isPhone(account)) return void ctx.ui.toast('请输入正确的手机号');
       if (!state.code) return void ctx.ui.toast('请输入验证码');
       if (state.password.length < MIN_PASSWORD) return void ctx.ui.toast('请输入不少于6位的密码');
-      if (state.password2 !== state.password) return void ctx.ui.toast('两次密码不正确');
+      if (state.passwordAgain !== state.password) return void ctx.ui.toast('两次密码不正确');
       try {
         await ctx.api.login.registerReset({
           account,
@@ -53,7 +53,7 @@ export function createPasswordFlow(
     });
   }
 
-  async function updatalogin() {
+  async function changePassword() {
     const account = await sendReset();
     if (!account) return;
     // The server has ended every token of this account.
@@ -62,5 +62,5 @@ export function createPasswordFlow(
     await leave();
   }
 
-  return { verification: codeTimer.verification, updatalogin };
+  return { sendCode: codeTimer.sendCode, changePassword };
 }

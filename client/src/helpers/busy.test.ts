@@ -14,21 +14,21 @@ function deferred<T>() {
 
 describe('whileBusy', () => {
   it('a second call while the first runs does nothing; the flag then clears', async () => {
-    const state = reactive({ loding: false, other: 1 });
+    const state = reactive({ busy: false, other: 1 });
     const first = deferred<string>();
     let runs = 0;
-    const a = whileBusy(state, 'loding', () => {
+    const a = whileBusy(state, 'busy', () => {
       runs++;
       return first.promise;
     });
-    expect(state.loding).toBe(true);
-    await expect(whileBusy(state, 'loding', () => runs++)).resolves.toBeUndefined();
+    expect(state.busy).toBe(true);
+    await expect(whileBusy(state, 'busy', () => runs++)).resolves.toBeUndefined();
     expect(runs).toBe(1);
 
     first.resolve('done');
     await expect(a).resolves.toBe('done');
-    expect(state.loding).toBe(false);
-    await whileBusy(state, 'loding', () => runs++);
+    expect(state.busy).toBe(false);
+    await whileBusy(state, 'busy', () => runs++);
     expect(runs).toBe(2);
   });
 
@@ -37,11 +37,9 @@ describe('whileBusy', () => {
     ['a network failure', { status: 0, msg: '网络异常', reason: 'network' }],
     ['a thrown error', new Error('bug')],
   ])('%s clears the flag and is passed on', async (_name, failure) => {
-    const state = reactive({ payLoding: false });
-    await expect(whileBusy(state, 'payLoding', () => Promise.reject(failure))).rejects.toBe(
-      failure,
-    );
-    expect(state.payLoding).toBe(false);
+    const state = reactive({ paying: false });
+    await expect(whileBusy(state, 'paying', () => Promise.reject(failure))).rejects.toBe(failure);
+    expect(state.paying).toBe(false);
   });
 
   it('a synchronous throw clears the flag too', async () => {

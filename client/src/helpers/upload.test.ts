@@ -23,4 +23,17 @@ describe('uploadedPicture', () => {
     await expect(uploadedPicture(ctx.api)).resolves.toBe(url);
     expect(ctx.server.sent('order.upload')).toEqual([{ filename: '' }]);
   });
+
+  it('sends the fields it is given; only a real failure is logged, not choosing nothing', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    log.mockClear();
+    const ctx = fakeContext();
+    ctx.server.failOnce('order.upload', { status: 0, msg: '', reason: 'cancelled' });
+    ctx.server.fail('order.upload');
+    await expect(uploadedPicture(ctx.api, { fields: {} })).resolves.toBeUndefined();
+    expect(log).not.toHaveBeenCalled();
+    await expect(uploadedPicture(ctx.api, { fields: {} })).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(ctx.server.sent('order.upload')).toEqual([{}, {}]);
+  });
 });

@@ -3,7 +3,12 @@ import { createHarness, mountView, type HarnessOptions } from '../../test/harnes
 import { createPage } from './forget';
 import ForgetView from './forget.vue';
 
-const FILLED = { phone: '13800138000', code: '246810', password: 'newpass', password2: 'newpass' };
+const FILLED = {
+  phone: '13800138000',
+  code: '246810',
+  password: 'newpass',
+  passwordAgain: 'newpass',
+};
 const DONE = { title: '提示', content: '密码修改成功，请重新登录', showCancel: false };
 
 function harness(options: HarnessOptions = {}) {
@@ -34,7 +39,7 @@ describe('password page: the screen', () => {
     expect(view.findAll('button').map((b) => b.text())).toEqual(['发送验证码', '确认修改']);
 
     h.state.phone = '13800138000';
-    h.page.verification();
+    h.page.sendCode();
     await view.vm.$nextTick();
     expect(view.find('.code-button').text()).toBe('60s');
     view.unmount();
@@ -49,7 +54,7 @@ describe('password page: the code button', () => {
     const h = harness();
     await h.open();
     h.state.phone = phone;
-    h.page.verification();
+    h.page.sendCode();
     expect(h.ui.toastTexts()).toEqual([message]);
     expect(h.server.calls).toEqual([]);
   });
@@ -58,13 +63,13 @@ describe('password page: the code button', () => {
     const h = harness();
     await h.open();
     h.state.phone = '13800138000';
-    h.page.verification();
-    h.page.verification();
+    h.page.sendCode();
+    h.page.sendCode();
     await h.flush();
     expect(h.server.sent('login.verify')).toEqual([{ phone: '13800138000', type: 'reset' }]);
     vi.advanceTimersByTime(60_000);
     expect(h.state.countDown).toBe(0);
-    h.page.verification();
+    h.page.sendCode();
     vi.advanceTimersByTime(2000);
     await h.unload();
     vi.advanceTimersByTime(10_000);
@@ -78,14 +83,14 @@ describe('password page: changing the password', () => {
     [{ phone: '' }, '请输入电话号码'],
     [{ phone: '1381234567a' }, '请输入正确的手机号'],
     [{ code: '' }, '请输入验证码'],
-    [{ password: '12345', password2: '12345' }, '请输入不少于6位的密码'],
-    [{ password2: 'newpas' }, '两次密码不正确'],
+    [{ password: '12345', passwordAgain: '12345' }, '请输入不少于6位的密码'],
+    [{ passwordAgain: 'newpas' }, '两次密码不正确'],
     [{ phone: '', code: '', password: '' }, '请输入电话号码'],
   ])('%j → "%s", nothing sent', async (change, message) => {
     const h = harness();
     await h.open();
     Object.assign(h.state, FILLED, change);
-    await h.page.updatalogin();
+    await h.page.changePassword();
     expect(h.ui.toastTexts()).toEqual([message]);
     expect(h.server.calls).toEqual([]);
   });
@@ -95,7 +100,7 @@ describe('password page: changing the password', () => {
     h.server.answer('login.registerReset', '');
     await h.open();
     Object.assign(h.state, FILLED, { phone: '138 0013 8000' });
-    await h.page.updatalogin();
+    await h.page.changePassword();
 
     expect(h.server.sent('login.registerReset')).toEqual([
       { account: '13800138000', captcha: '246810', password: 'newpass' },
@@ -111,7 +116,7 @@ describe('password page: changing the password', () => {
     h.server.answer('login.registerReset', '');
     await h.open({ from: 'login' });
     Object.assign(h.state, FILLED);
-    await h.page.updatalogin();
+    await h.page.changePassword();
     expect(h.nav.log.map((r) => r.action)).toEqual(['navigateBack']);
   });
 
@@ -126,7 +131,7 @@ describe('password page: changing the password', () => {
     h.server.answer('login.registerReset', '');
     await h.open();
     Object.assign(h.state, FILLED);
-    await h.page.updatalogin();
+    await h.page.changePassword();
     expect(h.user.hasLogin).toBe(stays);
     expect(h.storage.get('token')).toBe(stays ? 'member-token' : '');
   });
@@ -136,13 +141,13 @@ describe('password page: changing the password', () => {
     const held = h.server.hold('login.registerReset');
     await h.open();
     Object.assign(h.state, FILLED);
-    void h.page.updatalogin();
-    void h.page.updatalogin();
+    void h.page.changePassword();
+    void h.page.changePassword();
     await h.flush();
     expect(held.calls).toHaveLength(1);
     held.calls[0].refuse('验证码错误');
     await h.flush();
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
     expect(h.ui.modals).toEqual([]);
     expect(h.ui.toasts).toEqual([]);
     expect(h.nav.log).toEqual([]);

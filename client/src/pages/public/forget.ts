@@ -8,10 +8,10 @@ export function createPage(ctx: PageContext) {
   const state = reactive({
     phone: '',
     password: '',
-    password2: '',
+    passwordAgain: '',
     code: '',
     countDown: 0,
-    loding: false,
+    busy: false,
   });
   // Opened from the sign-in page: going back returns to it instead of stacking a second one.
   let fromLogin = false;
@@ -28,7 +28,7 @@ export function createPage(ctx: PageContext) {
     }
   });
 
-  return { state, onLoad, verification: flow.verification, updatalogin: flow.updatalogin };
+  return { state, onLoad, sendCode: flow.sendCode, changePassword: flow.changePassword };
 }
 
 export type ForgetPage = ReturnType<typeof createPage>;

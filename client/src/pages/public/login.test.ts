@@ -23,7 +23,7 @@ describe('sign-in page: the Apple control', () => {
     const h = harness(platform ? { platform } : {});
     h.device.info = { ...h.device.info, version, system };
     await h.open();
-    expect(h.state.is_ios && h.state.is_apple_login).toBe(shown);
+    expect(h.state.onIos && h.state.appleSignInSupported).toBe(shown);
 
     const view = mountView(LoginView, h);
     expect(view.find('[aria-label="通过 Apple 登录"]').exists()).toBe(shown);
@@ -38,11 +38,11 @@ describe('sign-in page: password sign-in', () => {
     ['   ', 'secret', '请输入手机号'],
     ['13800138000', '', '请输入密码'],
     ['', '', '请输入手机号'],
-  ])('username %j, password %j → "%s" and nothing sent', async (username, passward, message) => {
+  ])('phone %j, password %j → "%s" and nothing sent', async (phone, password, message) => {
     const h = harness();
     await h.open();
-    Object.assign(h.state, { username, passward });
-    await h.page.toLogin();
+    Object.assign(h.state, { phone, password });
+    await h.page.signIn();
     expect(h.ui.toastTexts()).toEqual([message]);
     expect(h.server.calls).toEqual([]);
   });
@@ -52,8 +52,8 @@ describe('sign-in page: password sign-in', () => {
     h.server.answer('login.login', { token: 'tok-1' });
     h.server.answer('user.getUserInfo', PROFILE);
     await h.open();
-    Object.assign(h.state, { username: ' 138 0013 8000 ', passward: 'pa ss' });
-    await h.page.toLogin();
+    Object.assign(h.state, { phone: ' 138 0013 8000 ', password: 'pa ss' });
+    await h.page.signIn();
 
     expect(h.server.sent('login.login')).toEqual([{ account: '13800138000', password: 'pa ss' }]);
     expect(h.server.sent('user.getUserInfo')).toEqual([{}]);
@@ -68,8 +68,8 @@ describe('sign-in page: password sign-in', () => {
     const h = harness({ token: 'old' });
     h.server.refuse('login.login', '账号或密码错误');
     await h.open();
-    Object.assign(h.state, { username: '13800138000', passward: 'wrong' });
-    await h.page.toLogin();
+    Object.assign(h.state, { phone: '13800138000', password: 'wrong' });
+    await h.page.signIn();
 
     expect(h.storage.data.token).toBe('old');
     expect(h.server.callsOf('user.getUserInfo')).toEqual([]);
@@ -78,7 +78,7 @@ describe('sign-in page: password sign-in', () => {
     expect(h.server.requestToasts).toEqual(['账号或密码错误']);
     expect(h.ui.toasts).toEqual([]);
     expect(h.ui.modals).toEqual([]);
-    expect(h.state).toMatchObject({ username: '13800138000', passward: 'wrong', loding: false });
+    expect(h.state).toMatchObject({ phone: '13800138000', password: 'wrong', busy: false });
   });
 
   it('a failed profile fetch keeps the new token, the store signed out and the member here', async () => {
@@ -86,30 +86,30 @@ describe('sign-in page: password sign-in', () => {
     h.server.answer('login.login', { token: 'tok-2' });
     h.server.fail('user.getUserInfo');
     await h.open();
-    Object.assign(h.state, { username: '13800138000', passward: 'secret' });
-    await h.page.toLogin();
+    Object.assign(h.state, { phone: '13800138000', password: 'secret' });
+    await h.page.signIn();
 
     expect(h.storage.data.token).toBe('tok-2');
     expect(h.user.hasLogin).toBe(false);
     expect(h.nav.log).toEqual([]);
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
   });
 
   it('ignores taps while the answer is outstanding', async () => {
     const h = harness();
     const held = h.server.hold('login.login');
     await h.open();
-    Object.assign(h.state, { username: '13800138000', passward: 'secret' });
-    void h.page.toLogin();
-    void h.page.toLogin();
+    Object.assign(h.state, { phone: '13800138000', password: 'secret' });
+    void h.page.signIn();
+    void h.page.signIn();
     await h.flush();
     expect(held.calls).toHaveLength(1);
-    expect(h.state.loding).toBe(true);
+    expect(h.state.busy).toBe(true);
 
     held.calls[0].refuse('账号或密码错误');
     await h.flush();
-    expect(h.state.loding).toBe(false);
-    void h.page.toLogin();
+    expect(h.state.busy).toBe(false);
+    void h.page.signIn();
     await h.flush();
     expect(held.calls).toHaveLength(2);
   });
@@ -123,7 +123,7 @@ describe('sign-in page: outside providers', () => {
     h.server.answer('login.loginWx', { token: 'wx-token' });
     h.server.answer('user.getUserInfo', PROFILE);
     await h.open();
-    await h.page.wecahtLogin('weixin');
+    await h.page.signInWith('weixin');
 
     expect(h.server.callsOf('login.loginWx')).toEqual([
       { key: 'login.loginWx', data: wx, second: undefined, quiet: true },
@@ -140,7 +140,7 @@ describe('sign-in page: outside providers', () => {
     h.server.answer('account.applelogin', { token: 'ap-token' });
     h.server.answer('user.getUserInfo', PROFILE);
     await h.open();
-    await h.page.wecahtLogin('apple');
+    await h.page.signInWith('apple');
 
     expect(h.server.sent('account.applelogin')).toEqual([{ account: 'apple-9' }]);
     expect(h.storage.data.token).toBe('ap-token');
@@ -161,7 +161,7 @@ describe('sign-in page: outside providers', () => {
       h.server.answer('login.loginWx', { token: 't' }).answer('account.applelogin', { token: 't' });
       h.server.answer('user.getUserInfo', profile);
       await h.open();
-      await h.page.wecahtLogin(provider);
+      await h.page.signInWith(provider);
 
       expect(h.user.hasLogin).toBe(true);
       expect(h.ui.modals.map((m) => m.options)).toEqual(
@@ -175,19 +175,19 @@ describe('sign-in page: outside providers', () => {
     const h = harness();
     h.device.providers.weixin = { error: { errMsg: 'login:fail cancelled', code: -2 } };
     await h.open();
-    await h.page.wecahtLogin('weixin');
+    await h.page.signInWith('weixin');
 
     expect(h.ui.modals.map((m) => m.options)).toEqual([
       { title: '提示', content: '{"errMsg":"login:fail cancelled","code":-2}', showCancel: false },
     ]);
     expect(h.server.calls).toEqual([]);
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
   });
 
   it('no WeChat in the browser: the default refusal is shown as JSON text', async () => {
     const h = harness();
     await h.open();
-    await h.page.wecahtLogin('weixin');
+    await h.page.signInWith('weixin');
     expect(h.ui.modals[0].options.content).toBe('{"errMsg":"login:fail weixin is not available"}');
   });
 
@@ -195,7 +195,7 @@ describe('sign-in page: outside providers', () => {
     const h = harness();
     h.device.providers.weixin = { profile: {} };
     await h.open();
-    await h.page.wecahtLogin('weixin');
+    await h.page.signInWith('weixin');
     expect(h.ui.modals.map((m) => m.options)).toEqual([{ content: '{}' }]);
     expect(h.server.calls).toEqual([]);
   });
@@ -205,7 +205,7 @@ describe('sign-in page: outside providers', () => {
     h.device.providers.weixin = { profile: { openId: 'o-1' } };
     h.server.refuse('login.loginWx', '授权失败', 400);
     await h.open();
-    await h.page.wecahtLogin('weixin');
+    await h.page.signInWith('weixin');
 
     expect(h.ui.modals.map((m) => m.options)).toEqual([
       { content: '{"status":400,"msg":"授权失败"}' },
@@ -219,7 +219,7 @@ describe('sign-in page: outside providers', () => {
     h.device.providers.apple = { profile: { openId: 'apple-9' } };
     h.server.refuse('account.applelogin', '登录失败');
     await h.open();
-    await h.page.wecahtLogin('apple');
+    await h.page.signInWith('apple');
 
     expect(h.ui.modals).toEqual([]);
     expect(h.ui.toasts).toEqual([]);
@@ -232,8 +232,8 @@ describe('sign-in page: links', () => {
   it('register pushes registration; the back control goes back, or home when nothing is beneath', async () => {
     const h = harness();
     await h.open();
-    h.page.register();
-    h.page.forget();
+    h.page.openRegister();
+    h.page.openForgotPassword();
     h.page.navBack();
     await h.flush();
     expect(h.nav.log.map((r) => [r.action, r.url])).toEqual([

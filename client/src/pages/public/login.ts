@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { pagePaths } from '../../app/paths';
 import { storageKeys } from '../../app/storage-keys';
 import { whileBusy } from '../../helpers/busy';
@@ -17,26 +17,28 @@ export function majorVersion(version: string, system: string): number {
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    username: '',
-    passward: '',
-    is_ios: false,
-    is_apple_login: false,
-    loding: false,
+    phone: '',
+    password: '',
+    onIos: false,
+    /** The system is new enough for Sign in with Apple (iOS 13 on). */
+    appleSignInSupported: false,
+    busy: false,
   });
+  const appleSignInShown = computed(() => state.onIos && state.appleSignInSupported);
 
   function onLoad() {
-    state.is_ios = ctx.storage.get(storageKeys.platform) === 'ios';
+    state.onIos = ctx.storage.get(storageKeys.platform) === 'ios';
     const info = ctx.device.systemInfo();
-    state.is_apple_login = majorVersion(info.version, info.system) >= 13;
+    state.appleSignInSupported = majorVersion(info.version, info.system) >= 13;
   }
 
-  function toLogin() {
-    return whileBusy(state, 'loding', async () => {
-      const account = trimPhone(state.username);
+  function signIn() {
+    return whileBusy(state, 'busy', async () => {
+      const account = trimPhone(state.phone);
       if (!account) return ctx.ui.toast('请输入手机号');
-      if (!state.passward) return ctx.ui.toast('请输入密码');
+      if (!state.password) return ctx.ui.toast('请输入密码');
       try {
-        const res = await ctx.api.login.login({ account, password: state.passward });
+        const res = await ctx.api.login.login({ account, password: state.password });
         await signInWithToken(ctx, res.data.token);
       } catch (err) {
         // The request layer has shown the refusal; the fields keep their content.
@@ -45,15 +47,15 @@ export function createPage(ctx: PageContext) {
     });
   }
 
-  function wecahtLogin(provider: SignInProvider) {
-    return whileBusy(state, 'loding', () => providerSignIn(ctx, provider));
+  function signInWith(provider: SignInProvider) {
+    return whileBusy(state, 'busy', () => providerSignIn(ctx, provider));
   }
 
-  function register() {
+  function openRegister() {
     void go(ctx.nav, 'navigateTo', pagePaths.register);
   }
 
-  function forget() {
+  function openForgotPassword() {
     void go(ctx.nav, 'navigateTo', buildUrl(pagePaths.forget, { from: 'login' }));
   }
 
@@ -62,7 +64,16 @@ export function createPage(ctx: PageContext) {
     void backOrHome(ctx.nav);
   }
 
-  return { state, onLoad, toLogin, wecahtLogin, register, forget, navBack };
+  return {
+    state,
+    appleSignInShown,
+    onLoad,
+    signIn,
+    signInWith,
+    openRegister,
+    openForgotPassword,
+    navBack,
+  };
 }
 
 export type LoginPage = ReturnType<typeof createPage>;

@@ -6,7 +6,7 @@ import RegisterView from './register.vue';
 const FILLED = {
   phone: '13800138000',
   password: 'secret1',
-  repassword: 'secret1',
+  passwordAgain: 'secret1',
   invitation: 'AB12',
   code: '',
 };
@@ -44,7 +44,7 @@ describe('registration: the code button', () => {
     const h = harness();
     await h.open();
     h.state.phone = phone;
-    h.page.verification();
+    h.page.sendCode();
     await h.flush();
     expect(h.ui.toastTexts()).toEqual([message]);
     expect(h.server.calls).toEqual([]);
@@ -55,7 +55,7 @@ describe('registration: the code button', () => {
     const h = harness();
     await h.open();
     h.state.phone = '138 0013 8000';
-    h.page.verification();
+    h.page.sendCode();
     await h.flush();
     expect(h.server.sent('login.verify')).toEqual([{ phone: '13800138000', type: 'register' }]);
     expect(h.state.countDown).toBe(60);
@@ -63,7 +63,7 @@ describe('registration: the code button', () => {
     vi.advanceTimersByTime(1000);
     expect(h.state.countDown).toBe(59);
     vi.advanceTimersByTime(58_000);
-    h.page.verification();
+    h.page.sendCode();
     await h.flush();
     expect(h.state.countDown).toBe(1);
     expect(h.server.callsOf('login.verify')).toHaveLength(1);
@@ -72,7 +72,7 @@ describe('registration: the code button', () => {
     expect(h.state.countDown).toBe(0);
     vi.advanceTimersByTime(5000);
     expect(h.state.countDown).toBe(0);
-    h.page.verification();
+    h.page.sendCode();
     await h.flush();
     expect(h.server.callsOf('login.verify')).toHaveLength(2);
     expect(h.state.countDown).toBe(60);
@@ -83,7 +83,7 @@ describe('registration: the code button', () => {
     h.server.refuse('login.verify', '发送太频繁');
     await h.open();
     h.state.phone = '13800138000';
-    h.page.verification();
+    h.page.sendCode();
     await h.flush();
     expect(h.ui.toasts).toEqual([]);
     expect(h.state.countDown).toBe(60);
@@ -93,7 +93,7 @@ describe('registration: the code button', () => {
     const h = harness();
     await h.open();
     h.state.phone = '13800138000';
-    h.page.verification();
+    h.page.sendCode();
     vi.advanceTimersByTime(3000);
     await h.unload();
     vi.advanceTimersByTime(10_000);
@@ -108,7 +108,7 @@ describe('registration: the code button', () => {
     const button = () => view.find('.code-button').text();
     expect(button()).toBe('验证码');
     h.state.phone = '13800138000';
-    h.page.verification();
+    h.page.sendCode();
     vi.advanceTimersByTime(1000);
     await view.vm.$nextTick();
     expect(button()).toBe('59s');
@@ -141,9 +141,9 @@ describe('registration: register', () => {
     [{ phone: '11800138000' }, '请输入正确的手机号'],
     [{ phone: '23800138000' }, '请输入正确的手机号'],
     [{ phone: '138001380001' }, '请输入正确的手机号'],
-    [{ password: '', repassword: '' }, '请输入密码'],
-    [{ repassword: '' }, '请再次输入密码'],
-    [{ repassword: 'secret2' }, '两次密码不正确'],
+    [{ password: '', passwordAgain: '' }, '请输入密码'],
+    [{ passwordAgain: '' }, '请再次输入密码'],
+    [{ passwordAgain: 'secret2' }, '两次密码不正确'],
   ])('%j → "%s", nothing sent', async (change, message) => {
     const h = harness();
     await h.open();
@@ -157,7 +157,7 @@ describe('registration: register', () => {
     const h = harness();
     await h.open();
     Object.assign(h.state, FILLED, { phone: '1381234567a' });
-    h.page.verification();
+    h.page.sendCode();
     await h.flush();
     expect(h.server.sent('login.verify')).toEqual([{ phone: '1381234567a', type: 'register' }]);
     await h.page.register();
@@ -222,7 +222,7 @@ describe('registration: register', () => {
 
     held.calls[0].refuse('验证码错误');
     await h.flush();
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
     expect(h.ui.toasts).toEqual([]);
     vi.advanceTimersByTime(5000);
     expect(h.nav.log).toEqual([]);

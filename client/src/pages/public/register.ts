@@ -12,11 +12,11 @@ export function createPage(ctx: PageContext) {
   const state = reactive({
     phone: '',
     password: '',
-    repassword: '',
+    passwordAgain: '',
     invitation: '',
     code: '',
     countDown: 0,
-    loding: false,
+    busy: false,
   });
   const codeTimer = createCodeTimer(ctx, state, 'register');
   const leave = createTimeout();
@@ -27,13 +27,13 @@ export function createPage(ctx: PageContext) {
   }
 
   function register() {
-    return whileBusy(state, 'loding', async () => {
+    return whileBusy(state, 'busy', async () => {
       const account = trimPhone(state.phone);
       if (!account) return ctx.ui.toast('请输入电话号码');
       if (!isPhone(account)) return ctx.ui.toast('请输入正确的手机号');
       if (!state.password) return ctx.ui.toast('请输入密码');
-      if (!state.repassword) return ctx.ui.toast('请再次输入密码');
-      if (state.repassword !== state.password) return ctx.ui.toast('两次密码不正确');
+      if (!state.passwordAgain) return ctx.ui.toast('请再次输入密码');
+      if (state.passwordAgain !== state.password) return ctx.ui.toast('两次密码不正确');
       try {
         await ctx.api.login.register({
           account,
@@ -55,7 +55,7 @@ export function createPage(ctx: PageContext) {
     void go(ctx.nav, 'navigateTo', pagePaths.login);
   }
 
-  return { state, onLoad, verification: codeTimer.verification, register, toLogin };
+  return { state, onLoad, sendCode: codeTimer.sendCode, register, toLogin };
 }
 
 export type RegisterPage = ReturnType<typeof createPage>;

@@ -14,7 +14,7 @@ describe('WeChat sign-in page', () => {
     h.server.answer('login.loginWx', { token: 'wx-2' });
     h.server.answer('user.getUserInfo', { uid: 2, phone: '13800138000' });
     await h.open();
-    await h.page.wecahtLogin();
+    await h.page.signInWithWechat();
 
     expect(h.device.signIns).toEqual(['weixin']);
     expect(h.server.sent('login.loginWx')).toEqual([{ openId: 'o-2', nickName: '微信用户' }]);
@@ -26,7 +26,7 @@ describe('WeChat sign-in page', () => {
   it('a refusal of the platform shows "提示" with the JSON text, and the control works again', async () => {
     const h = harness();
     await h.open();
-    await h.page.wecahtLogin();
+    await h.page.signInWithWechat();
     expect(h.ui.modals.map((m) => m.options)).toEqual([
       {
         title: '提示',
@@ -34,7 +34,7 @@ describe('WeChat sign-in page', () => {
         showCancel: false,
       },
     ]);
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
   });
 
   it('ignores a second tap while signing in', async () => {
@@ -42,8 +42,8 @@ describe('WeChat sign-in page', () => {
     h.device.providers.weixin = { profile: { openId: 'o-2' } };
     const held = h.server.hold('login.loginWx');
     await h.open();
-    void h.page.wecahtLogin();
-    void h.page.wecahtLogin();
+    void h.page.signInWithWechat();
+    void h.page.signInWithWechat();
     await h.flush();
     expect(h.device.signIns).toEqual(['weixin']);
     expect(held.calls).toHaveLength(1);

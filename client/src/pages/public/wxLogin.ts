@@ -6,17 +6,17 @@ import type { PageContext } from '../../host/context';
 import { providerSignIn } from '../../features/signin-flow';
 
 export function createPage(ctx: PageContext) {
-  const state = reactive({ loding: false });
+  const state = reactive({ busy: false });
 
-  function wecahtLogin() {
-    return whileBusy(state, 'loding', () => providerSignIn(ctx, 'weixin'));
+  function signInWithWechat() {
+    return whileBusy(state, 'busy', () => providerSignIn(ctx, 'weixin'));
   }
 
   function toPhoneLogin() {
     void go(ctx.nav, 'navigateTo', pagePaths.login);
   }
 
-  return { state, wecahtLogin, toPhoneLogin };
+  return { state, signInWithWechat, toPhoneLogin };
 }
 
 export type WxLoginPage = ReturnType<typeof createPage>;

@@ -8,12 +8,12 @@ function harness(storage: Record<string, string> = {}) {
   return createHarness(createPage, { route: 'pages/redirect/redirect', storage });
 }
 
-describe('redirect page: wchatAuth', () => {
+describe('redirect page: finishWechatSignIn', () => {
   it('stores the token, fetches the profile quietly and signs the store in', async () => {
     const h = harness({ token: 'old' });
     h.server.answer('user.getUserInfo', PROFILE);
     await h.open();
-    await h.page.wchatAuth({ token: 'wx-tok' });
+    await h.page.finishWechatSignIn({ token: 'wx-tok' });
 
     expect(h.storage.data.token).toBe('wx-tok');
     expect(h.server.callsOf('user.getUserInfo')).toEqual([
@@ -49,7 +49,7 @@ describe('redirect page: wchatAuth', () => {
     const h = harness(present ? { present } : {});
     h.server.answer('user.getUserInfo', PROFILE);
     await h.open();
-    await h.page.wchatAuth({ token: 't' });
+    await h.page.finishWechatSignIn({ token: 't' });
     expect(h.nav.log.map((r) => [r.action, r.url])).toEqual(navigations);
     expect(h.ui.modals).toEqual([]);
   });
@@ -58,7 +58,7 @@ describe('redirect page: wchatAuth', () => {
     const h = harness({ present: 'pages/user/user' });
     h.server.answer('user.getUserInfo', { uid: 3, phone: '', email: 'a@b.cn' });
     await h.open();
-    await h.page.wchatAuth({ token: 't' });
+    await h.page.finishWechatSignIn({ token: 't' });
     expect(h.nav.urls('switchTab')).toEqual(['/pages/user/user']);
   });
 
@@ -66,7 +66,7 @@ describe('redirect page: wchatAuth', () => {
     const h = harness({ present: 'pages/user/user' });
     h.server.answer('user.getUserInfo', { uid: 3, phone: '', email: '' });
     await h.open();
-    await h.page.wchatAuth({ token: 't' });
+    await h.page.finishWechatSignIn({ token: 't' });
     expect(h.ui.modals.map((m) => m.options)).toEqual([
       { title: '提示', content: '请先绑定手机号', showCancel: false },
     ]);
@@ -78,7 +78,7 @@ describe('redirect page: wchatAuth', () => {
     const h = harness();
     h.server.refuse('user.getUserInfo', '登录已过期', 401);
     await h.open();
-    await h.page.wchatAuth({ token: 't' });
+    await h.page.finishWechatSignIn({ token: 't' });
     expect(h.ui.modals.map((m) => m.options)).toEqual([
       { title: '错误', content: '{"status":401,"msg":"登录已过期"}', showCancel: false },
     ]);
@@ -98,14 +98,14 @@ describe('redirect page: the one-time code', () => {
     expect(h.server.callsOf('login.wxCodeToken')).toEqual([
       { key: 'login.wxCodeToken', data: { code: 'one-time-1' }, second: undefined, quiet: true },
     ]);
-    expect(h.state.loding).toBe(true);
+    expect(h.state.busy).toBe(true);
 
     held.calls[0].resolve({ token: 'exchanged' });
     await loading;
     expect(h.storage.data.token).toBe('exchanged');
     expect(h.user.hasLogin).toBe(true);
     expect(h.nav.urls('switchTab')).toEqual(['/pages/index/index']);
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
   });
 
   it('a failed exchange: "错误" with the JSON text, no cancel, nothing stored', async () => {

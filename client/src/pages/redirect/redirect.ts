@@ -8,9 +8,9 @@ import { openTarget } from '../../features/open-target';
 import { bindPhoneFirst } from '../../features/signin-flow';
 
 export function createPage(ctx: PageContext) {
-  const state = reactive({ loding: false });
+  const state = reactive({ busy: false });
 
-  async function wchatAuth(record: { token: string }) {
+  async function finishWechatSignIn(record: { token: string }) {
     ctx.storage.set(storageKeys.token, record.token);
     let data: UserInfo;
     try {
@@ -30,14 +30,14 @@ export function createPage(ctx: PageContext) {
     // The host has already taken the one-time code out of the address bar and history.
     const code = query.code;
     if (!code) return;
-    const failure = await whileBusy(state, 'loding', async () => {
+    const failure = await whileBusy(state, 'busy', async () => {
       let token: string;
       try {
         token = (await ctx.quietApi.login.wxCodeToken({ code })).data.token;
       } catch (err) {
         return { err };
       }
-      await wchatAuth({ token });
+      await finishWechatSignIn({ token });
       return undefined;
     });
     // Shown once the hint is gone.
@@ -46,7 +46,7 @@ export function createPage(ctx: PageContext) {
     }
   }
 
-  return { state, onLoad, wchatAuth };
+  return { state, onLoad, finishWechatSignIn };
 }
 
 export type RedirectPage = ReturnType<typeof createPage>;

@@ -3,9 +3,11 @@
 import { reactive } from 'vue';
 import type { Address } from '../../api/types';
 import { pagePaths } from '../../app/paths';
+import { latestOnly } from '../../helpers/latest-only';
 import { backOrHome, go } from '../../helpers/navigation';
 import type { PageContext, Query } from '../../host/context';
 import { buildUrl } from '../../utils/url';
+import { requireSignIn } from '../../features/member';
 
 /** What a page beneath takes a chosen address with (the checkout). */
 export interface AddressChooser {
@@ -18,28 +20,25 @@ export const ALL_ADDRESSES = 20;
 export function createPage(ctx: PageContext) {
   const state = reactive({
     list: [] as Address[],
-    /** "1": chosen for the checkout beneath. */
-    source: '',
+    /** Opened by the checkout (source=1): a tapped address is chosen for it. */
+    picking: false,
     /** The answer is in: an empty list shows the empty state. */
     loaded: false,
   });
-  // Only the latest request's answer is shown.
-  let request = 0;
+  const listAnswers = latestOnly();
 
   function onLoad(query: Query) {
-    state.source = query.source ?? '';
-    if (ctx.user.hasLogin) return;
-    ctx.user.rememberReturnPage();
-    ctx.user.openSignIn();
+    state.picking = query.source === '1';
+    requireSignIn(ctx);
   }
 
   function load() {
     if (!ctx.user.hasLogin) return;
-    const mine = ++request;
+    const ticket = listAnswers.next();
     return ctx.api.user
       .getAddressList({ page: 1, limit: ALL_ADDRESSES })
       .then((res) => {
-        if (mine !== request) return;
+        if (!ticket.current) return;
         state.list = Array.isArray(res.data) ? res.data : [];
         state.loaded = true;
       })
@@ -49,7 +48,7 @@ export function createPage(ctx: PageContext) {
   const isDefault = (address: Address) => Number(address.is_default) === 1;
 
   function choose(address: Address) {
-    if (state.source !== '1') return;
+    if (!state.picking) return;
     ctx.nav.previousPage<AddressChooser>()?.chooseAddress?.(address);
     void backOrHome(ctx.nav);
   }

@@ -37,7 +37,7 @@ export function createPage(ctx: PageContext) {
     detail: '',
     is_default: false,
     areaShown: false,
-    loding: false,
+    busy: false,
   });
 
   async function onLoad(query: Query) {
@@ -89,7 +89,7 @@ export function createPage(ctx: PageContext) {
     state.province ? [state.province, state.city, state.district].join(' ') : '';
 
   function save() {
-    return whileBusy(state, 'loding', async () => {
+    return whileBusy(state, 'busy', async () => {
       const problem = addressProblem(state);
       if (problem) return ctx.ui.toast(problem);
       try {

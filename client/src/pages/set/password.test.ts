@@ -60,18 +60,18 @@ describe('login password page: opening', () => {
 });
 
 describe('login password page: changing it', () => {
-  const FILLED = { code: '246810', password: 'newpass', password2: 'newpass' };
+  const FILLED = { code: '246810', password: 'newpass', passwordAgain: 'newpass' };
 
   it.each([
     [{ code: '' }, '请输入验证码'],
-    [{ password: '12345', password2: '12345' }, '请输入不少于6位的密码'],
-    [{ password2: 'newpas' }, '两次密码不正确'],
+    [{ password: '12345', passwordAgain: '12345' }, '请输入不少于6位的密码'],
+    [{ passwordAgain: 'newpas' }, '两次密码不正确'],
   ])('%j → "%s", nothing sent', async (change, message) => {
     const h = harness();
     h.server.answer('user.getUserInfo', PROFILE);
     await h.open();
     Object.assign(h.state, FILLED, change);
-    await h.page.updatalogin();
+    await h.page.changePassword();
     expect(h.ui.toastTexts()).toEqual([message]);
     expect(h.server.callsOf('login.registerReset')).toEqual([]);
   });
@@ -82,7 +82,7 @@ describe('login password page: changing it', () => {
     h.server.answer('login.registerReset', '');
     await h.open();
     Object.assign(h.state, FILLED);
-    await h.page.updatalogin();
+    await h.page.changePassword();
     expect(h.server.sent('login.registerReset')).toEqual([
       { account: '13800000002', captcha: '246810', password: 'newpass' },
     ]);

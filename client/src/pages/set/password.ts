@@ -13,10 +13,10 @@ export function createPage(ctx: PageContext) {
   const state = reactive({
     phone: '',
     password: '',
-    password2: '',
+    passwordAgain: '',
     code: '',
     countDown: 0,
-    loding: false,
+    busy: false,
   });
   const maskedPhone = computed(() => maskPhone(state.phone));
   const flow = createPasswordFlow(ctx, state, () => go(ctx.nav, 'redirectTo', pagePaths.login));
@@ -34,8 +34,8 @@ export function createPage(ctx: PageContext) {
     state,
     maskedPhone,
     onLoad,
-    verification: flow.verification,
-    updatalogin: flow.updatalogin,
+    sendCode: flow.sendCode,
+    changePassword: flow.changePassword,
   };
 }
 

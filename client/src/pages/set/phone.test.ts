@@ -123,7 +123,7 @@ describe('phone binding: binding', () => {
     expect(held.calls).toHaveLength(1);
     held.calls[0].refuse('该手机号已注册');
     await first;
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
     expect(h.ui.toasts).toEqual([]);
     expect(h.nav.log).toEqual([]);
   });

@@ -17,12 +17,16 @@ export function createPage(ctx: PageContext) {
     phone: '',
     code: '',
     countDown: 0,
-    loding: false,
+    busy: false,
     /** The phone the account already has ("" none); null until the profile is in. */
     boundPhone: null as string | null,
   });
   const codeTimer = createCodeTimer(ctx, state, 'bind');
   const maskedPhone = computed(() => maskPhone(state.boundPhone ?? ''));
+  /** The account has a phone: it is shown, and no form. */
+  const bound = computed(() => !!state.boundPhone);
+  /** The profile is in and has no phone: the binding form. */
+  const unbound = computed(() => state.boundPhone === '');
 
   async function onLoad() {
     // The registry's title belongs to another page's words; this page names itself.
@@ -33,7 +37,7 @@ export function createPage(ctx: PageContext) {
 
   /** Checks and sends the binding; true when the server took it. */
   function sendBinding() {
-    return whileBusy(state, 'loding', async () => {
+    return whileBusy(state, 'busy', async () => {
       const phone = trimPhone(state.phone);
       if (!phone) return void ctx.ui.toast('请输入电话号码');
       if (!isPhone(phone)) return void ctx.ui.toast('请输入正确的手机号');
@@ -59,7 +63,7 @@ export function createPage(ctx: PageContext) {
     await openTarget(ctx.nav, back, 'navigateTo');
   }
 
-  return { state, maskedPhone, onLoad, verification: codeTimer.verification, bind };
+  return { state, maskedPhone, bound, unbound, onLoad, sendCode: codeTimer.sendCode, bind };
 }
 
 export type PhonePage = ReturnType<typeof createPage>;

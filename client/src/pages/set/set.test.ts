@@ -42,7 +42,7 @@ describe('settings', () => {
     const h = harness();
     script(h);
     await h.open();
-    await h.page.toLogout();
+    await h.page.signOut();
     expect(h.server.callsOf('login.logout').map((c) => c.quiet)).toEqual([true]);
     expect(h.server.requestToasts).toEqual([]);
     expect(h.user.hasLogin).toBe(false);
@@ -55,8 +55,8 @@ describe('settings', () => {
     const h = harness();
     const held = h.server.hold('login.logout');
     await h.open();
-    const out = h.page.toLogout();
-    void h.page.toLogout();
+    const out = h.page.signOut();
+    void h.page.signOut();
     await h.flush();
     expect(held.calls).toHaveLength(1);
     expect(h.user.hasLogin).toBe(true);

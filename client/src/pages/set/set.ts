@@ -13,15 +13,15 @@ export const setEntries = [
 ] as const;
 
 export function createPage(ctx: PageContext) {
-  const state = reactive({ entries: setEntries, loding: false });
+  const state = reactive({ entries: setEntries, busy: false });
 
-  function navTo(url: string) {
+  function openEntry(url: string) {
     void go(ctx.nav, 'navigateTo', url);
   }
 
   /** Ends the token on the server; signed out here whatever it answers. */
-  function toLogout() {
-    return whileBusy(state, 'loding', async () => {
+  function signOut() {
+    return whileBusy(state, 'busy', async () => {
       try {
         await ctx.quietApi.login.logout({});
       } catch (err) {
@@ -32,7 +32,7 @@ export function createPage(ctx: PageContext) {
     });
   }
 
-  return { state, navTo, toLogout };
+  return { state, openEntry, signOut };
 }
 
 export type SetPage = ReturnType<typeof createPage>;

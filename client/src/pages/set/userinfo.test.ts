@@ -54,8 +54,8 @@ describe('profile', () => {
     h.server.answer('user.getUserInfo', { ...PROFILE, nickname: '新名字' });
     await h.open();
     h.state.nickname = '新名字';
-    const done = h.page.confirm();
-    void h.page.confirm();
+    const done = h.page.save();
+    void h.page.save();
     await h.flush();
     expect(edit.calls.map((c) => c.data)).toEqual([
       { nickname: '新名字', avatar: '/uploads/old.png' },
@@ -65,14 +65,14 @@ describe('profile', () => {
     expect(h.user.userInfo.nickname).toBe('新名字');
     expect(h.ui.toastTexts()).toEqual(['修改成功']);
     expect(h.nav.log).toEqual([]);
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
   });
 
   it('a refused edit says nothing of its own and changes nothing', async () => {
     const h = harness();
     h.server.refuse('user.userEdit', '昵称不能超过20个字');
     await h.open();
-    await h.page.confirm();
+    await h.page.save();
     expect(h.server.requestToasts).toEqual(['昵称不能超过20个字']);
     expect(h.ui.toastTexts()).toEqual([]);
     expect(h.server.callsOf('user.getUserInfo')).toEqual([]);
@@ -95,8 +95,8 @@ describe('profile', () => {
         ...PROFILE,
         avatar: my.server.sent('user.userEdit').at(-1)?.avatar ?? PROFILE.avatar,
       }));
-    await edit.imgsub();
-    await edit.confirm();
+    await edit.changeAvatar();
+    await edit.save();
     await my.flush();
     expect(my.server.sent('user.userEdit')).toEqual([
       { nickname: '小林', avatar: '/uploads/new.png' },

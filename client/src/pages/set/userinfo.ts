@@ -1,8 +1,8 @@
 // The profile page: a new avatar and nickname, sent with userEdit. The page edits its own copy;
 // the store changes only when the server's fresh profile arrives.
 import { computed, reactive } from 'vue';
-import type { RequestFailure } from '../../api';
 import { whileBusy } from '../../helpers/busy';
+import { uploadedPicture } from '../../helpers/upload';
 import type { PageContext } from '../../host/context';
 import { MISSING_FACE } from '../../app/pictures';
 import { refreshProfile } from '../../features/member';
@@ -12,10 +12,10 @@ export function createPage(ctx: PageContext) {
     nickname: '',
     avatar: '',
     /** Text of the account popup's input. */
-    password: '',
+    accountText: '',
     /** The account popup; nothing opens it. */
-    pswShown: false,
-    loding: false,
+    accountPopupShown: false,
+    busy: false,
     uploading: false,
   });
 
@@ -28,20 +28,15 @@ export function createPage(ctx: PageContext) {
     state.avatar = ctx.user.userInfo.avatar ?? '';
   }
 
-  function imgsub() {
+  function changeAvatar() {
     return whileBusy(state, 'uploading', async () => {
-      try {
-        const res = await ctx.api.order.upload({});
-        state.avatar = res.data[0].url;
-      } catch (err) {
-        // Choosing nothing is no failure; the request layer has shown any other.
-        if ((err as RequestFailure | null)?.reason !== 'cancelled') console.log('upload', err);
-      }
+      const url = await uploadedPicture(ctx.api, { fields: {} });
+      if (url) state.avatar = url;
     });
   }
 
-  function confirm() {
-    return whileBusy(state, 'loding', async () => {
+  function save() {
+    return whileBusy(state, 'busy', async () => {
       try {
         await ctx.api.user.userEdit({ nickname: state.nickname, avatar: state.avatar });
       } catch (err) {
@@ -52,15 +47,25 @@ export function createPage(ctx: PageContext) {
     });
   }
 
-  function qx() {
-    state.pswShown = false;
+  function closeAccountPopup() {
+    state.accountPopupShown = false;
   }
 
-  function pswQd() {
-    state.pswShown = false;
+  function confirmAccount() {
+    state.accountPopupShown = false;
   }
 
-  return { state, uid, phone, avatarShown, onLoad, imgsub, confirm, qx, pswQd };
+  return {
+    state,
+    uid,
+    phone,
+    avatarShown,
+    onLoad,
+    changeAvatar,
+    save,
+    closeAccountPopup,
+    confirmAccount,
+  };
 }
 
 export type UserinfoPage = ReturnType<typeof createPage>;
