@@ -1,7 +1,7 @@
 // The 60-second SMS code button shared by registration, the password pages and phone binding.
 import { createCountdown } from '../helpers/countdown';
 import type { PageContext } from '../host/context';
-import { trimPhone } from '../utils/phone';
+import { isPhone, trimPhone } from '../utils/phone';
 
 export const CODE_SECONDS = 60;
 
@@ -19,8 +19,8 @@ export function createCodeTimer(
   function sendCode() {
     const phone = trimPhone(state.phone);
     if (!phone) return ctx.ui.toast('请输入电话号码');
-    // Any eleven characters get a code; the number itself is checked when the form is sent.
-    if (phone.length < 11) return ctx.ui.toast('请输入正确的手机号');
+    // No code goes to a number no account can have.
+    if (!isPhone(phone)) return ctx.ui.toast('请输入正确的手机号');
     if (state.countDown > 0) return;
     countdown.countFor(CODE_SECONDS);
     ctx.api.login.verify({ phone, type }).catch((err) => console.log('verify failed', err));

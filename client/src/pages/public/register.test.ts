@@ -153,15 +153,16 @@ describe('registration: register', () => {
     expect(h.server.calls).toEqual([]);
   });
 
-  it('an 11-character phone with a letter gets a code but cannot register', async () => {
+  it('an 11-character phone with a letter gets no code and cannot register', async () => {
     const h = harness();
     await h.open();
     Object.assign(h.state, FILLED, { phone: '1381234567a' });
     h.page.sendCode();
     await h.flush();
-    expect(h.server.sent('login.verify')).toEqual([{ phone: '1381234567a', type: 'register' }]);
-    await h.page.register();
     expect(h.ui.toastTexts()).toEqual(['请输入正确的手机号']);
+    expect(h.server.callsOf('login.verify')).toEqual([]);
+    await h.page.register();
+    expect(h.ui.toastTexts()).toEqual(['请输入正确的手机号', '请输入正确的手机号']);
     expect(h.server.callsOf('login.register')).toEqual([]);
   });
 
