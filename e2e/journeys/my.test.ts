@@ -97,7 +97,7 @@ describe('my area', () => {
       await phone.settle(route);
       await goBackTo(phone, 'pages/user/user');
     }
-    // A tab page: the refused push turns into a tab switch.
+    // A tab page: the entry switches to the tab.
     await phone.visibleText('我的订单', true).tap();
     await phone.settle('pages/order/index');
     await toMyTab(phone);
