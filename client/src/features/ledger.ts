@@ -247,14 +247,16 @@ export function createLedger(ctx: PageContext, member: LedgerMember) {
 
   /** A panel scrolled to its end: only the one shown asks for more. */
   function reachEnd(index = state.currentTab) {
-    if (index === state.currentTab) loadData();
+    if (panelShown(index)) loadData();
   }
 
+  /** The panel of the current tab: the one in the pager's window. */
+  const panelShown = (index: number) => index === state.currentTab;
   /** A panel whose tab has its answer and no rows shows the empty state. */
   const panelEmpty = (tab: LedgerTab) => tab.loaded && tab.rows.length === 0;
   /** A side panel with nothing fetched yet draws nothing: its list is built when shown. */
   const panelDrawn = (tab: LedgerTab, index: number) =>
-    index === state.currentTab || tab.loaded || tab.rows.length > 0;
+    panelShown(index) || tab.loaded || tab.rows.length > 0;
   /** The full lists title a row by its `mark`, the paged ones by its `title`. */
   const rowTitle = (row: LedgerRow) => (paged ? row.title : row.mark);
 
@@ -272,10 +274,13 @@ export function createLedger(ctx: PageContext, member: LedgerMember) {
     balance,
     /** The paged ledgers end their panels with the load-more line. */
     paged,
+    /** The tab row's captions. */
+    tabTexts: member.tabs.map(([text]) => text),
     onShow,
     onReady,
     changeTab,
     reachEnd,
+    panelShown,
     panelEmpty,
     panelDrawn,
     rowTitle,
