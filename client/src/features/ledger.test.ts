@@ -45,8 +45,8 @@ describe('full-list ledger: when a tab is fetched', () => {
     h.page.reachEnd();
     await h.flush();
     expect(h.server.sent('finance.integrallist').map((d) => d?.pm)).toEqual([1, 2, 2, 2]);
-    expect(h.state.navList[1].orderList).toEqual([row(2)]);
-    expect(h.state.navList[1]).toMatchObject({ loaded: true, loadingType: 'more' });
+    expect(h.state.tabs[1].rows).toEqual([row(2)]);
+    expect(h.state.tabs[1]).toMatchObject({ loaded: true, loadingType: 'more' });
   });
 
   it('a failed request leaves the tab "loading": not asked again, nothing shown', async () => {
@@ -55,7 +55,7 @@ describe('full-list ledger: when a tab is fetched', () => {
     await h.open();
     await h.show();
     expect(h.server.callsOf('finance.integrallist')).toHaveLength(1);
-    expect(h.state.navList[0]).toMatchObject({ loaded: false, loadingType: 'loading' });
+    expect(h.state.tabs[0]).toMatchObject({ loaded: false, loadingType: 'loading' });
     const view = mountView(LedgerView, h);
     expect(view.find('.empty-state').exists()).toBe(false);
     view.unmount();
@@ -137,22 +137,22 @@ describe('paged ledger', () => {
       .answerOnce('finance.spreadCommission', [{ list: rows(10, 10) }])
       .answer('finance.spreadCommission', '');
     await h.open();
-    expect(h.state.navList[0]).toMatchObject({ loadingType: 'more', page: 2, loaded: false });
+    expect(h.state.tabs[0]).toMatchObject({ loadingType: 'more', page: 2, loaded: false });
 
     h.page.reachEnd();
     await h.flush();
-    const ids = h.state.navList[0].orderList.map((r) => r.id);
+    const ids = h.state.tabs[0].rows.map((r) => r.id);
     expect(ids).toEqual(rows(1, 19).map((r) => r.id));
-    expect(h.state.navList[0]).toMatchObject({ loadingType: 'more', page: 3 });
+    expect(h.state.tabs[0]).toMatchObject({ loadingType: 'more', page: 3 });
 
     h.page.reachEnd();
     await h.flush();
-    expect(h.state.navList[0]).toMatchObject({ loadingType: 'noMore', page: 3, loaded: true });
-    expect(h.state.navList[0].orderList).toHaveLength(19);
+    expect(h.state.tabs[0]).toMatchObject({ loadingType: 'noMore', page: 4, loaded: true });
+    expect(h.state.tabs[0].rows).toHaveLength(19);
     // The next show asks for the next page all the same; an empty answer adds nothing.
     await h.show();
     expect(h.server.callsOf('finance.spreadCommission')).toHaveLength(4);
-    expect(h.state.navList[0].orderList).toHaveLength(19);
+    expect(h.state.tabs[0].rows).toHaveLength(19);
   });
 
   it('an empty first answer shows the empty state and hides the load-more line', async () => {

@@ -4,21 +4,19 @@ import { computed, markRaw, reactive } from 'vue';
 import type { LedgerRow, UserInfo } from '../api/types';
 import { pagePaths, tabPaths } from '../app/paths';
 import { backOrHome, go } from '../helpers/navigation';
+import { createPager, isEnd, type LoadingType } from '../helpers/pager';
 import type { PageContext } from '../host/context';
 import { buildUrl } from '../utils/url';
 
-/** The paging state of a tab; the paged ledgers write their end as "noMore". */
-export type LedgerLoading = 'more' | 'loading' | 'noMore';
-
 export interface LedgerTab {
   /** What tells the server the direction. */
-  state: number;
+  direction: number;
   text: '收入' | '支出';
-  loadingType: LedgerLoading;
-  orderList: LedgerRow[];
+  loadingType: LoadingType;
+  rows: LedgerRow[];
+  /** The next page to ask for (the paged ledgers). */
   page: number;
-  limit: number;
-  /** This tab has had an answer. */
+  /** Full list: it has had an answer. Paged: it has reached its end. */
   loaded: boolean;
 }
 
@@ -132,31 +130,41 @@ export function ledgerSign(pm: LedgerRow['pm']): '+' | '-' {
   return Number(pm) === 0 ? '-' : '+';
 }
 
+/** The amount as a row shows it, signed. */
+export const rowAmount = (row: LedgerRow) => `${ledgerSign(row.pm)}${row.number}`;
+/** An expense is drawn in the text colour, an income in the brand's. */
+export const rowIsExpense = (row: LedgerRow) => ledgerSign(row.pm) === '-';
+/** Status 0: booked but not paid out yet ("待发放"). */
+export const rowIsPending = (row: LedgerRow) => Number(row.status) === 0;
+
 /**
  * Rows are only ever replaced, never edited: kept out of deep reactivity, so a list of a thousand
  * rows is not wrapped row by row each time the view takes the slice it draws.
  */
 const rowList = (rows: LedgerRow[]): LedgerRow[] => markRaw(rows);
+const rawRows = (rows: LedgerRow[]): LedgerRow[] => rows.map((row) => markRaw(row));
 
 /** The selector the view gives the tab pager, measured to size the panels. */
 export const PAGER_SELECTOR = '.ledger-pager';
 
 export function createLedger(ctx: PageContext, member: LedgerMember) {
-  const limit = member.variant === 'full' ? FULL_LIMIT : PAGE_LIMIT;
+  const paged = member.variant === 'paged';
+  const limit = paged ? PAGE_LIMIT : FULL_LIMIT;
   const state = reactive({
-    maxheight: '' as number | '',
-    tabCurrentIndex: 0,
-    navList: member.tabs.map(([text, value]): LedgerTab => ({
-      state: value,
+    /** The panels' height: down to the bottom of the window, once measured. */
+    panelHeight: '' as number | '',
+    currentTab: 0,
+    tabs: member.tabs.map(([text, direction]): LedgerTab => ({
+      direction,
       text,
       loadingType: 'more',
-      orderList: [],
+      rows: [],
       page: 1,
-      limit,
       loaded: false,
     })),
-    recharge: 0 as number | string,
-    orderStatusSum: 0 as number | string,
+    /** 我的余额: all-time income and expense. */
+    totalIncome: 0 as number | string,
+    totalExpense: 0 as number | string,
   });
 
   /** The balance as the store holds it, unformatted. */
@@ -165,54 +173,57 @@ export function createLedger(ctx: PageContext, member: LedgerMember) {
   async function fetchFull(tab: LedgerTab): Promise<void> {
     const res = await ctx.api.finance[member.endpoint!]({
       page: 1,
-      limit: tab.limit,
-      pm: tab.state,
+      limit,
+      pm: tab.direction,
     });
-    tab.orderList = rowList(Array.isArray(res.data?.list) ? res.data.list : []);
+    tab.rows = rowList(Array.isArray(res.data?.list) ? res.data.list : []);
     tab.loaded = true;
     tab.loadingType = 'more';
   }
 
-  async function fetchPage(tab: LedgerTab): Promise<void> {
-    const res = await ctx.api.finance.spreadCommission(
-      { page: tab.page, limit: tab.limit },
-      tab.state,
-    );
-    const entries = Array.isArray(res.data) ? res.data : [];
-    const rows = Array.isArray(entries[0]?.list) ? entries[0].list : [];
-    if (entries.length > 0) {
+  // The paged ledgers: one pager per tab. A failure leaves the tab "loading": it is not asked
+  // again while the page lives.
+  const pagers = state.tabs.map((tab) =>
+    createPager<LedgerTab, LedgerRow>(tab, {
+      limit,
+      list: 'rows',
+      end: 'noMore',
+      afterFailure: 'loading',
       // A row booked since the last page shifts the pages by one: keep what is shown once.
-      const shown = new Set(tab.orderList.map((row) => String(row.id)));
-      const fresh = rows.filter((row) => !shown.has(String(row.id)));
-      if (fresh.length) tab.orderList = rowList([...tab.orderList, ...fresh]);
-      tab.page += 1;
-    }
-    if (entries.length === 0 || rows.length < tab.limit) {
-      tab.loadingType = 'noMore';
-      tab.loaded = true;
-    } else {
-      tab.loadingType = 'more';
-    }
-  }
+      key: (row) => String(row.id),
+      async fetch(page) {
+        const res = await ctx.api.finance.spreadCommission({ page, limit }, tab.direction);
+        const entries = Array.isArray(res.data) ? res.data : [];
+        const rows = Array.isArray(entries[0]?.list) ? entries[0].list : [];
+        if (rows.length < limit) tab.loaded = true;
+        return rawRows(rows);
+      },
+    }),
+  );
 
   /** Loads the current tab; a tab change leaves a tab that has had its answer alone. */
   function loadData(trigger?: 'tabChange') {
-    const tab = state.navList[state.tabCurrentIndex];
+    const index = state.currentTab;
+    const tab = state.tabs[index];
     if (trigger === 'tabChange' && tab.loaded) return;
+    if (paged) {
+      // A show or the end of the panel asks for the next page even after the last one.
+      if (isEnd(tab.loadingType)) tab.loadingType = 'more';
+      void pagers[index].next();
+      return;
+    }
     if (tab.loadingType === 'loading') return;
     tab.loadingType = 'loading';
     // A failure leaves the tab "loading": it is not asked again while the page lives.
-    (member.variant === 'full' ? fetchFull(tab) : fetchPage(tab)).catch((err) =>
-      console.log('ledger request failed', err),
-    );
+    fetchFull(tab).catch((err) => console.log('ledger request failed', err));
   }
 
   function loadTotals() {
     ctx.api.finance
       .userBalance()
       .then((res) => {
-        state.recharge = res.data?.recharge ?? 0;
-        state.orderStatusSum = res.data?.orderStatusSum ?? 0;
+        state.totalIncome = res.data?.recharge ?? 0;
+        state.totalExpense = res.data?.orderStatusSum ?? 0;
       })
       .catch((err) => console.log('userBalance failed', err));
   }
@@ -224,20 +235,30 @@ export function createLedger(ctx: PageContext, member: LedgerMember) {
 
   async function onReady() {
     const rect = await ctx.device.measure(PAGER_SELECTOR);
-    if (rect) state.maxheight = Math.max(0, ctx.device.systemInfo().windowHeight - rect.top);
+    if (rect) state.panelHeight = Math.max(0, ctx.device.systemInfo().windowHeight - rect.top);
   }
 
   /** A caption tapped or the pager settled on a panel. */
   function changeTab(index: number) {
-    if (index < 0 || index >= state.navList.length) return;
-    state.tabCurrentIndex = index;
+    if (index < 0 || index >= state.tabs.length) return;
+    state.currentTab = index;
     loadData('tabChange');
   }
 
-  /** The current panel scrolled to its end. */
-  function reachEnd() {
-    loadData();
+  /** A panel scrolled to its end: only the one shown asks for more. */
+  function reachEnd(index = state.currentTab) {
+    if (panelShown(index)) loadData();
   }
+
+  /** The panel of the current tab: the one in the pager's window. */
+  const panelShown = (index: number) => index === state.currentTab;
+  /** A panel whose tab has its answer and no rows shows the empty state. */
+  const panelEmpty = (tab: LedgerTab) => tab.loaded && tab.rows.length === 0;
+  /** A side panel with nothing fetched yet draws nothing: its list is built when shown. */
+  const panelDrawn = (tab: LedgerTab, index: number) =>
+    panelShown(index) || tab.loaded || tab.rows.length > 0;
+  /** The full lists title a row by its `mark`, the paged ones by its `title`. */
+  const rowTitle = (row: LedgerRow) => (paged ? row.title : row.mark);
 
   function open(button: LedgerButton) {
     void go(ctx.nav, 'navigateTo', button.url);
@@ -247,7 +268,25 @@ export function createLedger(ctx: PageContext, member: LedgerMember) {
     void (member.back === 'user' ? go(ctx.nav, 'switchTab', tabPaths.user) : backOrHome(ctx.nav));
   }
 
-  return { state, member, balance, onShow, onReady, changeTab, reachEnd, open, goBack };
+  return {
+    state,
+    member,
+    balance,
+    /** The paged ledgers end their panels with the load-more line. */
+    paged,
+    /** The tab row's captions. */
+    tabTexts: member.tabs.map(([text]) => text),
+    onShow,
+    onReady,
+    changeTab,
+    reachEnd,
+    panelShown,
+    panelEmpty,
+    panelDrawn,
+    rowTitle,
+    open,
+    goBack,
+  };
 }
 
 export type LedgerPage = ReturnType<typeof createLedger>;

@@ -73,6 +73,43 @@ export function accountRows(index: AccountIndex, account: PayoutAccount): Accoun
   return [row('账号', account.payment), row('姓名', account.name)];
 }
 
+export interface AccountTab extends AccountKind {
+  index: AccountIndex;
+  /** The picture drawn: `iconOn` on the selected selector. */
+  shownIcon: string;
+}
+
+export interface AccountBlock {
+  /** One selector per account given, in the kinds' order. */
+  tabs: AccountTab[];
+  /** Where the selected account's selector stands in `tabs`; -1 when that account is not given. */
+  currentTab: number;
+  /** The selected account's detail rows, and WeChat's QR picture; none when it is not given. */
+  details?: { rows: AccountRow[]; qr?: { image: string | undefined } };
+}
+
+/** What the block shows for the accounts given and the selected index. */
+export function accountBlock(accounts: SellerAccounts, current: number): AccountBlock {
+  const tabs = ACCOUNT_KINDS.flatMap((kind, index) =>
+    isAccount(accounts[kind.key])
+      ? [
+          {
+            ...kind,
+            index: index as AccountIndex,
+            shownIcon: index === current ? kind.iconOn : kind.icon,
+          },
+        ]
+      : [],
+  );
+  const kind = ACCOUNT_KINDS[current];
+  const account = kind ? accounts[kind.key] : undefined;
+  const currentTab = tabs.findIndex((tab) => tab.index === current);
+  if (!isAccount(account)) return { tabs, currentTab };
+  const index = current as AccountIndex;
+  const qr = index === 2 ? { image: account.image } : undefined;
+  return { tabs, currentTab, details: { rows: accountRows(index, account), qr } };
+}
+
 /**
  * What a page that places the payout accounts block hands it: the selector kept in
  * `state.tabCurrentIndex`, an account's detail copied, its QR picture shown full screen.

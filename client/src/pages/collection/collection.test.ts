@@ -64,12 +64,12 @@ describe('payout overview', () => {
     ] as const) {
       const form = createHarness<PayoutForm>(create, { route, server: h.server });
       await form.open();
-      const { loding, ...fields } = form.state;
+      const { busy, ...fields } = form.state;
       expect(
         Object.values(fields).every((v) => v === ''),
         route,
       ).toBe(true);
-      expect(loding).toBe(false);
+      expect(busy).toBe(false);
     }
   });
 
@@ -78,7 +78,7 @@ describe('payout overview', () => {
     h.server.answerOnce('finance.pay_list', EMPTY);
     h.server.answer('finance.pay_list', { ...EMPTY, zfb: STORED.zfb, wx: STORED.wx });
     await h.open();
-    expect(h.state.aliData).toEqual({});
+    expect(h.state.alipay).toEqual({});
     await h.hide();
     await h.show();
     const view = mountView(CollectionView, h);
@@ -100,7 +100,7 @@ describe('payout overview', () => {
     held.calls[1].resolve({ ...EMPTY, bank: STORED.bank });
     held.calls[0].resolve(EMPTY);
     await h.flush();
-    expect(h.state.bankData).toEqual(STORED.bank);
+    expect(h.state.bankCard).toEqual(STORED.bank);
   });
 });
 
@@ -111,53 +111,58 @@ describe('payout forms: prefilling', () => {
       'pages/collection/bank',
       {
         name: '李四',
-        id: '6222020200112233445',
-        idName: '示例银行',
-        bankname: '城东支行',
+        cardNumber: '6222020200112233445',
+        bank: '示例银行',
+        branch: '城东支行',
         phone: '13800000001',
       },
     ],
     [
       createZfb,
       'pages/collection/zfb',
-      { name: '李四', id: 'lisi@example.com', phone: '13800000001' },
+      { name: '李四', account: 'lisi@example.com', phone: '13800000001' },
     ],
     [
       createWx,
       'pages/collection/wx',
-      { name: '王五', code: 'wangwu88', image: '/static/seed/wx-code-3.png', phone: '13800000003' },
+      {
+        name: '王五',
+        account: 'wangwu88',
+        image: '/static/seed/wx-code-3.png',
+        phone: '13800000003',
+      },
     ],
   ])('%#: the stored record fills the form in full', async (create, route, fields) => {
     const h = createHarness<PayoutForm>(create, { route });
     h.server.answer('finance.pay_list', STORED);
     await h.open();
-    expect(h.state).toEqual({ ...fields, loding: false });
+    expect(h.state).toEqual({ ...fields, busy: false });
   });
 });
 
 const BANK = {
   name: '李四',
-  id: '6222020200112233445',
-  idName: '示例银行',
-  bankname: '城东支行',
+  cardNumber: '6222020200112233445',
+  bank: '示例银行',
+  branch: '城东支行',
   phone: '13800000001',
 };
-const ZFB = { name: '李四', id: 'lisi@example.com', phone: '13800000001' };
-const WX = { name: '王五', code: 'wangwu88', image: '/uploads/code.png', phone: '13800000003' };
+const ZFB = { name: '李四', account: 'lisi@example.com', phone: '13800000001' };
+const WX = { name: '王五', account: 'wangwu88', image: '/uploads/code.png', phone: '13800000003' };
 
 describe('payout forms: saving', () => {
   it.each([
     ['bank', createBank, BANK, { name: '' }, '请输入提款人姓名'],
-    ['bank', createBank, BANK, { idName: '', id: '' }, '请输入所属银行'],
-    ['bank', createBank, BANK, { id: '' }, '请输入银行卡号'],
-    ['bank', createBank, BANK, { phone: '', bankname: '' }, '请输入手机号码'],
+    ['bank', createBank, BANK, { bank: '', cardNumber: '' }, '请输入所属银行'],
+    ['bank', createBank, BANK, { cardNumber: '' }, '请输入银行卡号'],
+    ['bank', createBank, BANK, { phone: '', branch: '' }, '请输入手机号码'],
     // Every field but the branch: stops there, after the phone check.
-    ['bank', createBank, BANK, { bankname: '' }, '请输入所属支行'],
+    ['bank', createBank, BANK, { branch: '' }, '请输入所属支行'],
     ['zfb', createZfb, ZFB, { name: ' ' }, '请输入提款人姓名'],
-    ['zfb', createZfb, ZFB, { id: '' }, '请输入支付宝账号'],
+    ['zfb', createZfb, ZFB, { account: '' }, '请输入支付宝账号'],
     ['zfb', createZfb, ZFB, { phone: '' }, '请输入手机号码'],
     ['wx', createWx, WX, { name: '' }, '请输入提款人姓名'],
-    ['wx', createWx, WX, { code: '' }, '请输入微信账号'],
+    ['wx', createWx, WX, { account: '' }, '请输入微信账号'],
     // No payment-code picture: not saved.
     ['wx', createWx, WX, { image: '' }, '请上传微信二维码'],
     ['wx', createWx, WX, { phone: '' }, '请输入手机号码'],
@@ -218,7 +223,7 @@ describe('payout forms: saving', () => {
       held.calls[0].resolve('');
       await first;
       expect(h.ui.toastTexts()).toEqual(['修改成功']);
-      expect(h.state).toEqual({ ...filled, loding: false });
+      expect(h.state).toEqual({ ...filled, busy: false });
       expect(h.nav.log).toEqual([]);
     },
   );
@@ -231,7 +236,7 @@ describe('payout forms: saving', () => {
     Object.assign(h.state, BANK);
     await h.page.save();
     expect(h.ui.toasts).toEqual([]);
-    expect(h.state).toEqual({ ...BANK, loding: false });
+    expect(h.state).toEqual({ ...BANK, busy: false });
     await h.page.save();
     expect(h.server.callsOf('finance.auction')).toHaveLength(2);
   });

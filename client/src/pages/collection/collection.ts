@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue';
 import type { PayoutAccount } from '../../api/types';
 import { pagePaths } from '../../app/paths';
+import { latestOnly } from '../../helpers/latest-only';
 import { go } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
 import { storedAccount } from './payout-form';
@@ -10,9 +11,9 @@ export const NOT_ADDED = '未添加';
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    wx: {} as PayoutAccount,
-    aliData: {} as PayoutAccount,
-    bankData: {} as PayoutAccount,
+    wechat: {} as PayoutAccount,
+    alipay: {} as PayoutAccount,
+    bankCard: {} as PayoutAccount,
   });
 
   const status = (record: PayoutAccount) => record.name || NOT_ADDED;
@@ -20,30 +21,30 @@ export function createPage(ctx: PageContext) {
     {
       label: '银行卡',
       icon: '/static/user/mybank.png',
-      status: status(state.bankData),
+      status: status(state.bankCard),
       url: pagePaths.bank,
     },
     {
       label: '支付宝',
       icon: '/static/user/zfb.png',
-      status: status(state.aliData),
+      status: status(state.alipay),
       url: pagePaths.zfb,
     },
-    { label: '微信', icon: '/static/user/wx.png', status: status(state.wx), url: pagePaths.wx },
+    { label: '微信', icon: '/static/user/wx.png', status: status(state.wechat), url: pagePaths.wx },
   ]);
 
-  // Only the latest answer counts: shows in quick succession may be answered out of order.
-  let latest = 0;
+  // Shows in quick succession may be answered out of order.
+  const answers = latestOnly();
 
   function onShow() {
-    const mine = ++latest;
+    const ticket = answers.next();
     ctx.api.finance
       .pay_list({})
       .then((res) => {
-        if (mine !== latest) return;
-        state.wx = storedAccount(res.data, 'wx') ?? {};
-        state.aliData = storedAccount(res.data, 'zfb') ?? {};
-        state.bankData = storedAccount(res.data, 'bank') ?? {};
+        if (!ticket.current) return;
+        state.wechat = storedAccount(res.data, 'wx') ?? {};
+        state.alipay = storedAccount(res.data, 'zfb') ?? {};
+        state.bankCard = storedAccount(res.data, 'bank') ?? {};
       })
       .catch((err) => console.log('pay_list failed', err));
   }

@@ -2,13 +2,14 @@
 // the form's order, and saving one kind with `auction`.
 import type { ParamsOf } from '../../api/endpoint';
 import type { PayList, PayoutAccount } from '../../api/types';
+import { isAccount } from '../../features/payout-accounts';
 import { whileBusy } from '../../helpers/busy';
 import type { PageContext } from '../../host/context';
 
 export interface PayoutFormOptions {
   /** The member of `pay_list` this form edits. */
   kind: keyof PayList;
-  state: { loding: boolean };
+  state: { busy: boolean };
   /** Copies the stored record into the inputs. */
   fill(record: PayoutAccount): void;
   /** The required fields in the form's order: the value and the message when it is empty. */
@@ -20,7 +21,7 @@ export interface PayoutFormOptions {
 /** The stored record of one kind, or undefined for the empty text (not saved yet). */
 export function storedAccount(list: PayList | undefined, kind: keyof PayList) {
   const record = list?.[kind];
-  return record && typeof record === 'object' ? record : undefined;
+  return isAccount(record) ? record : undefined;
 }
 
 export function createPayoutForm(ctx: PageContext, form: PayoutFormOptions) {
@@ -37,7 +38,7 @@ export function createPayoutForm(ctx: PageContext, form: PayoutFormOptions) {
   /** "确认": the first empty field stops with its message; a saved form stays open. */
   function save() {
     // One save at a time: a double tap would otherwise save twice.
-    return whileBusy(form.state, 'loding', async () => {
+    return whileBusy(form.state, 'busy', async () => {
       const empty = form.checks().find(([value]) => !value.trim());
       if (empty) return void ctx.ui.toast(empty[1]);
       try {

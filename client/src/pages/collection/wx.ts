@@ -8,38 +8,38 @@ import { createPayoutForm } from './payout-form';
 export const CODE_PLACEHOLDER = '/static/user/erweima.png';
 
 export function createPage(ctx: PageContext) {
-  const state = reactive({ name: '', code: '', image: '', phone: '', loding: false });
+  const state = reactive({ name: '', account: '', image: '', phone: '', busy: false });
   const form = createPayoutForm(ctx, {
     kind: 'wx',
     state,
     fill(record) {
       state.name = record.name ?? '';
-      state.code = record.payment ?? '';
+      state.account = record.payment ?? '';
       state.image = record.image ?? '';
       state.phone = record.phone ?? '';
     },
     checks: () => [
       [state.name, '请输入提款人姓名'],
-      [state.code, '请输入微信账号'],
+      [state.account, '请输入微信账号'],
       [state.image, '请上传微信二维码'],
       [state.phone, '请输入手机号码'],
     ],
     params: () => ({
       type: 1,
       name: state.name,
-      payment: state.code,
+      payment: state.account,
       image: state.image,
       phone: state.phone,
     }),
   });
 
-  function uploads() {
+  function uploadCode() {
     void uploadedPicture(ctx.api).then((url) => {
       if (url) state.image = url;
     });
   }
 
-  return { state, onLoad: form.onLoad, save: form.save, uploads };
+  return { state, onLoad: form.onLoad, save: form.save, uploadCode };
 }
 
 export type WxPage = ReturnType<typeof createPage>;

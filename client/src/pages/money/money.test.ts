@@ -56,14 +56,14 @@ describe('finance tab: movements', () => {
     ]);
     await h.open();
     await h.reachBottom();
-    h.page.handleConfirm(h.state.typeList[1]);
+    h.page.applyFilter(h.state.filters[1]);
     expect(h.state.list).toEqual([]);
     await h.flush();
     expect(h.server.callsOf('finance.spreadCommission').at(-1)).toMatchObject({
       data: { page: 1, limit: 10 },
       second: 1,
     });
-    expect(h.state).toMatchObject({ title: '支出', type: 1, loadingType: 'nomore' });
+    expect(h.state).toMatchObject({ filterText: '支出', direction: 1, loadingType: 'nomore' });
     expect(h.state.list.map((r) => r.id)).toEqual([50]);
   });
 });

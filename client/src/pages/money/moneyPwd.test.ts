@@ -20,7 +20,7 @@ describe('transaction password page: loading', () => {
     if ('fail' in script) h.server.fail('account.is_pas');
     else h.server.answer('account.is_pas', script.answer);
     await h.open();
-    expect(h.state.type).toBe(type);
+    expect(h.state.mode).toBe(type);
     const view = mountView(MoneyPwdView, h);
     expect(labels(view)).toEqual(rows);
     expect(view.findAll('input').every((i) => i.attributes('type') === 'password')).toBe(true);
@@ -35,11 +35,11 @@ describe('transaction password page: confirming', () => {
     ['1234567', '1234567', '请输入6位数字支付密码'],
     ['', '', '请输入6位数字支付密码'],
     ['123456', '123457', '密码不一致请重新输入'],
-  ])('%j / %j → "错误" / "%s", nothing sent', async (password, yzpassword, content) => {
+  ])('%j / %j → "错误" / "%s", nothing sent', async (password, repeated, content) => {
     const h = harness();
     h.server.answer('account.is_pas', { status: 0 });
     await h.open();
-    Object.assign(h.state, { password, yzpassword });
+    Object.assign(h.state, { password, repeated });
     await h.page.confirm();
     expect(h.ui.modals.map((m) => m.options)).toEqual([
       { title: '错误', content, showCancel: false },
@@ -52,7 +52,7 @@ describe('transaction password page: confirming', () => {
     h.server.answer('account.is_pas', { status: 0 });
     const held = h.server.hold('account.transaction');
     await h.open();
-    Object.assign(h.state, { oldPassword: 'stale', password: '246810', yzpassword: '246810' });
+    Object.assign(h.state, { oldPassword: 'stale', password: '246810', repeated: '246810' });
     const first = h.page.confirm();
     void h.page.confirm();
     await h.flush();
@@ -60,14 +60,14 @@ describe('transaction password page: confirming', () => {
     expect(held.calls.map((c) => c.data)).toEqual([
       { type: 1, payment: '246810', old_payment: '' },
     ]);
-    expect(h.state.loding).toBe(true);
+    expect(h.state.busy).toBe(true);
     const view = mountView(MoneyPwdView, h);
     expect(view.find('.submit').classes()).toContain('busy');
     view.unmount();
 
     held.calls[0].resolve('');
     await first;
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
     expect(h.ui.modals.map((m) => m.options)).toEqual([
       { title: '提示', content: '修改成功', showCancel: false, confirmText: '返回个人中心' },
     ]);
@@ -79,13 +79,13 @@ describe('transaction password page: confirming', () => {
     h.server.answer('account.is_pas', { status: 1 });
     h.server.refuseOnce('account.transaction', '交易密码错误，还可尝试4次');
     await h.open();
-    const typed = { oldPassword: '111111', password: '222222', yzpassword: '222222' };
+    const typed = { oldPassword: '111111', password: '222222', repeated: '222222' };
     Object.assign(h.state, typed);
     await h.page.confirm();
     expect(h.server.sent('account.transaction')).toEqual([
       { type: 2, payment: '222222', old_payment: '111111' },
     ]);
-    expect(h.state).toEqual({ type: 2, ...typed, loding: false });
+    expect(h.state).toEqual({ mode: 2, ...typed, busy: false });
     expect(h.ui.modals).toEqual([]);
     expect(h.nav.log).toEqual([]);
   });

@@ -1,5 +1,5 @@
 // The six-digit transaction password: set the first time, changed with the current one after.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { tabPaths } from '../../app/paths';
 import { whileBusy } from '../../helpers/busy';
 import { go } from '../../helpers/navigation';
@@ -12,19 +12,22 @@ const SIX_DIGITS = /^\d{6}$/;
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    type: 1 as PasswordMode,
+    mode: 1 as PasswordMode,
     oldPassword: '',
     password: '',
-    yzpassword: '',
-    loding: false,
+    /** The new password typed again. */
+    repeated: '',
+    busy: false,
   });
+  /** A password exists: the form asks for it first. */
+  const changing = computed(() => state.mode === 2);
 
   function onLoad() {
     ctx.api.account
       .is_pas({})
       .then((res) => {
         const status = res.data?.status;
-        if (status !== undefined && Number(status) !== 0) state.type = 2;
+        if (status !== undefined && Number(status) !== 0) state.mode = 2;
       })
       .catch((err) => console.log('is_pas failed', err));
   }
@@ -34,14 +37,14 @@ export function createPage(ctx: PageContext) {
 
   /** Checks the form and sends it; true when the server took it. */
   function send() {
-    return whileBusy(state, 'loding', async () => {
-      if (!SIX_DIGITS.test(state.yzpassword)) return wrong('请输入6位数字支付密码');
-      if (state.yzpassword !== state.password) return wrong('密码不一致请重新输入');
+    return whileBusy(state, 'busy', async () => {
+      if (!SIX_DIGITS.test(state.repeated)) return wrong('请输入6位数字支付密码');
+      if (state.repeated !== state.password) return wrong('密码不一致请重新输入');
       try {
         await ctx.api.account.transaction({
-          type: state.type,
+          type: state.mode,
           payment: state.password,
-          old_payment: state.type === 2 ? state.oldPassword : '',
+          old_payment: changing.value ? state.oldPassword : '',
         });
         return true;
       } catch (err) {
@@ -63,7 +66,7 @@ export function createPage(ctx: PageContext) {
     if (res.confirm) await go(ctx.nav, 'switchTab', tabPaths.user);
   }
 
-  return { state, onLoad, confirm };
+  return { state, changing, onLoad, confirm };
 }
 
 export type MoneyPwdPage = ReturnType<typeof createPage>;

@@ -33,12 +33,12 @@ describe('recharge: the amount', () => {
     await h.open();
     h.state.money = '100';
     h.page.clean();
-    expect(h.state.currentIndex).toBe(3);
+    expect(h.state.presetIndex).toBe(3);
     expect(h.page.isPicked(3)).toBe(true);
     h.state.money = '100.5';
     h.page.clean();
-    expect(h.state.currentIndex).toBe(3);
-    expect(h.state.addTags.map((_, i) => h.page.isPicked(i))).not.toContain(true);
+    expect(h.state.presetIndex).toBe(3);
+    expect(h.state.presets.map((_, i) => h.page.isPicked(i))).not.toContain(true);
   });
 
   it('shows the cash balance without a query and the 广告值 with status 2', async () => {
@@ -59,9 +59,9 @@ describe('recharge: confirming', () => {
   it('checks the amount, then the method, before anything is sent', async () => {
     const h = harness();
     await h.open();
-    h.state.isSect = true;
+    h.state.methodChosen = true;
     h.page.confirm();
-    h.state.isSect = false;
+    h.state.methodChosen = false;
     h.page.pick(4);
     h.page.confirm();
     expect(h.ui.toastTexts()).toEqual(['请输入充值金额', '请选择支付方式']);
@@ -78,11 +78,11 @@ describe('recharge: confirming', () => {
     void h.page.confirm();
     await h.flush();
     expect(held.calls.map((c) => c.data)).toEqual([{ status: 0, money: 50, type: 'weixin' }]);
-    expect(h.state.payLoding).toBe(true);
+    expect(h.state.busy).toBe(true);
 
     held.calls[0].refuse('暂不支持在线充值');
     await h.flush();
-    expect(h.state.payLoding).toBe(false);
+    expect(h.state.busy).toBe(false);
     expect(h.server.requestToasts).toEqual(['暂不支持在线充值']);
     void h.page.confirm();
     await h.flush();

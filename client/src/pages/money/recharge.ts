@@ -14,24 +14,33 @@ export function cleanAmount(text: string): string {
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
+    /** What is topped up, from the query: 0 the cash balance, 2 the 广告值. */
     status: 0 as number | string,
-    new_money: 0 as number | string,
+    /** The cash balance as `userBalance` answers it. */
+    cashBalance: 0 as number | string,
     money: '' as string | number,
-    addTags: PRESETS,
-    currentIndex: 0,
-    isSect: false,
+    presets: PRESETS,
+    presetIndex: 0,
+    /** The WeChat payment switch is on. */
+    methodChosen: false,
     type: 'weixin',
-    payLoding: false,
+    busy: false,
   });
   const rechargeKey = createRequestKey();
 
-  const anticipate = computed(() => ctx.user.userInfo.anticipate ?? 0);
   const payee = ctx.config.rechargePayee;
+  /** The line over the amount: the balance being topped up. */
+  const current = computed(() => {
+    const status = Number(state.status);
+    if (status === 0) return { caption: '当前余额：', value: state.cashBalance };
+    if (status === 2) return { caption: '当前广告值：', value: ctx.user.userInfo.anticipate ?? 0 };
+    return undefined;
+  });
 
   function onLoad(query: Record<string, string>) {
     ctx.api.finance
       .userBalance()
-      .then((res) => (state.new_money = res.data?.now_money ?? 0))
+      .then((res) => (state.cashBalance = res.data?.now_money ?? 0))
       .catch((err) => console.log('userBalance failed', err));
     if (query.status !== undefined) state.status = query.status;
   }
@@ -40,25 +49,25 @@ export function createPage(ctx: PageContext) {
   function clean() {
     state.money = cleanAmount(String(state.money));
     const at = PRESETS.findIndex((p) => String(p) === state.money);
-    if (at >= 0) state.currentIndex = at;
+    if (at >= 0) state.presetIndex = at;
   }
 
   function pick(index: number) {
-    state.currentIndex = index;
+    state.presetIndex = index;
     state.money = PRESETS[index];
   }
 
   const isPicked = (index: number) =>
-    state.currentIndex === index && Number(state.money) === PRESETS[index];
+    state.presetIndex === index && Number(state.money) === PRESETS[index];
 
   function toggle() {
-    state.isSect = !state.isSect;
+    state.methodChosen = !state.methodChosen;
   }
 
   function confirm() {
     if (Number(state.money) === 0) return void ctx.ui.toast('请输入充值金额');
-    if (!state.isSect) return void ctx.ui.toast('请选择支付方式');
-    return whileBusy(state, 'payLoding', async () => {
+    if (!state.methodChosen) return void ctx.ui.toast('请选择支付方式');
+    return whileBusy(state, 'busy', async () => {
       try {
         await ctx.api.finance.recharge(
           { status: state.status, money: state.money, type: state.type },
@@ -72,7 +81,7 @@ export function createPage(ctx: PageContext) {
     });
   }
 
-  return { state, anticipate, payee, onLoad, clean, pick, isPicked, toggle, confirm };
+  return { state, current, payee, onLoad, clean, pick, isPicked, toggle, confirm };
 }
 
 export type RechargePage = ReturnType<typeof createPage>;

@@ -29,27 +29,27 @@ describe('transfer: the checks before sending', () => {
   ])('%j with password %j → "%s", nothing sent', async (amount, password, message) => {
     const { h, opened } = harness();
     await opened;
-    Object.assign(h.state, { withdrawal: amount, password, card: '3' });
+    Object.assign(h.state, { amount, password, recipient: '3' });
     await h.page.submit();
     expect(h.ui.modals.map((m) => [m.options.title, m.options.content])).toEqual([
       ['提示', message],
     ]);
     expect(h.server.callsOf('user.transfer_accounts')).toEqual([]);
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
   });
 
   it('10 with a password is sent with an empty recipient; two quick taps send one request', async () => {
     const { h, opened } = harness('3');
     await opened;
     const held = h.server.hold('user.transfer_accounts');
-    Object.assign(h.state, { withdrawal: '10', password: '123456' });
+    Object.assign(h.state, { amount: '10', password: '123456' });
     void h.page.submit();
     void h.page.submit();
     await h.flush();
     expect(held.calls.map((c) => c.data)).toEqual([
       { uid: '', anticipate: '10', payment: '123456', type: 3 },
     ]);
-    expect(h.state.loding).toBe(true);
+    expect(h.state.busy).toBe(true);
   });
 });
 
@@ -60,10 +60,10 @@ describe('transfer: answers', () => {
     h.server.answer('user.transfer_accounts', '');
     h.server.answer('user.getUserInfo', { ...PROFILE, integral: '1224.5' });
     const view = mountView(WalletView, h);
-    Object.assign(h.state, { card: '3', withdrawal: '10', password: '123456' });
+    Object.assign(h.state, { recipient: '3', amount: '10', password: '123456' });
     await h.page.submit();
     await h.flush();
-    expect(h.state).toMatchObject({ card: '3', password: '123456', withdrawal: '', loding: false });
+    expect(h.state).toMatchObject({ recipient: '3', password: '123456', amount: '', busy: false });
     expect(h.ui.toasts).toEqual([
       { title: '转账成功', icon: 'none', duration: 2000, position: 'top' },
     ]);
@@ -76,11 +76,11 @@ describe('transfer: answers', () => {
     const { h, opened } = harness();
     await opened;
     h.server.refuseOnce('user.transfer_accounts', '余额不足').answer('user.transfer_accounts', '');
-    Object.assign(h.state, { card: '3', withdrawal: '20', password: '123456' });
+    Object.assign(h.state, { recipient: '3', amount: '20', password: '123456' });
     await h.page.submit();
-    expect(h.ui.toastTexts()).toEqual(['余额不足']);
-    expect(h.server.requestToasts).toEqual([]);
-    expect(h.state).toMatchObject({ withdrawal: '20', loding: false });
+    expect(h.server.requestToasts).toEqual(['余额不足']);
+    expect(h.ui.toastTexts()).toEqual([]);
+    expect(h.state).toMatchObject({ amount: '20', busy: false });
     await h.page.submit();
     const [first, second] = h.server.callsOf('user.transfer_accounts');
     expect(second.requestKey).not.toBe(first.requestKey);
@@ -90,9 +90,10 @@ describe('transfer: answers', () => {
     const { h, opened } = harness();
     await opened;
     h.server.failOnce('user.transfer_accounts').answer('user.transfer_accounts', '');
-    Object.assign(h.state, { card: '3', withdrawal: '20', password: '123456' });
+    Object.assign(h.state, { recipient: '3', amount: '20', password: '123456' });
     await h.page.submit();
-    expect(h.ui.toastTexts()).toEqual(['网络异常，请稍后再试']);
+    expect(h.server.requestToasts).toEqual(['网络异常，请稍后再试']);
+    expect(h.ui.toastTexts()).toEqual([]);
     await h.page.submit();
     const [first, second] = h.server.callsOf('user.transfer_accounts');
     expect(second.requestKey).toBe(first.requestKey);
@@ -112,7 +113,7 @@ describe('transfer: answers', () => {
     expect(all.length).toBe(filled === undefined ? 0 : 1);
     if (filled !== undefined) {
       await all[0].trigger('click');
-      expect(h.state.withdrawal).toBe(filled);
+      expect(h.state.amount).toBe(filled);
     }
     view.unmount();
   });

@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue';
 import type { UserInfo } from '../../api/types';
 import { createRequestKey } from '../../api/request-key';
+import { refreshProfile } from '../../features/member';
 import { whileBusy } from '../../helpers/busy';
 import type { PageContext } from '../../host/context';
 
@@ -22,72 +23,65 @@ export const walletCurrencies: Record<number, WalletCurrency> = {
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    id: 0,
-    card: '',
+    /** The currency, by its id in `walletCurrencies`. */
+    currencyId: 0,
+    /** The recipient's member id. */
+    recipient: '',
     password: '',
-    withdrawal: '',
-    loding: false,
-    type: '',
+    amount: '',
+    busy: false,
   });
   const transferKey = createRequestKey();
 
-  const currency = computed<WalletCurrency | undefined>(() => walletCurrencies[state.id]);
+  const currency = computed<WalletCurrency | undefined>(() => walletCurrencies[state.currencyId]);
   /** The raw balance of the page's currency. */
   const balance = computed(() => {
     const field = currency.value?.balance;
     return field ? (ctx.user.userInfo[field] ?? 0) : undefined;
   });
 
-  function refreshProfile() {
-    return ctx.api.user
-      .getUserInfo({})
-      .then((res) => {
-        ctx.user.login();
-        ctx.user.setUserInfo(res.data);
-      })
-      .catch((err) => console.log('getUserInfo failed', err));
+  /** The balance read again; an answer means the member is signed in. */
+  async function refreshBalance() {
+    if (await refreshProfile(ctx, { quiet: false })) ctx.user.login();
   }
 
   function onLoad(query: Record<string, string>) {
-    state.id = Number(query.id) || 0;
-    if (query.type !== undefined) state.type = query.type;
-    void refreshProfile();
+    state.currencyId = Number(query.id) || 0;
+    void refreshBalance();
   }
 
   function fillAll() {
-    if (balance.value !== undefined) state.withdrawal = String(balance.value);
+    if (balance.value !== undefined) state.amount = String(balance.value);
   }
 
   const hint = (content: string) =>
     void ctx.ui.modal({ title: '提示', content, showCancel: false });
 
   function submit() {
-    return whileBusy(state, 'loding', async () => {
-      const amount = Number(state.withdrawal || 0);
+    return whileBusy(state, 'busy', async () => {
+      const amount = Number(state.amount || 0);
       if (amount < 10) return hint('转账金额最低为10');
       if (!state.password) return hint('请输入交易密码');
       if (amount % 10 !== 0) return hint('转账金额请输入10的倍数');
       try {
-        await ctx.quietApi.user.transfer_accounts(
+        await ctx.api.user.transfer_accounts(
           {
-            uid: state.card,
-            anticipate: state.withdrawal,
+            uid: state.recipient,
+            anticipate: state.amount,
             payment: state.password,
-            type: state.id,
+            type: state.currencyId,
           },
           undefined,
           { requestKey: transferKey },
         );
       } catch (err) {
-        // This page shows the server's word itself (the quiet api shows nothing).
-        const msg = (err as { msg?: unknown } | undefined)?.msg;
-        if (typeof msg === 'string' && msg) ctx.ui.toast(msg);
+        // The request layer has shown the refusal; the form stays filled.
         console.log('transfer_accounts failed', err);
         return;
       }
-      state.withdrawal = '';
+      state.amount = '';
       ctx.ui.showToast({ title: '转账成功', icon: 'none', duration: 2000, position: 'top' });
-      void refreshProfile();
+      void refreshBalance();
     });
   }
 

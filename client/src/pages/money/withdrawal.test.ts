@@ -32,7 +32,7 @@ describe('withdrawal', () => {
       '示例银行 6222020200112233445真实姓名(李四)',
     ]);
     await view.find('button.side').trigger('click');
-    expect(h.state.withdrawal).toBe('1234.5');
+    expect(h.state.amount).toBe('1234.5');
     view.unmount();
   });
 
@@ -55,7 +55,7 @@ describe('withdrawal', () => {
     h.server.answer('finance.extractCash', '');
     h.server.answer('user.getUserInfo', {});
     await h.open();
-    h.state.withdrawal = '20';
+    h.state.amount = '20';
     await h.page.submit();
     h.page.choose('bank');
     await h.page.submit();
@@ -88,32 +88,32 @@ describe('withdrawal', () => {
       inmoneyCount: '40.00',
       minPrice: '100',
     });
-    h.state.withdrawal = '20';
+    h.state.amount = '20';
     await h.page.submit();
     await h.flush();
     expect(h.ui.toasts).toEqual([
       { title: '提交成功', icon: 'none', duration: 2000, position: 'top' },
     ]);
     expect(h.state).toMatchObject({
-      money: '1214.50',
-      freeze: '40.00',
-      withdrawal: '20',
-      loding: false,
+      withdrawable: '1214.50',
+      underReview: '40.00',
+      amount: '20',
+      busy: false,
     });
     expect(h.user.userInfo.brokerage_price).toBe('1214.50');
     h.page.fillAll();
-    expect(h.state.withdrawal).toBe('1214.50');
+    expect(h.state.amount).toBe('1214.50');
   });
 
   it("a refusal is the request layer's toast; the figures are not read again", async () => {
     const h = harness();
     h.server.refuse('finance.extractCash', '可提现金额不足');
     await h.open();
-    h.state.withdrawal = '5000';
+    h.state.amount = '5000';
     await h.page.submit();
     expect(h.server.requestToasts).toEqual(['可提现金额不足']);
     expect(h.ui.toasts).toEqual([]);
     expect(h.server.callsOf('finance.extractBank')).toHaveLength(1);
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
   });
 });

@@ -3,81 +3,112 @@ import { computed, reactive } from 'vue';
 import type { PayoutAccount } from '../../api/types';
 import { createRequestKey } from '../../api/request-key';
 import { pagePaths } from '../../app/paths';
+import { refreshProfile } from '../../features/member';
+import { isAccount, type AccountValue } from '../../features/payout-accounts';
 import { whileBusy } from '../../helpers/busy';
 import { go } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
 
-export type WithdrawalType = 'alipay' | 'bank';
+export type WithdrawalMethod = 'alipay' | 'bank';
 
-const record = (value: unknown): PayoutAccount =>
-  value && typeof value === 'object' ? (value as PayoutAccount) : {};
+/** One of the two accounts to withdraw to, as its row shows it. */
+export interface MethodRow {
+  method: WithdrawalMethod;
+  icon: string;
+  title: string;
+  /** The account holder's name line; "" when the account has no name. */
+  note: string;
+  chosen: boolean;
+}
+
+const accountOf = (value: AccountValue): PayoutAccount => (isAccount(value) ? value : {});
+const note = (account: PayoutAccount) => (account.name ? `真实姓名(${account.name})` : '');
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    money: '0.00' as string | number,
-    freeze: '0.0' as string | number,
-    minPrice: '' as string | number,
-    withdrawal: '',
-    type: 'alipay' as WithdrawalType,
-    aliData: {} as PayoutAccount,
-    bankData: {} as PayoutAccount,
-    loding: false,
+    /** 可提现金额 */
+    withdrawable: '0.00' as string | number,
+    /** 待审核提现金额 */
+    underReview: '0.0' as string | number,
+    minimum: '' as string | number,
+    amount: '',
+    method: 'alipay' as WithdrawalMethod,
+    alipayAccount: {} as PayoutAccount,
+    bankAccount: {} as PayoutAccount,
+    busy: false,
   });
   const cashKey = createRequestKey();
 
-  const placeholder = computed(() => `最低提现金额${state.minPrice}元`);
-  const aliTitle = computed(() => (state.aliData.name ? '提现至支付宝' : '请创建支付宝账号'));
-  const bankTitle = computed(() =>
-    state.bankData.payment
-      ? `${state.bankData.bank ?? ''} ${state.bankData.payment}`
-      : '请创建银行账号',
-  );
-  const note = (account: PayoutAccount) => (account.name ? `真实姓名(${account.name})` : '');
+  const placeholder = computed(() => `最低提现金额${state.minimum}元`);
+  const methods = computed((): MethodRow[] => {
+    const { alipayAccount: alipay, bankAccount: bank } = state;
+    return [
+      {
+        method: 'alipay',
+        icon: '/static/user/zfb.png',
+        title: alipay.name ? '提现至支付宝' : '请创建支付宝账号',
+        note: note(alipay),
+        chosen: state.method === 'alipay',
+      },
+      {
+        method: 'bank',
+        icon: '/static/icon/i8.png',
+        title: bank.payment ? `${bank.bank ?? ''} ${bank.payment}` : '请创建银行账号',
+        note: note(bank),
+        chosen: state.method === 'bank',
+      },
+    ];
+  });
 
   function loadFigures() {
     return ctx.api.finance
       .extractBank({})
       .then((res) => {
-        state.money = res.data?.moneyCount ?? state.money;
-        state.minPrice = res.data?.minPrice ?? state.minPrice;
-        state.freeze = res.data?.inmoneyCount ?? state.freeze;
+        state.withdrawable = res.data?.moneyCount ?? state.withdrawable;
+        state.minimum = res.data?.minPrice ?? state.minimum;
+        state.underReview = res.data?.inmoneyCount ?? state.underReview;
       })
       .catch((err) => console.log('extractBank failed', err));
   }
 
-  function onLoad() {
-    void loadFigures();
+  function loadAccounts() {
     ctx.api.finance
       .pay_list()
       .then((res) => {
-        state.aliData = record(res.data?.zfb);
-        state.bankData = record(res.data?.bank);
+        state.alipayAccount = accountOf(res.data?.zfb);
+        state.bankAccount = accountOf(res.data?.bank);
       })
       .catch((err) => console.log('pay_list failed', err));
   }
 
-  function fillAll() {
-    state.withdrawal = String(state.money);
+  function onLoad() {
+    void loadFigures();
+    // The figures lead the page; the accounts below them follow the first frame.
+    ctx.afterDraw(loadAccounts);
   }
 
-  function choose(type: WithdrawalType) {
-    state.type = type;
+  function fillAll() {
+    state.amount = String(state.withdrawable);
+  }
+
+  function choose(method: WithdrawalMethod) {
+    state.method = method;
   }
 
   function request() {
-    const base = { extract_type: state.type, money: state.withdrawal, money_type: 1 };
-    return state.type === 'alipay'
-      ? { ...base, name: state.aliData.name, alipay_code: state.aliData.payment }
+    const base = { extract_type: state.method, money: state.amount, money_type: 1 };
+    return state.method === 'alipay'
+      ? { ...base, name: state.alipayAccount.name, alipay_code: state.alipayAccount.payment }
       : {
           ...base,
-          name: state.bankData.name,
-          bankname: state.bankData.bank,
-          cardnum: state.bankData.payment,
+          name: state.bankAccount.name,
+          bankname: state.bankAccount.bank,
+          cardnum: state.bankAccount.payment,
         };
   }
 
   function submit() {
-    return whileBusy(state, 'loding', async () => {
+    return whileBusy(state, 'busy', async () => {
       try {
         await ctx.api.finance.extractCash(request(), undefined, { requestKey: cashKey });
       } catch (err) {
@@ -88,27 +119,13 @@ export function createPage(ctx: PageContext) {
       ctx.ui.showToast({ title: '提交成功', icon: 'none', duration: 2000, position: 'top' });
       // The figures changed: "全部提现" must not copy the old withdrawable amount.
       void loadFigures();
-      ctx.api.user
-        .getUserInfo({})
-        .then((res) => ctx.user.setUserInfo(res.data))
-        .catch((err) => console.log('getUserInfo failed', err));
+      void refreshProfile(ctx, { quiet: false });
     });
   }
 
   const manage = () => void go(ctx.nav, 'navigateTo', pagePaths.collection);
 
-  return {
-    state,
-    placeholder,
-    aliTitle,
-    bankTitle,
-    note,
-    onLoad,
-    fillAll,
-    choose,
-    submit,
-    manage,
-  };
+  return { state, placeholder, methods, onLoad, fillAll, choose, submit, manage };
 }
 
 export type WithdrawalPage = ReturnType<typeof createPage>;
