@@ -8,7 +8,7 @@ import { mallTabBar } from '../../app/tabbars';
 import { todayOf } from '../../components/calendar-grid';
 import { balanceTiles, type BalanceTiles } from '../../features/balance-tiles';
 import { createCheckIn, dayInMonth } from '../../features/check-in';
-import { requireSignIn } from '../../features/member';
+import { refreshProfile, requireSignIn } from '../../features/member';
 import { copyText } from '../../helpers/clipboard';
 import { latestOnly } from '../../helpers/latest-only';
 import { openPage } from '../../helpers/navigation';
@@ -108,17 +108,8 @@ export function createPage(ctx: PageContext) {
   const profileReads = latestOnly();
 
   /** The profile read again and stored while no newer read was asked; true when it was. */
-  async function loadProfile() {
-    const ticket = profileReads.next();
-    try {
-      const res = await ctx.quietApi.user.getUserInfo({});
-      if (!ticket.current) return false;
-      user.setUserInfo(res.data);
-      return true;
-    } catch (err) {
-      console.log('getUserInfo', err);
-      return false;
-    }
+  function loadProfile() {
+    return refreshProfile(ctx, { ticket: profileReads.next() });
   }
 
   function loadOrderCounters() {
