@@ -65,12 +65,18 @@ describe('hall entry: loading', () => {
     expect(h.ui.modals).toEqual([]);
   });
 
-  it('banner answers arriving out of order: the latest show wins', async () => {
+  /** Shown twice, each show's banner request held. */
+  async function shownTwice() {
     const h = harness();
     const banners = h.server.hold('home.loadIndexs');
     await h.open();
     await h.hide();
     await h.show();
+    return { h, banners };
+  }
+
+  it('banner answers arriving out of order: the latest show wins', async () => {
+    const { h, banners } = await shownTwice();
     banners.calls[1].resolve({ new_banner: [{ pic: 'new.png', wap_link: '' }] });
     await h.flush();
     banners.calls[0].resolve({ new_banner: [{ pic: 'old.png', wap_link: '' }] });
@@ -79,11 +85,7 @@ describe('hall entry: loading', () => {
   });
 
   it('an outdated banner answer does not give up the carousel’s room while the latest is out', async () => {
-    const h = harness();
-    const banners = h.server.hold('home.loadIndexs');
-    await h.open();
-    await h.hide();
-    await h.show();
+    const { h, banners } = await shownTwice();
     banners.calls[0].fail();
     await h.flush();
     expect(h.page.carouselShown.value).toBe(true);

@@ -2,7 +2,7 @@
 // the member is paid for, and the member's items on hanging sale), each in status tabs with paged
 // lists, red dots on the tabs that wait on the member, and the actions of each state.
 import { computed, reactive } from 'vue';
-import type { HallOrder, SellRecord, Untreated } from '../../api/types';
+import type { Amount, HallOrder, SellRecord, Untreated } from '../../api/types';
 import { pagePaths, tabPaths } from '../../app/paths';
 import { whileBusy } from '../../helpers/busy';
 import { previewPicture } from '../../helpers/clipboard';
@@ -26,22 +26,32 @@ export interface CardAction<Run extends string> {
 export type BuyAction = CardAction<'pay' | 'sell'>;
 export type SellAction = CardAction<'callBuyer' | 'plead' | 'adopt' | 'cancelSale'>;
 
-/** What every card shows in its head: the status label in its colour. */
+/** The status label of a card, in its colour. */
 interface Labelled {
   label: string;
   labelColor: string;
 }
 
+/** What the card part draws of every card: its head, its goods row and its buttons. */
+export interface CardFace extends Labelled {
+  /** The number in the card's head: the order's, or the listing's. */
+  number: string;
+  /** The record's identity in its list. */
+  rowKey: string;
+  image: string;
+  name: string;
+  price: Amount;
+  /** The "x1" under the name. */
+  countShown: boolean;
+  actions: readonly CardAction<string>[];
+}
+
 /** A buy-side record as the page keeps it: the server's record, its label and its buttons. */
-export type BuyCard = HallOrder & Labelled & { actions: BuyAction[] };
+export type BuyCard = HallOrder & CardFace & { actions: BuyAction[] };
 
 /** A sell-side record as the page keeps it, with what its card shows. */
 export type SellCard = SellRecord &
-  Labelled & {
-    /** The number in the card's head: the order's, or the listing's. */
-    number: string;
-    /** The record's identity in its list. */
-    rowKey: string;
+  CardFace & {
     /** An item on hanging sale (no status): its sale lines instead of a buyer. */
     listing: boolean;
     buyerShown: boolean;
@@ -94,6 +104,9 @@ function buyCard(record: HallOrder, tabType: number): BuyCard {
   return {
     ...record,
     ...(awaiting ? { label: '待挂售', labelColor: ALERT } : statusLabel(record.status)),
+    number: record.order_id,
+    rowKey: record.order_id,
+    countShown: true,
     actions: buyActions(record, awaiting, tabType),
   };
 }
@@ -120,6 +133,7 @@ function sellCard(record: SellRecord, tabType: number): SellCard {
     number: record.order_id || record.order || '',
     rowKey: String(record.order_id || record.order || record.id),
     listing,
+    countShown: !listing,
     buyerShown: !listing && status !== 0,
     voucherShown: !listing && (status === 2 || status === 3),
     actions: sellActions(record, listing, status),
@@ -186,43 +200,31 @@ export function createPage(ctx: PageContext) {
   const tabs = computed(() => (buyShown.value ? state.buyTabs : state.sellTabs));
   const tabIndex = computed(() => (buyShown.value ? state.buyTabIndex : state.sellTabIndex));
 
-  function pagerOf<R>(
-    t: OrderTab<R>,
-    key: (card: R) => string,
-    fetch: (page: number) => Promise<R[]>,
-  ): Pager {
-    return createPager(t, {
-      limit: LIMIT,
-      list: 'cards',
-      end: 'noMore',
-      // A failed page leaves the tab asking for nothing more until it is reloaded.
-      afterFailure: 'loading',
-      // An order placed meanwhile shifts the pages: a card already shown is not shown twice.
-      key,
-      fetch,
-    });
+  /** One pager per tab: `ask` reads a page of the tab's list type, `toCard` keeps a record. */
+  function pagersOf<Rec, R extends CardFace>(
+    tabs: OrderTab<R>[],
+    ask: (params: { type: number; page: number; limit: number }) => Promise<{ data: Rec[] | Rec }>,
+    toCard: (record: Rec, tabType: number) => R,
+  ): Pager[] {
+    return tabs.map((t) =>
+      createPager<OrderTab<R>, R>(t, {
+        limit: LIMIT,
+        list: 'cards',
+        end: 'noMore',
+        // A failed page leaves the tab asking for nothing more until it is reloaded.
+        afterFailure: 'loading',
+        // An order placed meanwhile shifts the pages: a card already shown is not shown twice.
+        key: (card) => card.rowKey,
+        fetch: async (page) => {
+          const res = await ask({ type: t.type, page, limit: t.limit });
+          return Array.isArray(res.data) ? res.data.map((r: Rec) => toCard(r, t.type)) : [];
+        },
+      }),
+    );
   }
 
-  const buyPagers = state.buyTabs.map((t) =>
-    pagerOf(
-      t,
-      (card) => card.order_id,
-      async (page) => {
-        const res = await ctx.api.order.user_auction_order({ type: t.type, page, limit: t.limit });
-        return Array.isArray(res.data) ? res.data.map((r) => buyCard(r, t.type)) : [];
-      },
-    ),
-  );
-  const sellPagers = state.sellTabs.map((t) =>
-    pagerOf(
-      t,
-      (card) => card.rowKey,
-      async (page) => {
-        const res = await ctx.api.order.seller({ type: t.type, page, limit: t.limit });
-        return Array.isArray(res.data) ? res.data.map((r) => sellCard(r, t.type)) : [];
-      },
-    ),
-  );
+  const buyPagers = pagersOf(state.buyTabs, (p) => ctx.api.order.user_auction_order(p), buyCard);
+  const sellPagers = pagersOf(state.sellTabs, (p) => ctx.api.order.seller(p), sellCard);
 
   function selected(): { tab: OrderTab<BuyCard> | OrderTab<SellCard>; pager: Pager } {
     return buyShown.value
