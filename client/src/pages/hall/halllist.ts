@@ -103,7 +103,7 @@ export function createPage(ctx: PageContext) {
     /** The member's payout accounts, as `pay_list` answers them. */
     accounts: {} as Partial<PayList>,
     /** Real-name state (`is_auth`): 0 none, 1 under review, 2 verified, 3 rejected. */
-    realName: 0 as number | string | undefined,
+    realNameState: 0 as number | string | undefined,
     /** Why a real-name application was rejected. */
     rejectReason: '',
     noticeLines: [] as string[],
@@ -198,8 +198,8 @@ export function createPage(ctx: PageContext) {
       .rate({})
       .then((res) => {
         if (!ticket.current) return;
-        state.realName = res.data?.is_auth;
-        if (Number(state.realName) === 3) state.rejectReason = res.data?.off ?? '';
+        state.realNameState = res.data?.is_auth;
+        if (Number(state.realNameState) === 3) state.rejectReason = res.data?.off ?? '';
       })
       .catch((err) => console.log('rate', err));
   }
@@ -256,7 +256,7 @@ export function createPage(ctx: PageContext) {
   async function gate(slot: PreparedSlot) {
     if (!requireSignIn(ctx)) return;
     if (state.advancing) return;
-    const realName = Number(state.realName ?? 0);
+    const realName = Number(state.realNameState ?? 0);
     if (!realName) return approveDialog('您未实名认证无法参与，是否前去实名认证？');
     if (realName === 1) return ctx.ui.toast('实名认证正在审核中请耐心等待');
     if (realName === 3) return approveDialog('申请失败,原因' + state.rejectReason + '是否重新申请');
