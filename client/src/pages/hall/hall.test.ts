@@ -27,8 +27,8 @@ describe('hall entry: loading', () => {
 
     expect(h.server.sent('hall.auction_gu')).toEqual([{ pages: 1, limit: 10 }]);
     expect(h.server.sent('home.loadIndexs')).toEqual([{}, {}, {}]);
-    expect(h.state.list).toEqual(VENUES);
-    expect(h.state.carouselList).toEqual(BANNERS);
+    expect(h.state.venues).toEqual(VENUES);
+    expect(h.state.banners).toEqual(BANNERS);
   });
 
   it('a second show while the venues are on their way does not ask again', async () => {
@@ -44,13 +44,13 @@ describe('hall entry: loading', () => {
     const h = harness();
     h.server.failOnce('hall.auction_gu').answer('hall.auction_gu', VENUES);
     await h.open();
-    expect(h.state.list).toEqual([]);
+    expect(h.state.venues).toEqual([]);
     expect(h.state.loadingType).toBe('more');
 
     await h.hide();
     await h.show();
     expect(h.server.callsOf('hall.auction_gu')).toHaveLength(2);
-    expect(h.state.list).toEqual(VENUES);
+    expect(h.state.venues).toEqual(VENUES);
   });
 
   it('a failed banner keeps the carousel as it was; no message of its own', async () => {
@@ -60,22 +60,38 @@ describe('hall entry: loading', () => {
     await h.open();
     await h.show();
     expect(h.server.callsOf('home.loadIndexs')).toHaveLength(2);
-    expect(h.state.carouselList).toEqual(BANNERS);
+    expect(h.state.banners).toEqual(BANNERS);
     expect(h.ui.toasts).toEqual([]);
     expect(h.ui.modals).toEqual([]);
   });
 
-  it('banner answers arriving out of order: the latest show wins', async () => {
+  /** Shown twice, each show's banner request held. */
+  async function shownTwice() {
     const h = harness();
     const banners = h.server.hold('home.loadIndexs');
     await h.open();
     await h.hide();
     await h.show();
+    return { h, banners };
+  }
+
+  it('banner answers arriving out of order: the latest show wins', async () => {
+    const { h, banners } = await shownTwice();
     banners.calls[1].resolve({ new_banner: [{ pic: 'new.png', wap_link: '' }] });
     await h.flush();
     banners.calls[0].resolve({ new_banner: [{ pic: 'old.png', wap_link: '' }] });
     await h.flush();
-    expect(h.state.carouselList).toEqual([{ pic: 'new.png', wap_link: '' }]);
+    expect(h.state.banners).toEqual([{ pic: 'new.png', wap_link: '' }]);
+  });
+
+  it('an outdated banner answer does not give up the carousel’s room while the latest is out', async () => {
+    const { h, banners } = await shownTwice();
+    banners.calls[0].fail();
+    await h.flush();
+    expect(h.page.carouselShown.value).toBe(true);
+    banners.calls[1].resolve({ new_banner: [] });
+    await h.flush();
+    expect(h.page.carouselShown.value).toBe(false);
   });
 
   it('answers after the page closed change only its own state', async () => {
@@ -89,7 +105,7 @@ describe('hall entry: loading', () => {
     await h.flush();
     expect(h.nav.log).toEqual([]);
     expect(h.ui.toasts).toEqual([]);
-    expect(h.state.list).toEqual(VENUES);
+    expect(h.state.venues).toEqual(VENUES);
   });
 });
 
@@ -97,7 +113,7 @@ describe('hall entry: taps', () => {
   it('a venue opens its page with id, name and curator intact', async () => {
     const h = harness();
     await h.open();
-    h.page.navTo({ id: 7, name: 'A&B馆（一）=1?', nickname: '王 五&#', image: '' });
+    h.page.openVenue({ id: 7, name: 'A&B馆（一）=1?', nickname: '王 五&#', image: '' });
     await h.flush();
 
     const [url] = h.nav.urls('navigateTo');
@@ -125,7 +141,7 @@ describe('hall entry: taps', () => {
   ])('banner link %j → %j', async (wap_link, expected) => {
     const h = harness();
     await h.open();
-    h.page.bannerTap({ pic: 'b.png', wap_link });
+    h.page.openBanner({ pic: 'b.png', wap_link });
     await h.flush();
     expect(h.nav.log.map((r) => [r.action, r.url])).toEqual(expected ? [expected] : []);
     expect(h.nav.log.every((r) => !r.refused)).toBe(true);
@@ -215,7 +231,7 @@ describe('hall entry: a venue’s slots asked for at the touch', () => {
     await h.open();
     const slots = h.server.hold('hall.auction_list');
     h.page.touchVenue(VENUE);
-    void h.page.navTo(VENUE);
+    void h.page.openVenue(VENUE);
     await h.flush();
     expect(h.server.sent('hall.auction_list')).toEqual([
       { page: 1, limit: 10, auction_gu_id: VENUE.id },
@@ -234,7 +250,7 @@ describe('hall entry: a venue’s slots asked for at the touch', () => {
       const h = signedIn();
       await h.open();
       h.server.hold('hall.auction_list');
-      void h.page.navTo(VENUES[2]);
+      void h.page.openVenue(VENUES[2]);
       await vi.advanceTimersByTimeAsync(SLOTS_WAIT_MS - 1);
       expect(h.nav.urls()).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
@@ -249,7 +265,7 @@ describe('hall entry: a venue’s slots asked for at the touch', () => {
     const h = harness();
     await h.open();
     h.page.touchVenue(VENUE);
-    void h.page.navTo(VENUE);
+    void h.page.openVenue(VENUE);
     await h.flush();
     expect(h.server.callsOf('hall.auction_list')).toHaveLength(0);
     expect(h.nav.urls()).toHaveLength(1);

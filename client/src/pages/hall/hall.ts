@@ -5,7 +5,8 @@ import { pagePaths } from '../../app/paths';
 import { aheadSettled, askAhead } from '../../app/prefetch';
 import { hallTabBar } from '../../app/tabbars';
 import { bannerTarget } from '../../helpers/banner';
-import { go } from '../../helpers/navigation';
+import { latestOnly } from '../../helpers/latest-only';
+import { go, openPage } from '../../helpers/navigation';
 import type { LoadingType } from '../../helpers/pager';
 import type { PageContext } from '../../host/context';
 import { buildUrl } from '../../utils/url';
@@ -19,45 +20,48 @@ export const SLOTS_WAIT_MS = 300;
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    carouselList: [] as Banner[],
-    tabbar: hallTabBar,
-    current: 2,
-    list: [] as Venue[],
+    banners: [] as Banner[],
+    tabBar: hallTabBar,
+    /** The hall's place in the tab bar. */
+    currentTab: 2,
+    venues: [] as Venue[],
     page: 1,
     limit: 10,
     loadingType: 'more' as LoadingType,
   });
 
   /** The venues as shown: in the order received, without the trial venue. */
-  const visibleList = computed(() => state.list.filter((v) => v.name !== HIDDEN_VENUE));
+  const visibleVenues = computed(() => state.venues.filter((v) => v.name !== HIDDEN_VENUE));
 
   // Until the first banner answer the carousel's room is kept, so the cards do not move when it
   // arrives; an empty or failed answer leaves no empty box.
   const bannerAnswered = ref(false);
-  const carouselShown = computed(() => !bannerAnswered.value || state.carouselList.length > 0);
+  const carouselShown = computed(() => !bannerAnswered.value || state.banners.length > 0);
 
   // Only the latest banner answer counts: shows in quick succession may be answered out of order.
-  let bannerRequest = 0;
+  const bannerAnswers = latestOnly();
 
-  function loadBanner() {
-    const mine = ++bannerRequest;
+  function loadBanners() {
+    const ticket = bannerAnswers.next();
     ctx.api.home
       .loadIndexs({})
       .then((res) => {
         const banners = res.data?.new_banner;
-        if (mine === bannerRequest && Array.isArray(banners)) state.carouselList = banners;
+        if (ticket.current && Array.isArray(banners)) state.banners = banners;
       })
       .catch((err) => console.log('loadIndexs', err))
-      .finally(() => (bannerAnswered.value = true));
+      .finally(() => {
+        if (ticket.current) bannerAnswered.value = true;
+      });
   }
 
-  function loadData() {
+  function loadVenues() {
     if (state.loadingType === 'nomore' || state.loadingType === 'loading') return;
     state.loadingType = 'loading';
     ctx.api.hall
       .auction_gu({ pages: state.page, limit: state.limit })
       .then((res) => {
-        state.list = Array.isArray(res.data) ? res.data : [];
+        state.venues = Array.isArray(res.data) ? res.data : [];
         // loadingType stays "loading": the venues are asked for once while the page lives.
       })
       .catch((err) => {
@@ -68,8 +72,8 @@ export function createPage(ctx: PageContext) {
   }
 
   function onShow() {
-    loadBanner();
-    loadData();
+    loadBanners();
+    loadVenues();
   }
 
   /**
@@ -82,7 +86,7 @@ export function createPage(ctx: PageContext) {
   }
 
   /** Opens the venue once its slots are in (briefly awaited), so its first frame shows them. */
-  async function navTo(item: Venue) {
+  async function openVenue(item: Venue) {
     touchVenue(item);
     await aheadSettled(slotsAheadKey(item.id), SLOTS_WAIT_MS);
     const url = buildUrl(pagePaths.hallList, {
@@ -93,13 +97,12 @@ export function createPage(ctx: PageContext) {
     await go(ctx.nav, 'navigateTo', url);
   }
 
-  function bannerTap(item: Banner) {
+  function openBanner(item: Banner) {
     const target = bannerTarget(item.wap_link, ctx.nav.currentRoute());
-    if (!target) return;
-    void go(ctx.nav, target.tab ? 'switchTab' : 'navigateTo', target.url);
+    if (target) void openPage(ctx.nav, target.url);
   }
 
-  return { state, visibleList, carouselShown, onShow, touchVenue, navTo, bannerTap };
+  return { state, visibleVenues, carouselShown, onShow, touchVenue, openVenue, openBanner };
 }
 
 export type HallPage = ReturnType<typeof createPage>;

@@ -59,20 +59,35 @@ describe('venue page: preparing a slot', () => {
     ['08:00', 'MORNING SHOWS', '/static/img/morningicon.png'],
     ['12:00', 'AFTERNOON SHOWS', '/static/img/afternoonicon.png'],
     ['18:00', 'EVENING SHOWS', '/static/img/eveningicon.png'],
-  ])('payment from %s is shown as %s', (radd_time, show, time_image) => {
-    expect(prepareSlot(slot({ radd_time }), NOW)).toMatchObject({ show, time_image });
+  ])('payment from %s is shown as %s', (radd_time, dayPart, dayPartIcon) => {
+    expect(prepareSlot(slot({ radd_time }), NOW)).toMatchObject({ dayPart, dayPartIcon });
   });
 
   it.each([
-    ['ends in 32 minutes', 32 * 60, { hours: 0, minutes: 32, seconds: 0, daotime: 0 }],
+    ['ends in 32 minutes', 32 * 60, { hours: 0, minutes: 32, seconds: 0, ended: false }],
     [
       'ends 25 hours ahead: whole days dropped',
       25 * 3600 + 5,
-      { hours: 1, seconds: 5, daotime: 0 },
+      { hours: 1, seconds: 5, ended: false },
     ],
-    ['ended a second ago', -1, { daotime: 1 }],
+    ['ended a second ago', -1, { ended: true }],
   ])('%s', (_, offset, expected) => {
     expect(prepareSlot(slot({ time: secondsFromNow(offset) }), NOW)).toMatchObject(expected);
+  });
+
+  it.each([
+    // the slot's str, seconds left, the bar's text and colour
+    ['预约', 60, '立即认购', 'var(--color-hall-accent)'],
+    ['预约', -1, '立即认购', 'var(--color-hall-accent)'],
+    ['已预约', 60, '您已认购', 'var(--color-slot-closed)'],
+    ['已预约', -1, '立即进入', 'var(--color-slot-closed)'],
+    ['已结束', -1, '立即进入', 'var(--color-slot-closed)'],
+  ])('str %s, %is left: the bar says %s', (str, offset, barText, barColor) => {
+    const prepared = prepareSlot(slot({ str, time: secondsFromNow(offset) }), NOW);
+    expect({ barText: prepared.barText, barColor: prepared.barColor }).toEqual({
+      barText,
+      barColor,
+    });
   });
 });
 
@@ -94,8 +109,8 @@ describe('venue page: loading', () => {
       [1, true],
     ]);
     expect(h.state.list.map((s) => s.id)).toEqual([11]);
-    expect(h.state.images).toEqual(['/static/seed/banner-1.png']);
-    expect(h.state.text).toEqual(['新场次上线']);
+    expect(h.state.banners).toEqual(['/static/seed/banner-1.png']);
+    expect(h.state.noticeLines).toEqual(['新场次上线']);
     expect(h.state.loadingType).toBe('nomore');
   });
 
@@ -115,7 +130,7 @@ describe('venue page: loading', () => {
       'user.article',
       'user.rate',
     ]);
-    expect(h.state.text).toEqual(['新场次上线']);
+    expect(h.state.noticeLines).toEqual(['新场次上线']);
   });
 
   it('keeps the carousel’s room until the slots answer with its pictures, without a gap between', async () => {
@@ -137,7 +152,7 @@ describe('venue page: loading', () => {
     await h.open(QUERY);
     expect(h.server.callsOf('hall.auction_list')).toHaveLength(0);
     expect(h.state.list.map((s) => s.nickname)).toEqual(['午场']);
-    expect(h.state.list[0]).toMatchObject({ show: 'MORNING SHOWS', daotime: 0 });
+    expect(h.state.list[0]).toMatchObject({ dayPart: 'MORNING SHOWS', ended: false });
 
     await h.hide();
     await h.show();
@@ -157,7 +172,7 @@ describe('venue page: loading', () => {
     await h.load(QUERY);
     void h.page.onShow();
     expect(h.state.list.map((s) => s.nickname)).toEqual(['午场']);
-    expect(h.state.images).toEqual(['/b.png']);
+    expect(h.state.banners).toEqual(['/b.png']);
     expect(h.state.loadingType).toBe('nomore');
     expect(h.page.carouselShown.value).toBe(true);
     await h.flush();
@@ -183,8 +198,8 @@ describe('venue page: loading', () => {
     h.server.fail('user.article');
     await h.hide();
     await h.show();
-    expect(h.state.text).toEqual(['新场次上线']);
-    expect(h.state.sbly).toBe('照片模糊');
+    expect(h.state.noticeLines).toEqual(['新场次上线']);
+    expect(h.state.rejectReason).toBe('照片模糊');
   });
 });
 
@@ -258,7 +273,7 @@ describe('venue page: the gate of a slot bar', () => {
     expect(h.ui.toastTexts()).toEqual(c.toast ? [c.toast] : []);
     expect(h.nav.urls()).toEqual(c.url ? [c.url] : []);
     expect(h.state.confirmShown).toBe(Boolean(c.dialog));
-    if (c.dialog) expect([h.state.price, h.state.id]).toEqual(['10.00', 11]);
+    if (c.dialog) expect([h.state.slotCost, h.state.slotId]).toEqual(['10.00', 11]);
     expect(h.server.sent('hall.advance')).toEqual(c.slot?.sta === 2 ? [{ id: 11 }] : []);
   });
 
@@ -312,9 +327,13 @@ describe('venue page: subscribing', () => {
     expect(h.server.sent('hall.auction_list')[1]).toMatchObject({ page: 1, limit: 10 });
     expect(h.state.list.map((s) => s.str)).toEqual(['已预约']);
     expect(h.user.userInfo.anticipate).toBe('990.00');
-    expect([h.state.confirmShown, h.state.successShown, h.state.price]).toEqual([false, true, '']);
+    expect([h.state.confirmShown, h.state.successShown, h.state.slotCost]).toEqual([
+      false,
+      true,
+      '',
+    ]);
 
-    h.page.toOrders();
+    h.page.openOrders();
     await h.flush();
     expect(h.state.successShown).toBe(false);
     expect(h.nav.urls()).toEqual(['/pages/order/order']);
@@ -327,7 +346,11 @@ describe('venue page: subscribing', () => {
     await h.flush();
 
     expect(h.server.requestToasts).toEqual(['广告值不足']);
-    expect([h.state.confirmShown, h.state.successShown, h.state.price]).toEqual([false, false, '']);
+    expect([h.state.confirmShown, h.state.successShown, h.state.slotCost]).toEqual([
+      false,
+      false,
+      '',
+    ]);
     expect(h.server.callsOf('hall.auction_list')).toHaveLength(1);
     expect(h.server.callsOf('user.getUserInfo')).toHaveLength(0);
     expect(h.nav.urls()).toEqual([]);
@@ -345,7 +368,7 @@ describe('venue page: subscribing', () => {
   it('"取消" closes both dialogs and forgets the slot', async () => {
     const h = await confirmed();
     h.page.closeDialogs();
-    expect([h.state.confirmShown, h.state.price, h.state.id]).toEqual([false, '', '']);
+    expect([h.state.confirmShown, h.state.slotCost, h.state.slotId]).toEqual([false, '', '']);
   });
 });
 
@@ -371,6 +394,7 @@ describe('venue page: what it shows', () => {
       expect.stringMatching(/^距认购结束:/),
     ]);
     expect(card.get('.vp-slot-bar').text()).toBe('您已认购');
+    expect(card.get('.vp-slot-bar').attributes('style')).toContain('var(--color-slot-closed)');
 
     vi.advanceTimersByTime(3000);
     await nextTick();

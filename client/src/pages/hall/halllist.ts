@@ -2,11 +2,15 @@
 // balances, the announcement bar, and the gate before subscribing to a slot or entering it.
 import { computed, reactive, ref } from 'vue';
 import { createRequestKey } from '../../api/request-key';
-import type { Amount, Article, HallSlot, PayList, PayoutAccount } from '../../api/types';
+import type { Amount, Article, HallSlot, PayList } from '../../api/types';
 import { pagePaths } from '../../app/paths';
 import { takeAhead, takeArrived } from '../../app/prefetch';
+import { balanceTiles } from '../../features/balance-tiles';
+import { refreshProfile, requireSignIn } from '../../features/member';
+import { isAccount } from '../../features/payout-accounts';
 import { whileBusy } from '../../helpers/busy';
 import { serverNow } from '../../helpers/countdown';
+import { latestOnly } from '../../helpers/latest-only';
 import { backOrHome, go } from '../../helpers/navigation';
 import { createPager, type LoadingType } from '../../helpers/pager';
 import type { PageContext, Query } from '../../host/context';
@@ -31,11 +35,25 @@ export type PreparedSlot = HallSlot & {
   hours: number;
   minutes: number;
   seconds: number;
-  /** 1 once subscription has ended. */
-  daotime: 0 | 1;
-  show: string;
-  time_image: string;
+  /** Subscription has ended: "已结束" in the countdown's place. */
+  ended: boolean;
+  /** The heading above the card: the time of day of its payment window. */
+  dayPart: string;
+  dayPartIcon: string;
+  /** The bar under the card: what it says and its colour. */
+  barText: string;
+  barColor: string;
 };
+
+const OPEN_BAR = 'var(--color-hall-accent)';
+// Defined by the venue page's stylesheet: the grey of a bar that no longer subscribes.
+const CLOSED_BAR = 'var(--color-slot-closed)';
+
+/** The bar's text and colour: "立即认购" while the member may subscribe, else entering or done. */
+function slotBar(str: string, ended: boolean): Pick<PreparedSlot, 'barText' | 'barColor'> {
+  if (str === '预约') return { barText: '立即认购', barColor: OPEN_BAR };
+  return { barText: ended ? '立即进入' : '您已认购', barColor: CLOSED_BAR };
+}
 
 const PARTS_OF_DAY = {
   morning: { show: 'MORNING SHOWS', image: '/static/img/morningicon.png' },
@@ -51,56 +69,51 @@ function partOfDay(raddTime: string) {
   return PARTS_OF_DAY.evening;
 }
 
-/** Adds the time left (whole days dropped), the ended flag and the time-of-day heading. */
+/** Adds the time left (whole days dropped), the ended flag, the time-of-day heading and the bar. */
 export function prepareSlot(slot: HallSlot, now: number = serverNow()): PreparedSlot {
   const { hours, minutes, seconds } = timeUntil(slot.time, now);
   const part = partOfDay(slot.radd_time);
+  const ended = hours < 0 || minutes < 0 || seconds < 0;
   return {
     ...slot,
     hours,
     minutes,
     seconds,
-    daotime: hours < 0 || minutes < 0 || seconds < 0 ? 1 : 0,
-    show: part.show,
-    time_image: part.image,
+    ended,
+    dayPart: part.show,
+    dayPartIcon: part.image,
+    ...slotBar(slot.str, ended),
   };
 }
 
-/** A payout account counts as given unless it is the empty text, an empty list or record. */
-function given(account: PayoutAccount | '' | undefined): boolean {
-  if (!account) return false;
-  if (Array.isArray(account)) return account.length > 0;
-  return typeof account === 'object' && Object.keys(account).length > 0;
-}
-
-const orZero = (value: Amount | undefined) =>
-  value === undefined || value === null || value === '' || Number(value) === 0 ? '0.00' : value;
-
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    oid: '',
-    name: '',
-    peoplename: '',
-    images: [] as string[],
+    venueId: '',
+    venueName: '',
+    curatorName: '',
+    /** The carousel's pictures. */
+    banners: [] as string[],
     list: [] as PreparedSlot[],
     page: 1,
     limit: SLOTS_LIMIT,
     loadingType: 'more' as LoadingType,
-    id: '' as number | string,
-    price: '' as Amount,
-    wx: {} as PayoutAccount | '',
-    aliData: {} as PayoutAccount | '',
-    bankData: {} as PayoutAccount | '',
-    sm: 0 as number | string | undefined,
-    sbly: '',
-    text: [] as string[],
-    article: [] as Article[],
+    /** The slot of the open dialogs and what subscribing to it costs. */
+    slotId: '' as number | string,
+    slotCost: '' as Amount,
+    /** The member's payout accounts, as `pay_list` answers them. */
+    accounts: {} as Partial<PayList>,
+    /** Real-name state (`is_auth`): 0 none, 1 under review, 2 verified, 3 rejected. */
+    realNameState: 0 as number | string | undefined,
+    /** Why a real-name application was rejected. */
+    rejectReason: '',
+    noticeLines: [] as string[],
+    notices: [] as Article[],
     /** The confirmation dialog is open. */
     confirmShown: false,
     /** The success dialog is open. */
     successShown: false,
     /** A subscription is on its way. */
-    loding: false,
+    busy: false,
     /** An `advance` is on its way: the bars ignore taps meanwhile. */
     advancing: false,
   });
@@ -111,20 +124,13 @@ export function createPage(ctx: PageContext) {
 
   const signedIn = computed(() => user.hasLogin);
 
-  const balances = computed(() => {
-    const info = user.userInfo;
-    return {
-      integral: orZero(info.integral),
-      profit: Number(info.profit) > 0 ? info.profit! : '0',
-      anticipate: info.anticipate ?? '',
-    };
-  });
+  const balances = computed(() => balanceTiles(user.userInfo, { emptyAnticipate: '' }));
 
   // The carousel's room is kept until the first slot answer, so the cards do not move when it
   // arrives; no pictures (or signed out) leave no empty box.
-  const imagesAnswered = ref(false);
+  const bannersAnswered = ref(false);
   const carouselShown = computed(
-    () => state.images.length > 0 || (user.hasLogin && !imagesAnswered.value),
+    () => state.banners.length > 0 || (user.hasLogin && !bannersAnswered.value),
   );
 
   const slots = createPager(state, {
@@ -133,15 +139,15 @@ export function createPage(ctx: PageContext) {
     afterFailure: 'loading',
     fetch: async (page) => {
       const ask = () =>
-        ctx.api.hall.auction_list({ page, limit: state.limit, auction_gu_id: state.oid });
+        ctx.api.hall.auction_list({ page, limit: state.limit, auction_gu_id: state.venueId });
       // The first page may have been asked for at the tap that opened this page; if that request
       // failed it is asked again here, where a refusal is shown.
       const early =
         page === 1 && state.limit === SLOTS_LIMIT
-          ? takeAhead<SlotsAnswer>(slotsAheadKey(state.oid))
+          ? takeAhead<SlotsAnswer>(slotsAheadKey(state.venueId))
           : undefined;
       const res = await (early ? early.catch(ask) : ask()).catch((err: unknown) => {
-        imagesAnswered.value = true;
+        bannersAnswered.value = true;
         throw err;
       });
       return received(res.data);
@@ -154,8 +160,8 @@ export function createPage(ctx: PageContext) {
   function received(answer: SlotsAnswer['data'] | undefined): PreparedSlot[] {
     // The pictures and the answered flag in one step: a draw between the two would drop the
     // carousel's room and build it again.
-    state.images = Array.isArray(answer?.slider_image) ? answer.slider_image : [];
-    imagesAnswered.value = true;
+    state.banners = Array.isArray(answer?.slider_image) ? answer.slider_image : [];
+    bannersAnswered.value = true;
     const now = serverNow();
     return Array.isArray(answer?.data) ? answer.data.map((slot) => prepareSlot(slot, now)) : [];
   }
@@ -165,59 +171,55 @@ export function createPage(ctx: PageContext) {
    * the page, already in, are written at once, so its first draw has them.
    */
   function reloadSlots() {
-    const arrived = takeArrived<SlotsAnswer>(slotsAheadKey(state.oid));
+    const arrived = takeArrived<SlotsAnswer>(slotsAheadKey(state.venueId));
     if (arrived) return slots.take(received(arrived.data.data));
     state.list = [];
     return void slots.refresh({ clear: true });
   }
 
   // Shows in quick succession may be answered out of order: only the latest answer of each counts.
-  let accountsRequest = 0;
-  let rateRequest = 0;
-  let articleRequest = 0;
+  const accountsAnswers = latestOnly();
+  const realNameAnswers = latestOnly();
+  const noticeAnswers = latestOnly();
 
   function loadAccounts() {
-    const mine = ++accountsRequest;
+    const ticket = accountsAnswers.next();
     ctx.api.finance
       .pay_list({})
       .then((res) => {
-        if (mine !== accountsRequest) return;
-        const list: Partial<PayList> = res.data ?? {};
-        state.wx = list.wx ?? '';
-        state.aliData = list.zfb ?? '';
-        state.bankData = list.bank ?? '';
+        if (ticket.current) state.accounts = res.data ?? {};
       })
       .catch((err) => console.log('pay_list', err));
   }
 
-  function loadRate() {
-    const mine = ++rateRequest;
+  function loadRealName() {
+    const ticket = realNameAnswers.next();
     ctx.api.user
       .rate({})
       .then((res) => {
-        if (mine !== rateRequest) return;
-        state.sm = res.data?.is_auth;
-        if (Number(state.sm) === 3) state.sbly = res.data?.off ?? '';
+        if (!ticket.current) return;
+        state.realNameState = res.data?.is_auth;
+        if (Number(state.realNameState) === 3) state.rejectReason = res.data?.off ?? '';
       })
       .catch((err) => console.log('rate', err));
   }
 
   function loadNotices() {
-    const mine = ++articleRequest;
+    const ticket = noticeAnswers.next();
     ctx.quietApi.user
       .article({}, 1)
       .then((res) => {
-        if (mine !== articleRequest || !Array.isArray(res.data)) return;
-        state.article = res.data;
-        state.text = res.data.map((a) => a.synopsis ?? '');
+        if (!ticket.current || !Array.isArray(res.data)) return;
+        state.notices = res.data;
+        state.noticeLines = res.data.map((a) => a.synopsis ?? '');
       })
       .catch((err) => console.log('article', err));
   }
 
   function onLoad(query: Query) {
-    state.oid = query.id ?? '';
-    state.name = query.name ?? '';
-    state.peoplename = query.peoplename ?? '';
+    state.venueId = query.id ?? '';
+    state.venueName = query.name ?? '';
+    state.curatorName = query.peoplename ?? '';
   }
 
   function onShow() {
@@ -227,7 +229,7 @@ export function createPage(ctx: PageContext) {
       loadNotices();
       if (!signedIn) return;
       loadAccounts();
-      loadRate();
+      loadRealName();
     });
     // Signed out no member endpoint is asked: the cards' place offers the sign-in instead.
     if (!signedIn) return;
@@ -242,8 +244,7 @@ export function createPage(ctx: PageContext) {
   }
 
   function signIn() {
-    user.rememberReturnPage();
-    user.openSignIn();
+    requireSignIn(ctx);
   }
 
   async function approveDialog(content: string) {
@@ -253,13 +254,14 @@ export function createPage(ctx: PageContext) {
 
   /** The bar of a slot: the real-name and payout checks, then subscribing or entering. */
   async function gate(slot: PreparedSlot) {
-    if (!user.hasLogin) return signIn();
+    if (!requireSignIn(ctx)) return;
     if (state.advancing) return;
-    const sm = Number(state.sm ?? 0);
-    if (!sm) return approveDialog('您未实名认证无法参与，是否前去实名认证？');
-    if (sm === 1) return ctx.ui.toast('实名认证正在审核中请耐心等待');
-    if (sm === 3) return approveDialog('申请失败,原因' + state.sbly + '是否重新申请');
-    if (![state.wx, state.aliData, state.bankData].some(given)) {
+    const realName = Number(state.realNameState ?? 0);
+    if (!realName) return approveDialog('您未实名认证无法参与，是否前去实名认证？');
+    if (realName === 1) return ctx.ui.toast('实名认证正在审核中请耐心等待');
+    if (realName === 3) return approveDialog('申请失败,原因' + state.rejectReason + '是否重新申请');
+    const { wx, zfb, bank } = state.accounts;
+    if (![wx, zfb, bank].some(isAccount)) {
       const res = await ctx.ui.modal({
         title: '提示',
         content: '您未填写收款信息无法参与，是否前去填写收款信息？',
@@ -268,12 +270,12 @@ export function createPage(ctx: PageContext) {
       return;
     }
     if (Number(slot.sta) === 1) {
-      state.price = slot.anticipate;
-      state.id = slot.id;
+      state.slotCost = slot.anticipate;
+      state.slotId = slot.id;
       state.confirmShown = true;
       return;
     }
-    state.id = slot.id;
+    state.slotId = slot.id;
     await whileBusy(state, 'advancing', async () => {
       try {
         await ctx.quietApi.hall.advance({ id: slot.id });
@@ -285,72 +287,70 @@ export function createPage(ctx: PageContext) {
     });
   }
 
-  function refreshProfile() {
-    ctx.quietApi.user
-      .getUserInfo({})
-      .then((res) => user.setUserInfo(res.data))
-      .catch((err) => console.log('getUserInfo', err));
-  }
-
   /** "确定" in the confirmation dialog. */
   function confirmSubscribe() {
-    return whileBusy(state, 'loding', async () => {
+    return whileBusy(state, 'busy', async () => {
       try {
-        await ctx.api.hall.subscribe({ id: state.id }, undefined, { requestKey: subscribeKey });
+        await ctx.api.hall.subscribe({ id: state.slotId }, undefined, { requestKey: subscribeKey });
       } catch (err) {
         // The request layer has shown the refusal.
         console.log('subscribe', err);
-        state.price = '';
+        state.slotCost = '';
         state.confirmShown = false;
         return;
       }
       ctx.ui.toast('认购成功');
-      state.price = '';
+      state.slotCost = '';
       state.confirmShown = false;
       state.page = 1;
       state.limit = SLOTS_LIMIT;
       state.loadingType = 'more';
       reloadSlots();
-      refreshProfile();
+      void refreshProfile(ctx);
       state.successShown = true;
     });
   }
 
   /** "取消" in either dialog. */
   function closeDialogs() {
-    state.price = '';
-    state.id = '';
+    state.slotCost = '';
+    state.slotId = '';
     state.confirmShown = false;
     state.successShown = false;
   }
 
   /** "确定" in the success dialog. */
-  function toOrders() {
+  function openOrders() {
     state.successShown = false;
     open(pagePaths.hallOrders);
   }
 
   /** A slot's countdown reached zero: it has ended, and its bar now enters instead. */
-  function timeUp(index: number) {
+  function slotEnded(index: number) {
     const slot = state.list[index];
     if (!slot) return;
-    slot.daotime = 1;
+    slot.ended = true;
+    Object.assign(slot, slotBar(slot.str, true));
     // The server no longer takes subscriptions for it.
     slot.sta = 2;
   }
 
   function openSlot(slot: PreparedSlot) {
     open(
-      buildUrl(pagePaths.hallInfo, { id: slot.id, name: state.name, peoplename: state.peoplename }),
+      buildUrl(pagePaths.hallInfo, {
+        id: slot.id,
+        name: state.venueName,
+        peoplename: state.curatorName,
+      }),
     );
   }
 
-  function noticeTap(index: number) {
-    const entry = state.article[index];
+  function openNotice(index: number) {
+    const entry = state.notices[index];
     if (entry) open(buildUrl(pagePaths.messageInfo, { id: entry.id }));
   }
 
-  function noticeMore() {
+  function openNotices() {
     open(buildUrl(pagePaths.message, { type: 1 }));
   }
 
@@ -368,11 +368,11 @@ export function createPage(ctx: PageContext) {
     gate,
     confirmSubscribe,
     closeDialogs,
-    toOrders,
-    timeUp,
+    openOrders,
+    slotEnded,
     openSlot,
-    noticeTap,
-    noticeMore,
+    openNotice,
+    openNotices,
     signIn,
     back,
     open,

@@ -98,7 +98,7 @@ describe('hall payment page: the order', () => {
     await h.open({ ordid: 'HO9' });
     const view = mountView(HallPayView, h);
     await h.flush();
-    expect(h.state.info).toBe('');
+    expect(h.state.record).toBe('');
     expect(view.find('[role="timer"]').exists()).toBe(false);
     expect(view.text()).not.toContain('订单已过期');
     expect(h.ui.toasts).toEqual([]);
@@ -185,7 +185,7 @@ describe('hall payment page: the voucher', () => {
     await h.page.submit();
     expect(h.ui.toastTexts()).toEqual(['请上传支付凭证']);
     expect(h.server.callsOf('order.edit_voucher')).toEqual([]);
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
   });
 
   it('"完成上传" twice while the voucher is on its way sends once', async () => {
@@ -194,10 +194,10 @@ describe('hall payment page: the voucher', () => {
     const first = h.page.submit();
     await h.page.submit();
     expect(sending.calls).toHaveLength(1);
-    expect(h.state.loding).toBe(true);
+    expect(h.state.busy).toBe(true);
     sending.calls[0].resolve('');
     await first;
-    expect(h.state.loding).toBe(false);
+    expect(h.state.busy).toBe(false);
     expect(h.nav.urls()).toEqual(['/pages/money/success']);
   });
 
@@ -205,7 +205,7 @@ describe('hall payment page: the voucher', () => {
     const h = await withVoucher({ type: '2' });
     h.server.refuse('order.edit_voucher', '订单已过期');
     await h.page.submit();
-    expect(h.state).toMatchObject({ image: '/uploads/voucher.png', loding: false });
+    expect(h.state).toMatchObject({ voucher: '/uploads/voucher.png', busy: false });
     expect(h.nav.urls()).toEqual([]);
     expect(h.server.requestToasts).toEqual(['订单已过期']);
   });
@@ -219,12 +219,12 @@ describe('hall payment page: the voucher', () => {
     h.server.answerOnce('order.upload', [{ url: '/uploads/second.png' }]);
     await view.get('.hp-upload').trigger('click');
     await h.flush();
-    expect(h.state.image).toBe('/uploads/second.png');
+    expect(h.state.voucher).toBe('/uploads/second.png');
 
     h.server.failOnce('order.upload');
     h.page.upload();
     await h.flush();
-    expect(h.state.image).toBe('/uploads/second.png');
+    expect(h.state.voucher).toBe('/uploads/second.png');
     expect(h.server.sent('order.upload')).toEqual([
       { filename: '' },
       { filename: '' },
@@ -258,7 +258,7 @@ describe('hall payment page: customer service', () => {
     expect(view.text()).toContain('已经为您定制专属客服');
     expect(view.text()).toContain('客服VX:kf-hall-9');
 
-    await h.page.copy(h.state.text);
+    await h.page.copy(h.state.serviceWechat);
     expect(h.device.copied).toEqual(['kf-hall-9']);
     expect(h.ui.toastTexts()).toEqual([toast]);
     h.page.closeService();

@@ -20,26 +20,30 @@ export const VOUCHER_PLACEHOLDER = '/static/img/upload-voucher.png';
 export function createPage(ctx: PageContext) {
   const state = reactive({
     /** The order number, from `ordid`. */
-    id: '',
-    /** 1 sends the voucher through `up_image`, 2 through `edit_voucher`; others send nothing. */
-    type: 1,
-    info: '' as HallOrder | Nothing,
+    orderId: '',
+    /**
+     * From the query's `type`: 1 sends the voucher through `up_image`, 2 through
+     * `edit_voucher`; others send nothing.
+     */
+    voucherMode: 1,
+    record: '' as HallOrder | Nothing,
     zfb: '' as PayoutAccount | Nothing,
     bank: '' as PayoutAccount | Nothing,
     wx: '' as PayoutAccount | Nothing,
     tabCurrentIndex: 0 as number,
     /** The hour was over when the record arrived (the page does not switch to it later). */
     expired: false,
-    image: '',
-    text: ctx.config.hallServiceWechat,
+    /** The uploaded payment voucher's address. */
+    voucher: '',
+    serviceWechat: ctx.config.hallServiceWechat,
     /** The customer-service dialog is open. */
     serviceShown: false,
     /** A voucher is on its way. */
-    loding: false,
+    busy: false,
   });
 
   /** The record once it has arrived. */
-  const order = computed(() => (state.info ? state.info : undefined));
+  const order = computed(() => (state.record ? state.record : undefined));
 
   const phone = computed(() => sellerPhone(state));
 
@@ -49,13 +53,13 @@ export function createPage(ctx: PageContext) {
   );
 
   function load() {
-    readHallOrder(ctx, { type: 1, order_id: state.id })
+    readHallOrder(ctx, { type: 1, order_id: state.orderId })
       .then((record) => {
         if (!record) return;
         // Past the end, not "a part of the time left below 0": a whole number of days over
         // reads as 0 hours, 0 minutes, 0 seconds.
         state.expired = (Number(record.time) + PAY_SECONDS) * 1000 < serverNow();
-        state.info = record;
+        state.record = record;
         Object.assign(state, sellerAccountsOf(record));
         state.tabCurrentIndex = firstAccount(state);
       })
@@ -64,9 +68,9 @@ export function createPage(ctx: PageContext) {
   }
 
   function onLoad(query: Query) {
-    state.id = query.ordid ?? '';
+    state.orderId = query.ordid ?? '';
     load();
-    if (query.type !== undefined) state.type = Number(query.type);
+    if (query.type !== undefined) state.voucherMode = Number(query.type);
   }
 
   const accounts = payoutAccountActions(ctx.ui, ctx.device, state);
@@ -86,23 +90,25 @@ export function createPage(ctx: PageContext) {
   /** Each upload replaces the picture; a failed or cancelled one leaves it as it was. */
   function upload() {
     void uploadedPicture(ctx.api).then((url) => {
-      if (url) state.image = url;
+      if (url) state.voucher = url;
     });
   }
 
   function send() {
-    const image = state.image;
-    if (state.type === 1) {
+    const image = state.voucher;
+    if (state.voucherMode === 1) {
       return ctx.api.order.up_image({ id: order.value?.id, image });
     }
-    if (state.type === 2) return ctx.api.order.edit_voucher({ order_id: state.id, image });
+    if (state.voucherMode === 2) {
+      return ctx.api.order.edit_voucher({ order_id: state.orderId, image });
+    }
     return undefined;
   }
 
   /** "完成上传": a second tap while the voucher is on its way does nothing. */
   function submit() {
-    return whileBusy(state, 'loding', async () => {
-      if (!state.image) return ctx.ui.toast('请上传支付凭证');
+    return whileBusy(state, 'busy', async () => {
+      if (!state.voucher) return ctx.ui.toast('请上传支付凭证');
       const sending = send();
       if (!sending) return;
       try {

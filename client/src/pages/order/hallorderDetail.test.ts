@@ -78,15 +78,15 @@ describe('hall order detail', () => {
   });
 
   it.each([
-    [true, [{ title: '复制成功', duration: 1500 }]],
-    [false, []],
+    [true, ['复制成功']],
+    [false, ['不支持']],
   ])('"复制单号" (copied: %s)', async (copied, toasts) => {
     const { h, view } = await opened();
     h.device.copyResult = copied;
     await view.get('.hod-copy').trigger('click');
     await h.flush();
     expect(h.device.copied).toEqual(['HO202612240001']);
-    expect(h.ui.toasts).toEqual(toasts);
+    expect(h.ui.toastTexts()).toEqual(toasts);
     view.unmount();
   });
 

@@ -4,14 +4,14 @@ import { computed, reactive } from 'vue';
 import type { HallOrder, Nothing, PayoutAccount } from '../../api/types';
 import { readHallOrder, sellerAccountsOf } from '../../features/hall-order';
 import { payoutAccountActions } from '../../features/payout-accounts';
-import { previewPicture } from '../../helpers/clipboard';
+import { copyText, previewPicture } from '../../helpers/clipboard';
 import type { PageContext, Query } from '../../host/context';
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
     /** The order number, from `id`. */
-    id: '',
-    item: '' as HallOrder | Nothing,
+    orderId: '',
+    record: '' as HallOrder | Nothing,
     zfb: '' as PayoutAccount | Nothing,
     bank: '' as PayoutAccount | Nothing,
     wx: '' as PayoutAccount | Nothing,
@@ -22,17 +22,17 @@ export function createPage(ctx: PageContext) {
   });
 
   /** The record once it has arrived. */
-  const order = computed(() => (state.item ? state.item : undefined));
+  const order = computed(() => (state.record ? state.record : undefined));
 
   function load() {
     ctx.ui.showLoading({ title: '加载中' });
-    readHallOrder(ctx, { order_id: state.id })
+    readHallOrder(ctx, { order_id: state.orderId })
       .then((record) => {
         if (!record) {
           state.failed = true;
           return;
         }
-        state.item = record;
+        state.record = record;
         Object.assign(state, sellerAccountsOf(record));
       })
       .catch((err) => {
@@ -44,16 +44,13 @@ export function createPage(ctx: PageContext) {
   }
 
   function onLoad(query: Query) {
-    state.id = query.id ?? '';
+    state.orderId = query.id ?? '';
     load();
   }
 
-  /** "复制单号": a message only when the copy went through. */
+  /** "复制单号". */
   async function copyNumber() {
-    if (!order.value) return;
-    if (await ctx.device.copy(order.value.order_id)) {
-      ctx.ui.showToast({ title: '复制成功', duration: 1500 });
-    }
+    if (order.value) await copyText(ctx.ui, ctx.device, order.value.order_id);
   }
 
   function previewVoucher() {

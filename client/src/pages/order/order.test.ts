@@ -70,7 +70,7 @@ type H = ReturnType<typeof harness>;
 
 /** The cards of the selected tab's panel (the others stay in the swiper, hidden). */
 function shownCards(view: ReturnType<typeof mountView>, h: H) {
-  const index = h.state.currentIndex === 0 ? h.state.tabCurrentIndex : h.state.tabCurrentIndex1;
+  const index = h.state.half === 0 ? h.state.buyTabIndex : h.state.sellTabIndex;
   return view.findAll('.ho-panel')[index].findAll('.ho-card');
 }
 
@@ -90,8 +90,8 @@ describe('hall orders: loading the tabs', () => {
     const h = harness();
     h.server.answer('order.user_auction_order', []);
     await h.open(query === undefined ? {} : { state: query });
-    expect(h.state.currentIndex).toBe(0);
-    expect(h.state.tabCurrentIndex).toBe(index);
+    expect(h.state.half).toBe(0);
+    expect(h.state.buyTabIndex).toBe(index);
     expect(h.server.sent('order.user_auction_order')).toEqual([{ type, page: 1, limit: 10 }]);
     expect(h.server.callsOf('order.seller')).toEqual([]);
   });
@@ -182,8 +182,8 @@ describe('hall orders: loading the tabs', () => {
       ]);
     expect(lists).toEqual(asked);
     for (const c of h.server.calls) if (c.data?.limit !== undefined) expect(c.data.limit).toBe(10);
-    const tabs = h.state.currentIndex === 0 ? h.state.navList : h.state.navList1;
-    const index = h.state.currentIndex === 0 ? h.state.tabCurrentIndex : h.state.tabCurrentIndex1;
+    const tabs = h.state.half === 0 ? h.state.buyTabs : h.state.sellTabs;
+    const index = h.state.half === 0 ? h.state.buyTabIndex : h.state.sellTabIndex;
     expect(tabs[index].loadingType).toBe(loadingType);
     expect(tabs[index].loaded).toBe(loaded);
   });
@@ -193,27 +193,41 @@ describe('hall orders: loading the tabs', () => {
     h.server.answer('order.user_auction_order', pages(buyOrder, [10, 3]));
     await h.open();
     await h.reachBottom();
-    expect(h.state.navList[0].orderList.map((r) => r.order_id)).toEqual(
+    expect(h.state.buyTabs[0].cards.map((r) => r.order_id)).toEqual(
       Array.from({ length: 13 }, (_, i) => `HO${i + 1}`),
     );
-    expect(h.state.navList[0].page).toBe(3);
+    expect(h.state.buyTabs[0].page).toBe(3);
 
     const held = h.server.hold('order.user_auction_order');
     h.page.changeHalf(0);
     await h.flush();
-    expect(h.state.navList[0].orderList).toEqual([]);
-    expect(h.state.navList[0].loadingType).toBe('loading');
+    expect(h.state.buyTabs[0].cards).toEqual([]);
+    expect(h.state.buyTabs[0].loadingType).toBe('loading');
     held.calls[0].resolve([buyOrder(1)]);
     await h.flush();
-    expect(h.state.navList[0].orderList.map((r) => r.order_id)).toEqual(['HO1']);
-    expect(h.state.navList[0].loaded).toBe(true);
+    expect(h.state.buyTabs[0].cards.map((r) => r.order_id)).toEqual(['HO1']);
+    expect(h.state.buyTabs[0].loaded).toBe(true);
+  });
+
+  it('a card a later page repeats (an order placed meanwhile shifts the pages) is shown once', async () => {
+    const h = harness();
+    h.server.answer('order.user_auction_order', (call: ServerCall) =>
+      Number(call.data?.page) === 1
+        ? Array.from({ length: 10 }, (_, i) => buyOrder(i + 1))
+        : [buyOrder(10), buyOrder(11)],
+    );
+    await h.open();
+    await h.reachBottom();
+    expect(h.state.buyTabs[0].cards.map((r) => r.order_id)).toEqual(
+      Array.from({ length: 11 }, (_, i) => `HO${i + 1}`),
+    );
   });
 
   it('a failed page leaves the tab loading and asking nothing until it is reloaded', async () => {
     const h = harness();
     h.server.failOnce('order.user_auction_order').answer('order.user_auction_order', []);
     await h.open();
-    expect(h.state.navList[0].loadingType).toBe('loading');
+    expect(h.state.buyTabs[0].loadingType).toBe('loading');
     await h.reachBottom();
     await h.hide();
     await h.show();
@@ -222,8 +236,8 @@ describe('hall orders: loading the tabs', () => {
     h.page.changeHalf(0);
     await h.flush();
     expect(h.server.callsOf('order.user_auction_order')).toHaveLength(2);
-    expect(h.state.navList[0].loadingType).toBe('noMore');
-    expect(h.state.navList[0].loaded).toBe(true);
+    expect(h.state.buyTabs[0].loadingType).toBe('noMore');
+    expect(h.state.buyTabs[0].loaded).toBe(true);
   });
 
   it('an old page arriving after a reload is dropped', async () => {
@@ -236,7 +250,7 @@ describe('hall orders: loading the tabs', () => {
     await h.flush();
     held.calls[0].resolve([buyOrder(1)]);
     await h.flush();
-    expect(h.state.navList[0].orderList.map((r) => r.order_id)).toEqual(['HO2']);
+    expect(h.state.buyTabs[0].cards.map((r) => r.order_id)).toEqual(['HO2']);
   });
 });
 
@@ -263,8 +277,8 @@ describe('hall orders: red dots', () => {
         .filter((t) => t.find('.ho-dot').exists())
         .map((t) => t.text());
 
-    expect(h.state.navList.map((t) => t.isnew)).toEqual([1, 2, 1, 2]);
-    expect(h.state.navList1.map((t) => t.isnew)).toEqual([1, 1, 1, 2]);
+    expect(h.state.buyTabs.map((t) => t.dot)).toEqual([false, true, false, true]);
+    expect(h.state.sellTabs.map((t) => t.dot)).toEqual([false, false, false, true]);
     // "待支付" has a count but is selected.
     expect(dotted()).toEqual(['待挂售']);
     await view.findAll('.ho-tab')[0].trigger('click');
@@ -278,6 +292,18 @@ describe('hall orders: red dots', () => {
     await h.flush();
     expect(dotted()).toEqual(['待支付', '待审核']);
     view.unmount();
+  });
+
+  it('the first frame waits only for the list: the counts are asked once it is drawn', async () => {
+    const h = harness();
+    h.server.answer('order.user_auction_order', []);
+    const drawn: (() => void)[] = [];
+    h.ctx.afterDraw = (run) => void drawn.push(run);
+    await h.open();
+    expect(h.server.calls.map((c) => c.key)).toEqual(['order.user_auction_order']);
+    for (const run of drawn.splice(0)) run();
+    await h.flush();
+    expect(h.server.callsOf('order.untreated')).toHaveLength(1);
   });
 
   it('answers of the counts out of order: the latest wins; a failure keeps the dots', async () => {
@@ -297,12 +323,12 @@ describe('hall orders: red dots', () => {
       seller: { reviewed: 0 },
     });
     await h.flush();
-    expect(h.state.navList[1].isnew).toBe(2);
+    expect(h.state.buyTabs[1].dot).toBe(true);
     await h.hide();
     await h.show();
     counts.calls[2].fail();
     await h.flush();
-    expect(h.state.navList[1].isnew).toBe(2);
+    expect(h.state.buyTabs[1].dot).toBe(true);
   });
 });
 
@@ -315,8 +341,8 @@ interface Shown {
 }
 
 describe('hall orders: labels and buttons', () => {
-  const RED = '#fa436a';
-  const GREY = '#909399';
+  const RED = 'var(--color-brand-light)';
+  const GREY = 'var(--color-text-secondary)';
 
   it.each<[string, 'buy' | 'sell', number, HallOrder | SellRecord, Shown]>([
     ['buy, to pay', 'buy', 0, buyOrder(1), { label: '待支付', color: RED, buttons: ['立即支付'] }],
@@ -561,25 +587,25 @@ describe('hall orders: actions', () => {
     async (_name, record, method, dialog, loadingText, endpoint, sent, toast, dots) => {
       const h = await reviewing(record);
       const held = h.server.hold(endpoint);
-      void h.page[method](h.state.navList1[3].orderList[0]);
+      void h.page[method](h.state.sellTabs[3].cards[0]);
       await h.flush();
       expect(h.ui.modals.map((m) => [m.options.title, m.options.content])).toEqual(
         dialog ? [['提示', dialog]] : [],
       );
       expect(h.ui.loadings).toEqual([{ title: loadingText }]);
-      expect(h.state.loading).toBe(true);
+      expect(h.state.busy).toBe(true);
 
       // Every action's tap is ignored while one is on its way.
-      void h.page.adopt(h.state.navList1[3].orderList[0]);
-      void h.page.plead(h.state.navList1[3].orderList[0]);
-      void h.page.cancelSale(h.state.navList1[3].orderList[0]);
+      void h.page.adopt(h.state.sellTabs[3].cards[0]);
+      void h.page.plead(h.state.sellTabs[3].cards[0]);
+      void h.page.cancelSale(h.state.sellTabs[3].cards[0]);
       await h.flush();
       expect(held.calls.map((c) => c.data)).toEqual([sent]);
       expect(h.ui.modals).toHaveLength(dialog ? 1 : 0);
 
       held.calls[0].resolve('');
       await h.flush();
-      expect(h.state.loading).toBe(false);
+      expect(h.state.busy).toBe(false);
       expect(h.ui.loadingShown).toBe(false);
       expect(h.ui.toastTexts()).toEqual(toast ? [toast] : []);
       expect(h.server.sent('order.seller')).toEqual([{ type: 2, page: 1, limit: 10 }]);
@@ -597,9 +623,9 @@ describe('hall orders: actions', () => {
     async (method, record, endpoint) => {
       const h = await reviewing(record);
       h.server.refuse(endpoint, '订单状态已变更');
-      await h.page[method](h.state.navList1[3].orderList[0]);
+      await h.page[method](h.state.sellTabs[3].cards[0]);
       await h.flush();
-      expect(h.state.loading).toBe(false);
+      expect(h.state.busy).toBe(false);
       expect(h.ui.loadingShown).toBe(false);
       // The request layer's toast is the message; the page adds none.
       expect(h.server.requestToasts).toEqual(['订单状态已变更']);
@@ -609,7 +635,7 @@ describe('hall orders: actions', () => {
 
       // And the next tap goes through.
       h.server.answer(endpoint, '');
-      await h.page[method](h.state.navList1[3].orderList[0]);
+      await h.page[method](h.state.sellTabs[3].cards[0]);
       expect(h.server.callsOf(endpoint)).toHaveLength(2);
     },
   );
@@ -617,10 +643,10 @@ describe('hall orders: actions', () => {
   it('a cancelled dialog sends nothing and leaves the flag clear', async () => {
     const h = await reviewing(toReview);
     h.ui.answerModals('cancel', 'cancel');
-    await h.page.adopt(h.state.navList1[3].orderList[0]);
-    await h.page.plead(h.state.navList1[3].orderList[0]);
+    await h.page.adopt(h.state.sellTabs[3].cards[0]);
+    await h.page.plead(h.state.sellTabs[3].cards[0]);
     expect(h.ui.modals).toHaveLength(2);
-    expect(h.state.loading).toBe(false);
+    expect(h.state.busy).toBe(false);
     expect(h.server.calls).toEqual([]);
     expect(h.ui.loadings).toEqual([]);
   });

@@ -1,11 +1,12 @@
 // Hall orders on both sides: the buy side (orders the member pays for) and the sell side (orders
 // the member is paid for, and the member's items on hanging sale), each in status tabs with paged
 // lists, red dots on the tabs that wait on the member, and the actions of each state.
-import { reactive } from 'vue';
-import type { HallOrder, SellRecord, Untreated } from '../../api/types';
+import { computed, reactive } from 'vue';
+import type { Amount, HallOrder, SellRecord, Untreated } from '../../api/types';
 import { pagePaths, tabPaths } from '../../app/paths';
 import { whileBusy } from '../../helpers/busy';
 import { previewPicture } from '../../helpers/clipboard';
+import { latestOnly } from '../../helpers/latest-only';
 import { go } from '../../helpers/navigation';
 import { createPager, isEnd, type Pager } from '../../helpers/pager';
 import type { PageContext, Query } from '../../host/context';
@@ -14,20 +15,58 @@ import { buildUrl } from '../../utils/url';
 /** This page writes the end of a list as "noMore". */
 export type OrderLoading = 'more' | 'loading' | 'noMore';
 
-/** A record as the page keeps it: the server's record and its label. */
-export type Labelled<R> = R & { label: string; labelColor: string };
+/** A button of a card: its text, its look and the handler it runs. */
+export interface CardAction<Run extends string> {
+  text: string;
+  /** "main" in the accent colour, "frozen" greyed, "plain" outlined. */
+  tone: 'main' | 'plain' | 'frozen';
+  run: Run;
+}
 
-export type BuyCard = Labelled<HallOrder>;
-export type SellCard = Labelled<SellRecord>;
+export type BuyAction = CardAction<'pay' | 'sell'>;
+export type SellAction = CardAction<'callBuyer' | 'plead' | 'adopt' | 'cancelSale'>;
+
+/** The status label of a card, in its colour. */
+interface Labelled {
+  label: string;
+  labelColor: string;
+}
+
+/** What the card part draws of every card: its head, its goods row and its buttons. */
+export interface CardFace extends Labelled {
+  /** The number in the card's head: the order's, or the listing's. */
+  number: string;
+  /** The record's identity in its list. */
+  rowKey: string;
+  image: string;
+  name: string;
+  price: Amount;
+  /** The "x1" under the name. */
+  countShown: boolean;
+  actions: readonly CardAction<string>[];
+}
+
+/** A buy-side record as the page keeps it: the server's record, its label and its buttons. */
+export type BuyCard = HallOrder & CardFace & { actions: BuyAction[] };
+
+/** A sell-side record as the page keeps it, with what its card shows. */
+export type SellCard = SellRecord &
+  CardFace & {
+    /** An item on hanging sale (no status): its sale lines instead of a buyer. */
+    listing: boolean;
+    buyerShown: boolean;
+    voucherShown: boolean;
+    actions: SellAction[];
+  };
 
 export interface OrderTab<R> {
   /** The list `type` sent to the server. */
-  state: number;
-  text: string;
+  type: number;
+  title: string;
   loadingType: OrderLoading;
-  orderList: R[];
-  /** 1: no dot; 2: red dot. */
-  isnew: 1 | 2;
+  cards: R[];
+  /** Something in the tab waits on the member. */
+  dot: boolean;
   page: number;
   limit: number;
   /** The tab's last page has arrived. */
@@ -35,8 +74,8 @@ export interface OrderTab<R> {
 }
 
 const LIMIT = 10;
-const RED = '#fa436a';
-const GREY = '#909399';
+const ALERT = 'var(--color-brand-light)';
+const MUTED = 'var(--color-text-secondary)';
 
 const STATUS_LABELS: Record<number, string> = {
   0: '已过期',
@@ -47,39 +86,77 @@ const STATUS_LABELS: Record<number, string> = {
 };
 
 /** The label of a hall order's status; closed orders are grey, every other one red. */
-export function statusLabel(status: unknown): { label: string; labelColor: string } {
+export function statusLabel(status: unknown): Labelled {
   const n = status === null || status === undefined || status === '' ? NaN : Number(status);
-  return { label: STATUS_LABELS[n] ?? '', labelColor: n === 9 ? GREY : RED };
+  return { label: STATUS_LABELS[n] ?? '', labelColor: n === 9 ? MUTED : ALERT };
 }
 
-/** The buy-side tab whose list holds the completed orders awaiting a hanging sale. */
+/** The buy-side list type of the completed orders awaiting a hanging sale. */
 const AWAITING_SALE = 4;
-/** The sell-side tab of the member's items on hanging sale. */
+/** The sell-side list type of the member's items on hanging sale. */
 const ON_SALE = 4;
+/** The list type of the 全部 tabs. */
+const ALL = 0;
 
-function buyLabel(record: HallOrder, tabState: number): BuyCard {
-  const awaiting =
-    tabState === AWAITING_SALE || (Number(record.status) === 3 && Number(record.is_gs) === 0);
+function buyCard(record: HallOrder, tabType: number): BuyCard {
+  const status = Number(record.status);
+  const awaiting = tabType === AWAITING_SALE || (status === 3 && Number(record.is_gs) === 0);
   return {
     ...record,
-    ...(awaiting ? { label: '待挂售', labelColor: RED } : statusLabel(record.status)),
+    ...(awaiting ? { label: '待挂售', labelColor: ALERT } : statusLabel(record.status)),
+    number: record.order_id,
+    rowKey: record.order_id,
+    countShown: true,
+    actions: buyActions(record, awaiting, tabType),
   };
 }
 
-function sellLabel(record: SellRecord, tabState: number): SellCard {
+function buyActions(record: HallOrder, awaiting: boolean, tabType: number): BuyAction[] {
+  // Awaiting a sale, the item is put up from its own tab only, not from 全部.
+  if (awaiting) {
+    if (tabType === ALL) return [];
+    return Number(record.frozen) === 0
+      ? [{ text: '立即挂售', tone: 'main', run: 'sell' }]
+      : [{ text: '冻结中', tone: 'frozen', run: 'sell' }];
+  }
+  if (Number(record.status) === 1) return [{ text: '立即支付', tone: 'main', run: 'pay' }];
+  if (Number(record.status) === 2) return [{ text: '修改凭证', tone: 'plain', run: 'pay' }];
+  return [];
+}
+
+function sellCard(record: SellRecord, tabType: number): SellCard {
+  const listing = record.status === undefined || record.status === null;
+  const status = Number(record.status);
   return {
     ...record,
-    ...(tabState === ON_SALE ? { label: '售卖中', labelColor: RED } : statusLabel(record.status)),
+    ...(tabType === ON_SALE ? { label: '售卖中', labelColor: ALERT } : statusLabel(record.status)),
+    number: record.order_id || record.order || '',
+    rowKey: String(record.order_id || record.order || record.id),
+    listing,
+    countShown: !listing,
+    buyerShown: !listing && status !== 0,
+    voucherShown: !listing && (status === 2 || status === 3),
+    actions: sellActions(record, listing, status),
   };
 }
 
-function tab<R>(state: number, text: string): OrderTab<R> {
+function sellActions(record: SellRecord, listing: boolean, status: number): SellAction[] {
+  if (listing) return [{ text: '取消挂售', tone: 'plain', run: 'cancelSale' }];
+  if (status === 1) return [{ text: '联系买家', tone: 'plain', run: 'callBuyer' }];
+  if (status !== 2) return [];
+  return [
+    { text: Number(record.appeal ?? 0) === 0 ? '申诉' : '取消申诉', tone: 'plain', run: 'plead' },
+    { text: '通过', tone: 'main', run: 'adopt' },
+  ];
+}
+
+function tab<R>(type: number, title: string): OrderTab<R> {
   return {
-    state,
-    text,
+    type,
+    title,
     loadingType: 'more',
-    orderList: [],
-    isnew: 1,
+    cards: [],
+    dot: false,
     page: 1,
     limit: LIMIT,
     loaded: false,
@@ -98,19 +175,19 @@ function tabIndexOf(text: string | undefined, count: number): number {
 export function createPage(ctx: PageContext) {
   const state = reactive({
     /** 0 buy side, 1 sell side. */
-    currentIndex: 0,
-    tabCurrentIndex: 0,
-    tabCurrentIndex1: 0,
+    half: 0,
+    buyTabIndex: 0,
+    sellTabIndex: 0,
     /** An action is on its way. */
-    loading: false,
-    maiList: ['我的买单', '我的卖单'],
-    navList: [
+    busy: false,
+    halves: ['我的买单', '我的卖单'],
+    buyTabs: [
       tab<BuyCard>(0, '全部'),
       tab<BuyCard>(1, '待支付'),
       tab<BuyCard>(2, '待审核'),
       tab<BuyCard>(4, '待挂售'),
     ],
-    navList1: [
+    sellTabs: [
       tab<SellCard>(0, '全部'),
       tab<SellCard>(4, '售卖中'),
       tab<SellCard>(1, '待支付'),
@@ -118,38 +195,45 @@ export function createPage(ctx: PageContext) {
     ],
   });
 
-  function pagerOf<R>(t: OrderTab<R>, fetch: (page: number) => Promise<R[]>): Pager {
-    return createPager(t, {
-      limit: LIMIT,
-      list: 'orderList',
-      end: 'noMore',
-      // A failed page leaves the tab asking for nothing more until it is reloaded.
-      afterFailure: 'loading',
-      fetch,
-    });
+  const buyShown = computed(() => state.half === 0);
+  /** The selected half's tabs and the selected one among them. */
+  const tabs = computed(() => (buyShown.value ? state.buyTabs : state.sellTabs));
+  const tabIndex = computed(() => (buyShown.value ? state.buyTabIndex : state.sellTabIndex));
+
+  /** One pager per tab: `ask` reads a page of the tab's list type, `toCard` keeps a record. */
+  function pagersOf<Rec, R extends CardFace>(
+    tabs: OrderTab<R>[],
+    ask: (params: { type: number; page: number; limit: number }) => Promise<{ data: Rec[] | Rec }>,
+    toCard: (record: Rec, tabType: number) => R,
+  ): Pager[] {
+    return tabs.map((t) =>
+      createPager<OrderTab<R>, R>(t, {
+        limit: LIMIT,
+        list: 'cards',
+        end: 'noMore',
+        // A failed page leaves the tab asking for nothing more until it is reloaded.
+        afterFailure: 'loading',
+        // An order placed meanwhile shifts the pages: a card already shown is not shown twice.
+        key: (card) => card.rowKey,
+        fetch: async (page) => {
+          const res = await ask({ type: t.type, page, limit: t.limit });
+          return Array.isArray(res.data) ? res.data.map((r: Rec) => toCard(r, t.type)) : [];
+        },
+      }),
+    );
   }
 
-  const buyPagers = state.navList.map((t) =>
-    pagerOf(t, async (page) => {
-      const res = await ctx.api.order.user_auction_order({ type: t.state, page, limit: t.limit });
-      return Array.isArray(res.data) ? res.data.map((r) => buyLabel(r, t.state)) : [];
-    }),
-  );
-  const sellPagers = state.navList1.map((t) =>
-    pagerOf(t, async (page) => {
-      const res = await ctx.api.order.seller({ type: t.state, page, limit: t.limit });
-      return Array.isArray(res.data) ? res.data.map((r) => sellLabel(r, t.state)) : [];
-    }),
-  );
+  const buyPagers = pagersOf(state.buyTabs, (p) => ctx.api.order.user_auction_order(p), buyCard);
+  const sellPagers = pagersOf(state.sellTabs, (p) => ctx.api.order.seller(p), sellCard);
 
   function selected(): { tab: OrderTab<BuyCard> | OrderTab<SellCard>; pager: Pager } {
-    return state.currentIndex === 0
-      ? { tab: state.navList[state.tabCurrentIndex], pager: buyPagers[state.tabCurrentIndex] }
-      : { tab: state.navList1[state.tabCurrentIndex1], pager: sellPagers[state.tabCurrentIndex1] };
+    return buyShown.value
+      ? { tab: state.buyTabs[state.buyTabIndex], pager: buyPagers[state.buyTabIndex] }
+      : { tab: state.sellTabs[state.sellTabIndex], pager: sellPagers[state.sellTabIndex] };
   }
 
   /** Loads the selected tab of the selected half. */
-  async function loadData(reason?: LoadReason): Promise<void> {
+  async function loadTab(reason?: LoadReason): Promise<void> {
     const { tab: t, pager } = selected();
     if (reason === 'reload') {
       t.loaded = false;
@@ -162,35 +246,36 @@ export function createPage(ctx: PageContext) {
   }
 
   // Shows and actions in quick succession may be answered out of order: the latest counts.
-  let dotsRequest = 0;
+  const dotAnswers = latestOnly();
 
   function loadDots() {
-    const mine = ++dotsRequest;
+    const ticket = dotAnswers.next();
     ctx.api.order
       .untreated()
       .then((res) => {
-        if (mine !== dotsRequest) return;
+        if (!ticket.current) return;
         const counts: Partial<Untreated> = res.data ?? {};
-        const dot = (n: unknown): 1 | 2 => (Number(n) ? 2 : 1);
-        state.navList[1].isnew = dot(counts.user?.paid);
-        state.navList[2].isnew = dot(counts.user?.reviewed);
-        state.navList[3].isnew = dot(counts.user?.hanging);
-        state.navList1[3].isnew = dot(counts.seller?.reviewed);
+        const dot = (n: unknown) => Boolean(Number(n));
+        state.buyTabs[1].dot = dot(counts.user?.paid);
+        state.buyTabs[2].dot = dot(counts.user?.reviewed);
+        state.buyTabs[3].dot = dot(counts.user?.hanging);
+        state.sellTabs[3].dot = dot(counts.seller?.reviewed);
       })
       .catch((err) => console.log('untreated', err));
   }
 
   function onLoad(query: Query) {
-    state.tabCurrentIndex = tabIndexOf(query.state, state.navList.length);
+    state.buyTabIndex = tabIndexOf(query.state, state.buyTabs.length);
   }
 
   function onShow() {
-    void loadData();
-    loadDots();
+    void loadTab();
+    // The dots are not in the first frame's way: the cards are.
+    ctx.afterDraw(loadDots);
   }
 
   function onReachBottom() {
-    void loadData();
+    void loadTab();
   }
 
   /** The system back action leads to the "my" tab, not to the page beneath. */
@@ -207,18 +292,22 @@ export function createPage(ctx: PageContext) {
   /** A half title tapped. */
   function changeHalf(index: number) {
     if (index !== 0 && index !== 1) return;
-    state.currentIndex = index;
+    state.half = index;
     loadDots();
-    void loadData('reload');
+    void loadTab('reload');
   }
 
   /** A tab tapped, or the swiper settled on it. */
   function changeTab(index: number) {
-    const tabs = state.currentIndex === 0 ? state.navList : state.navList1;
-    if (index < 0 || index >= tabs.length) return;
-    if (state.currentIndex === 0) state.tabCurrentIndex = index;
-    else state.tabCurrentIndex1 = index;
-    void loadData('tabChange');
+    if (index < 0 || index >= tabs.value.length) return;
+    if (buyShown.value) state.buyTabIndex = index;
+    else state.sellTabIndex = index;
+    void loadTab('tabChange');
+  }
+
+  /** A horizontal swipe over the lists: one tab on or back. */
+  function swipeTab(step: number) {
+    changeTab(tabIndex.value + step);
   }
 
   interface Action {
@@ -233,12 +322,12 @@ export function createPage(ctx: PageContext) {
   }
 
   async function act(action: Action) {
-    if (state.loading) return;
+    if (state.busy) return;
     if (action.confirm) {
       const answer = await ctx.ui.modal({ title: '提示', content: action.confirm });
       if (!answer.confirm) return;
     }
-    await whileBusy(state, 'loading', async () => {
+    await whileBusy(state, 'busy', async () => {
       ctx.ui.showLoading({ title: action.loadingText });
       try {
         await action.send();
@@ -246,34 +335,34 @@ export function createPage(ctx: PageContext) {
         // The request layer has shown the refusal; the order may have moved meanwhile.
         console.log(action.loadingText, err);
         ctx.ui.hideLoading();
-        void loadData('reload');
+        void loadTab('reload');
         loadDots();
         return;
       }
       ctx.ui.hideLoading();
       if (action.done) ctx.ui.toast(action.done);
-      void loadData('reload');
+      void loadTab('reload');
       if (action.dots) loadDots();
     });
   }
 
   /** "通过": the seller confirms the payment. */
-  function adopt(record: SellCard) {
+  function adopt(card: SellCard) {
     return act({
       confirm: '通过后画将进入买家账户，是否核实完成后继续通过',
       loadingText: '确认订单中',
-      send: () => ctx.api.order.adopt({ order_id: record.order_id }),
+      send: () => ctx.api.order.adopt({ order_id: card.order_id }),
       dots: true,
     });
   }
 
   /** "申诉" (no appeal yet) or "取消申诉". */
-  function plead(record: SellCard) {
-    if (Number(record.appeal ?? 0) === 0) {
+  function plead(card: SellCard) {
+    if (Number(card.appeal ?? 0) === 0) {
       return act({
         confirm: '提交申诉后会导致画被冻结，是否继续提交申诉',
         loadingText: '申诉中',
-        send: () => ctx.api.order.plead({ order_id: record.order_id }),
+        send: () => ctx.api.order.plead({ order_id: card.order_id }),
         done: '申诉成功',
         dots: false,
       });
@@ -281,55 +370,67 @@ export function createPage(ctx: PageContext) {
     return act({
       confirm: '提交撤销申诉后会导致画被解冻，是否继续提交取消申诉',
       loadingText: '取消申诉中',
-      send: () => ctx.api.order.revoke({ order_id: record.order_id }),
+      send: () => ctx.api.order.revoke({ order_id: card.order_id }),
       done: '取消申诉成功',
       dots: false,
     });
   }
 
   /** "取消挂售": no dialog. */
-  function cancelSale(record: SellCard) {
+  function cancelSale(card: SellCard) {
     return act({
       loadingText: '取消挂售中',
-      send: () => ctx.api.order.cancel({ id: record.id }),
+      send: () => ctx.api.order.cancel({ id: card.id }),
       dots: true,
     });
   }
 
   /** "立即支付" and "修改凭证". */
-  function pay(record: BuyCard) {
-    void go(
-      ctx.nav,
-      'navigateTo',
-      buildUrl(pagePaths.hallPay, { ordid: record.order_id, type: 2 }),
-    );
+  function pay(card: BuyCard) {
+    void go(ctx.nav, 'navigateTo', buildUrl(pagePaths.hallPay, { ordid: card.order_id, type: 2 }));
   }
 
   /** "立即挂售" or "冻结中". */
-  function sell(record: BuyCard) {
-    if (Number(record.frozen) !== 0) {
+  function sell(card: BuyCard) {
+    if (Number(card.frozen) !== 0) {
       ctx.ui.toast('已冻结，请联系客服或与卖家协商');
       return;
     }
-    void go(ctx.nav, 'navigateTo', buildUrl(pagePaths.gsell, { id: record.product_id }));
+    void go(ctx.nav, 'navigateTo', buildUrl(pagePaths.gsell, { id: card.product_id }));
   }
 
   /** A buy-side card: its detail. (A sell-side card opens nothing: the detail is the buyer's.) */
-  function openDetail(record: BuyCard) {
-    void go(ctx.nav, 'navigateTo', buildUrl(pagePaths.hallOrderDetail, { id: record.order_id }));
+  function openDetail(card: BuyCard) {
+    void go(ctx.nav, 'navigateTo', buildUrl(pagePaths.hallOrderDetail, { id: card.order_id }));
   }
 
   /** "联系买家". */
-  function callBuyer(record: SellCard) {
-    if (record.phone) ctx.device.call(record.phone);
+  function callBuyer(card: SellCard) {
+    if (card.phone) ctx.device.call(card.phone);
   }
 
-  function previewVoucher(record: SellCard) {
-    previewPicture(ctx.ui, record.upload_image);
+  function previewVoucher(card: SellCard) {
+    previewPicture(ctx.ui, card.upload_image);
+  }
+
+  const buyHandlers = { pay, sell };
+  const sellHandlers = { callBuyer, plead, adopt, cancelSale };
+
+  /** A button of a buy-side card. */
+  function runBuyAction(card: BuyCard, action: BuyAction) {
+    return buyHandlers[action.run](card);
+  }
+
+  /** A button of a sell-side card. */
+  function runSellAction(card: SellCard, action: SellAction) {
+    return sellHandlers[action.run](card);
   }
 
   return {
     state,
+    buyShown,
+    tabs,
+    tabIndex,
     onLoad,
     onShow,
     onReachBottom,
@@ -337,6 +438,7 @@ export function createPage(ctx: PageContext) {
     goBack,
     changeHalf,
     changeTab,
+    swipeTab,
     adopt,
     plead,
     cancelSale,
@@ -345,6 +447,8 @@ export function createPage(ctx: PageContext) {
     openDetail,
     callBuyer,
     previewVoucher,
+    runBuyAction,
+    runSellAction,
   };
 }
 
