@@ -1,12 +1,11 @@
-// The client's own types of the server's data. The answer records themselves come from the
-// catalogue (`@shop/contract`, one module per group), so the server answers and the screens read
-// one shape; they are re-exported here under the names the screens import.
-
-/** An amount as a page holds it: the server's decimal text ("100.50"), or a number. */
-export type Amount = number | string;
+// The records the screens read from the server's answers. They come from the catalogue
+// (`@shop/contract`, one answer module per group), so the server answers and the screens read one
+// shape; they are re-exported here under the names the screens import. Types of the client's own
+// go below them.
 
 // From the catalogue's answer shapes.
 export type {
+  Amount,
   Nothing,
   UserInfo,
   OrderInfo,
