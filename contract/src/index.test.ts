@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { endpointPath, endpoints, findEndpoint, groupKeys } from './index';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import {
+  endpointPath,
+  endpoints,
+  findEndpoint,
+  groupKeys,
+  type AnswerOf,
+  type StrayAnswerNames,
+} from './index';
 
 describe('endpoint catalogue', () => {
   it('puts every function in exactly one known group, with one method and path', () => {
@@ -80,5 +87,15 @@ describe('endpoint catalogue', () => {
 
   it('ignores a second argument for a function that takes none', () => {
     expect(endpointPath(findEndpoint('user', 'getUserInfo')!, 'x')).toBe('/api/userinfo');
+  });
+
+  // Checked by the type check; the run only lists them.
+  it('gives answer shapes to catalogue entries only, under their group', () => {
+    // A misspelt name in `Answers` would leave the real entry answering `unknown`.
+    expectTypeOf<StrayAnswerNames>().toBeNever();
+    expectTypeOf<AnswerOf<'login', 'login'>>().toEqualTypeOf<{ token: string }>();
+    // `details` is two entries: the article of the user group, the hall goods (not served yet).
+    expectTypeOf<AnswerOf<'user', 'details'>>().toHaveProperty('content');
+    expectTypeOf<AnswerOf<'hall', 'details'>>().toBeUnknown();
   });
 });

@@ -1,5 +1,9 @@
 // The endpoint catalogue shared by the client and the reference server.
 // One entry per endpoint function: the client builds its functions from it, the server its routes.
+// The shape each entry answers lives in `answers/`, one module per group.
+import type { Answers } from './answers';
+
+export type * from './answers';
 
 export type Method = 'get' | 'post';
 
@@ -324,6 +328,19 @@ export type EndpointOf<G extends GroupKey, N extends string> = Extract<
   Endpoint,
   { group: G; name: N }
 >;
+
+/**
+ * The `data` of a function's success answer: its shape from `Answers`, keyed by the entry's group
+ * and name. An entry without a shape there (not served yet) answers `unknown`.
+ */
+export type AnswerOf<G extends GroupKey, N extends string> = N extends keyof Answers[G]
+  ? Answers[G][N]
+  : unknown;
+
+/** Names `Answers` gives a shape although the group has no such entry (a misspelt name). */
+export type StrayAnswerNames = {
+  [G in GroupKey]: Exclude<keyof Answers[G], GroupFunctionNames<G>>;
+}[GroupKey];
 
 /** Parameter names a function sends, as a union of literals. */
 export type ParamName<G extends GroupKey, N extends string> = EndpointOf<G, N>['params'][number];

@@ -1,10 +1,11 @@
 // Builds the endpoint functions of one group from the contract: method and path come from there,
-// the second argument (an id or a list type) travels as one path segment. The parameter record
-// and the second argument are typed from the entry, the answer from the endpoint module.
+// the second argument (an id or a list type) travels as one path segment. The parameter record,
+// the second argument and the answer are all typed from the entry.
 import {
   endpointPath,
   findEndpoint,
   takesRequestKey,
+  type AnswerOf,
   type GroupFunctionNames,
   type GroupKey,
   type HasSecond,
@@ -51,31 +52,39 @@ type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) exten
   ? I
   : never;
 
-/**
- * One overload per function of the group, so `fn<Answer>('name')` keeps the literal name (and with
- * it the entry's parameters and second argument) while the answer type is given explicitly.
- * `P` replaces the contract's record only where a call passes on a record it does not own (the
- * provider's profile of the WeChat sign-in).
- */
-export type GroupBuilder<G extends GroupKey> = UnionToIntersection<
-  {
-    [N in GroupFunctionNames<G>]: <R = unknown, P extends object = ParamsOf<G, N>>(
-      name: N,
-    ) => EndpointFn<R, P, HasSecond<G, N>>;
-  }[GroupFunctionNames<G>]
->;
+/** The function of one entry: its parameters (or the record `P`), second argument and answer. */
+export type EntryFn<
+  G extends GroupKey,
+  N extends string,
+  P extends object = ParamsOf<G, N>,
+> = EndpointFn<AnswerOf<G, N>, P, HasSecond<G, N>>;
 
 /**
- * `const fn = endpointsIn('user')`, then one line per function: `fn<UserInfo>('getUserInfo')`;
- * without a type argument the answer is `unknown`.
+ * One overload per function of the group, so `fn('name')` keeps the literal name and with it the
+ * entry's parameters, second argument and answer. No type argument: the answer is the entry's.
  */
+export type GroupBuilder<G extends GroupKey> = UnionToIntersection<
+  { [N in GroupFunctionNames<G>]: (name: N) => EntryFn<G, N> }[GroupFunctionNames<G>]
+>;
+
+function build(group: GroupKey, name: string): LooseEndpointFn {
+  const def = findEndpoint(group, name);
+  if (!def) throw new Error(`no endpoint ${group}.${name} in the contract`);
+  const keyed = takesRequestKey(def);
+  return (data, second, options) =>
+    apiRequest(endpointPath(def, second), def.method, data, options, keyed);
+}
+
+/** `const fn = endpointsIn('user')`, then one line per function: `fn('getUserInfo')`. */
 export function endpointsIn<G extends GroupKey>(group: G): GroupBuilder<G> {
-  const build = (name: string): LooseEndpointFn => {
-    const def = findEndpoint(group, name);
-    if (!def) throw new Error(`no endpoint ${group}.${name} in the contract`);
-    const keyed = takesRequestKey(def);
-    return (data, second, options) =>
-      apiRequest(endpointPath(def, second), def.method, data, options, keyed);
-  };
-  return build as unknown as GroupBuilder<G>;
+  return ((name: string) => build(group, name)) as unknown as GroupBuilder<G>;
+}
+
+/**
+ * The function of an entry that sends a record the contract cannot name field by field (the
+ * provider's profile of the WeChat sign-in) as its body `P`; the answer stays the entry's.
+ */
+export function endpointSending<P extends object>() {
+  return <G extends GroupKey, N extends GroupFunctionNames<G>>(group: G, name: N) =>
+    build(group, name) as unknown as EntryFn<G, N, P>;
 }

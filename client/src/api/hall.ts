@@ -1,12 +1,11 @@
 // The subscription hall: venues, sale slots, goods, subscription and hanging sale.
 import { endpointsIn } from './endpoint';
-import type { AuctionList, Venue } from './types';
 
 const fn = endpointsIn('hall');
 
 /** Takes its page number as `pages`. */
-export const auction_gu = fn<Venue[]>('auction_gu');
-export const auction_list = fn<AuctionList>('auction_list');
+export const auction_gu = fn('auction_gu');
+export const auction_list = fn('auction_list');
 export const subscribe = fn('subscribe');
 export const advance = fn('advance');
 export const auction_product = fn('auction_product');

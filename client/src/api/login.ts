@@ -1,20 +1,19 @@
 // Signing in: password, WeChat, registration, SMS codes, password reset, phone binding.
-import { endpointsIn } from './endpoint';
+import { endpointSending, endpointsIn } from './endpoint';
 import type { ProviderProfile } from '../platform';
-import type { TokenData } from './types';
 
 const fn = endpointsIn('login');
 
-export const login = fn<TokenData>('login');
+export const login = fn('login');
 /**
  * Sends the WeChat profile as the platform answered it: a record the contract cannot name field
  * by field (the server reads its openId, nickname and avatar under the names the platform uses).
  */
-export const loginWx = fn<TokenData, ProviderProfile>('loginWx');
+export const loginWx = endpointSending<ProviderProfile>()('login', 'loginWx');
 export const register = fn('register');
 export const verify = fn('verify');
 export const registerReset = fn('registerReset');
 export const logout = fn('logout');
 export const binding = fn('binding');
 /** Exchanges the one-time code of the WeChat hand-over for a token. */
-export const wxCodeToken = fn<TokenData>('wxCodeToken');
+export const wxCodeToken = fn('wxCodeToken');

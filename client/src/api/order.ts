@@ -1,16 +1,12 @@
 // Orders: the picture upload, mall checkout and orders, hall orders on both sides.
-import { endpointsIn, type EndpointFn, type ParamsOf } from './endpoint';
+import { endpointsIn, type EntryFn } from './endpoint';
 import { upload as uploadPicture } from './request';
-import type { HallOrderAnswer, SellRecord, Untreated, UploadedFile } from './types';
 
 const fn = endpointsIn('order');
 
 /** Lets the member choose a picture and stores it; the first entry's `url` is its address. */
-export const upload: EndpointFn<UploadedFile[], ParamsOf<'order', 'upload'>> = (
-  data,
-  _second,
-  options,
-) => uploadPicture(data, options);
+export const upload: EntryFn<'order', 'upload'> = (data, _second, options) =>
+  uploadPicture(data, options);
 export const confirm = fn('confirm');
 export const computedOrderkey = fn('computedOrderkey');
 /** Second argument: the order key. */
@@ -19,13 +15,13 @@ export const orderPay = fn('orderPay');
 /** Second argument: the order id. */
 export const orderDetail = fn('orderDetail');
 /** With `order_id` the one record (its buyer only), else a page of the buy side's list. */
-export const user_auction_order = fn<HallOrderAnswer>('user_auction_order');
-export const seller = fn<SellRecord[]>('seller');
+export const user_auction_order = fn('user_auction_order');
+export const seller = fn('seller');
 export const adopt = fn('adopt');
 export const cancel = fn('cancel');
 export const plead = fn('plead');
 export const revoke = fn('revoke');
-export const untreated = fn<Untreated>('untreated');
+export const untreated = fn('untreated');
 export const up_image = fn('up_image');
 export const edit_voucher = fn('edit_voucher');
 /** Second argument: the order price. */

@@ -1,6 +1,12 @@
 // Every endpoint of the contract gets its route here, and nothing else under /api/. Endpoints
 // whose handler is not built yet answer that the feature is not open.
-import { endpoints, takesRequestKey, type EndpointDef, type GroupKey } from '@shop/contract';
+import {
+  endpoints,
+  takesRequestKey,
+  type EndpointDef,
+  type GroupFunctionNames,
+  type GroupKey,
+} from '@shop/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KeptAnswer } from '../domain/request-keys';
 import { NOT_OPEN, Refusal, Unauthorized } from '../errors';
@@ -23,12 +29,25 @@ import { orderRoutes } from './order';
 import { productRoutes } from './product';
 import { answerOnce, requestKeyOf, type AnswerOnce } from './request-keys';
 import { signRoutes } from './sign';
-import { Answer, sessionEnv, type GroupRoutes, type Handler, type RouteContext } from './types';
+import {
+  Answer,
+  sessionEnv,
+  type ContextOf,
+  type GroupRoutes,
+  type Handler,
+  type RouteContext,
+} from './types';
 import { userRoutes } from './user';
 
-export type RouteTables = { [G in GroupKey]?: GroupRoutes<G> };
+/**
+ * Handlers put in place of the built ones (tests of the runner): typed by their entry's context,
+ * free in what they answer, as a stand-in may answer what its test needs.
+ */
+export type RouteTables = {
+  [G in GroupKey]?: { readonly [N in GroupFunctionNames<G>]?: (ctx: ContextOf<G, N>) => unknown };
+};
 
-export const routeTables: RouteTables = {
+export const routeTables: { [G in GroupKey]?: GroupRoutes<G> } = {
   account: accountRoutes,
   finance: financeRoutes,
   hall: hallRoutes,

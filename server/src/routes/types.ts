@@ -1,6 +1,6 @@
-// What a route handler gets, typed from its contract entry, and the shape of a group's table of
-// handlers.
-import type { EndpointOf, GroupFunctionNames, GroupKey, ParamName } from '@shop/contract';
+// What a route handler gets and what it must answer, both typed from its contract entry, and the
+// shape of a group's table of handlers.
+import type { AnswerOf, EndpointOf, GroupFunctionNames, GroupKey, ParamName } from '@shop/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Env } from '../domain/env';
 import { DAY_MS, type SessionEnv } from '../domain/sessions';
@@ -38,14 +38,15 @@ export interface RouteContext<
 }
 
 /** A success with its own message; a handler may also answer its data alone. */
-export class Answer {
+export class Answer<T = unknown> {
   constructor(
-    readonly data: unknown,
+    readonly data: T,
     readonly msg: string,
   ) {}
 }
 
-export function answer(data: unknown, msg: string): Answer {
+/** `const`: the empty text stays `''`, the type the entries without a payload answer. */
+export function answer<const T>(data: T, msg: string): Answer<T> {
   return new Answer(data, msg);
 }
 
@@ -63,7 +64,13 @@ export type ContextOf<G extends GroupKey, N extends string> = RouteContext<
   Entry<G, N>['second'] extends string ? string | undefined : undefined
 >;
 
-export type HandlerOf<G extends GroupKey, N extends string> = (ctx: ContextOf<G, N>) => unknown;
+/** What a handler returns for a success answering `T`: the data, or the data with a message. */
+export type Reply<T> = T | Answer<T>;
+
+/** A handler answers its entry's shape (or, for an entry without one yet, anything). */
+export type HandlerOf<G extends GroupKey, N extends string> = (
+  ctx: ContextOf<G, N>,
+) => Reply<AnswerOf<G, N>> | Promise<Reply<AnswerOf<G, N>>>;
 
 /** Any handler, as the runner holds it; it builds each context to its endpoint's type. */
 export type Handler = (ctx: RouteContext) => unknown;

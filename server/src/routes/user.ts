@@ -1,4 +1,5 @@
 // The member's own records, and the articles (public).
+import type { OrderInfo } from '@shop/contract';
 import { orderCounters, userInfo } from '../domain/accounts';
 import { isCardNo, verificationState } from '../domain/identity';
 import { articleDetails, articleList, articleTypeOf } from '../domain/articles';
@@ -58,7 +59,8 @@ const applyPicture = (required: string) => text({ required, max: 1000 });
 export const userRoutes: GroupRoutes<'user'> = {
   rate: (ctx) => verificationState(ctx.env, ctx.uid),
   getUserInfo: (ctx) => userInfo(ctx.env, ctx.uid),
-  orderData: (ctx) => orderCounters(ctx.env, ctx.uid),
+  // The domain builds the counters as a loose record; its five names are the shape's.
+  orderData: (ctx) => orderCounters(ctx.env, ctx.uid) as OrderInfo,
 
   article(ctx) {
     // The list pages read every article at once.
