@@ -15,6 +15,11 @@ import {
 import { matchDue } from './domain/matching';
 import { closeOrder, expireOrders, freezeOrder, PAY_WITHIN_MS } from './domain/hall-order-states';
 import { privatePath } from './domain/private-files';
+import { ApplicationState, applicationStateNames } from './domain/states/curator-applications';
+import { HallOrderStatus, hallOrderStatusNames } from './domain/states/hall-orders';
+import { SubscriptionState, subscriptionStateNames } from './domain/states/hall-subscriptions';
+import { RealNameState, realNameStateNames } from './domain/states/real-name';
+import { withdrawalStateNames } from './domain/states/withdrawals';
 import { occurrenceOf, slotRow, type SlotRow } from './domain/slots';
 import { issueWxCode, WX_CODE_TTL_MS } from './domain/sessions';
 import { moveBalance } from './domain/wallet';
@@ -106,6 +111,12 @@ function width(text: string): number {
   return n;
 }
 
+/** The members list's narrow column: "review" for under review. */
+const memberListRealName: Record<number, string | undefined> = {
+  ...realNameStateNames,
+  [RealNameState.underReview]: 'review',
+};
+
 function members(db: Db): string {
   const rows = db
     .prepare(
@@ -121,7 +132,7 @@ function members(db: Db): string {
     String(r.phone ?? '-'),
     String(r.nickname || '-'),
     String(r.level),
-    ['none', 'review', 'verified', 'refused'][Number(r.is_auth)] ?? '?',
+    memberListRealName[Number(r.is_auth)] ?? '?',
     String(r.spread_uid ?? '-'),
     ...currencies.map((c) => fenToText(Number(r[c]))),
   ]);
@@ -197,8 +208,6 @@ function wxCode(db: Db, settings: Settings, phone: string | undefined): string {
   return lines.join('\n');
 }
 
-const authStates = ['none', 'under review', 'verified', 'refused'];
-
 function realname(db: Db, settings: Settings, args: string[]): string {
   const [action, phone, ...words] = args;
   if (action === 'list') {
@@ -218,19 +227,24 @@ function realname(db: Db, settings: Settings, args: string[]): string {
   if (action === 'show') {
     const r = reviewOf(db, uid);
     return [
-      `state:  ${r.is_auth} (${authStates[r.is_auth]})`,
+      `state:  ${r.is_auth} (${realNameStateNames[r.is_auth]})`,
       `name:   ${r.real_name || '-'}`,
       `card:   ${r.id_card || '-'}`,
       `reason: ${r.reason || '-'}`,
       `photo:  ${r.photo ? privatePath({ privateDir: privateDir(settings) }, r.photo) : '-'}`,
     ].join('\n');
   }
-  const notUnderReview = () =>
-    fail(
-      `${phone} has no submission under review (state: ${authStates[reviewOf(db, uid).is_auth]}).`,
-    );
+  const review = (decide: () => void) => {
+    try {
+      decide();
+    } catch (err) {
+      if (!(err instanceof Refusal)) throw err;
+      const state = realNameStateNames[reviewOf(db, uid).is_auth];
+      fail(`${phone} has no submission under review (state: ${state}).`);
+    }
+  };
   if (action === 'approve') {
-    if (!approveRealName(db, uid)) notUnderReview();
+    review(() => approveRealName(db, uid));
     return `Verified the real name of ${phone}.`;
   }
   const reason = words.join(' ').trim();
@@ -238,11 +252,9 @@ function realname(db: Db, settings: Settings, args: string[]): string {
   if ([...reason].length > MAX_REFUSAL_REASON) {
     fail(`The reason is longer than ${MAX_REFUSAL_REASON} characters.`);
   }
-  if (!refuseRealName(db, uid, reason)) notUnderReview();
+  review(() => refuseRealName(db, uid, reason));
   return `Refused the real name of ${phone}: ${reason}`;
 }
-
-const withdrawalStates = ['under review', 'paid', 'refused'];
 
 function withdrawal(db: Db, settings: Settings, args: string[]): string {
   const [action, idText, ...words] = args;
@@ -252,7 +264,7 @@ function withdrawal(db: Db, settings: Settings, args: string[]): string {
     return rows
       .map((w) => {
         const account = w.kind === 'alipay' ? `alipay ${w.account}` : `bank ${w.bank} ${w.account}`;
-        const state = withdrawalStates[w.status] + (w.reason ? `: ${w.reason}` : '');
+        const state = withdrawalStateNames[w.status] + (w.reason ? `: ${w.reason}` : '');
         return [w.id, w.phone ?? '-', fenToText(w.amount), `${account} (${w.name})`, state].join(
           '  ',
         );
@@ -276,7 +288,8 @@ function withdrawal(db: Db, settings: Settings, args: string[]): string {
     if (!(err instanceof Refusal)) throw err;
     const state = db.prepare('SELECT status FROM withdrawals WHERE id = ?').pluck().get(id);
     if (state === undefined) fail(`No withdrawal has the id ${id}.`);
-    fail(`Withdrawal ${id} is not under review (state: ${withdrawalStates[Number(state)]}).`);
+    const name = (withdrawalStateNames as Record<number, string>)[Number(state)];
+    fail(`Withdrawal ${id} is not under review (state: ${name}).`);
   }
   return action === 'approve'
     ? `Withdrawal ${id} is paid out.`
@@ -284,7 +297,6 @@ function withdrawal(db: Db, settings: Settings, args: string[]): string {
 }
 
 const phaseNames = { before: 'not open yet', open: 'open', ended: 'ended' } as const;
-const subscriptionStates = ['', 'waiting', 'matched', 'refunded'];
 
 function slots(db: Db, settings: Settings): string {
   const env = { db, now: createClock(db, settings).now(), zone: settings.timeZone };
@@ -315,7 +327,7 @@ function slots(db: Db, settings: Settings): string {
     const subs = subscriptions.all(slot.id, o.day) as {
       phone: string | null;
       nickname: string;
-      state: number;
+      state: SubscriptionState;
       item: string | null;
       seller_phone: string | null;
       seller: string | null;
@@ -323,7 +335,7 @@ function slots(db: Db, settings: Settings): string {
     for (const sub of subs) {
       const order = sub.item ? `: ${sub.item} of ${sub.seller} (${sub.seller_phone ?? '-'})` : '';
       lines.push(
-        `    ${sub.phone ?? '-'} ${sub.nickname}  ${subscriptionStates[sub.state]}${order}`,
+        `    ${sub.phone ?? '-'} ${sub.nickname}  ${subscriptionStateNames[sub.state]}${order}`,
       );
     }
   }
@@ -371,10 +383,10 @@ interface OrderLine {
 type OrderState = Pick<OrderLine, 'status' | 'appeal' | 'frozen' | 'is_gs'>;
 
 function orderState(o: OrderState): string {
-  const base = { 0: 'expired', 1: 'to pay', 2: 'under review', 3: 'done', 9: 'closed' }[o.status];
+  const base = (hallOrderStatusNames as Record<number, string | undefined>)[o.status];
   const marks = [
-    o.status === 2 && o.appeal ? 'appealed' : '',
-    o.status === 3 && o.is_gs ? 'listed again' : '',
+    o.status === HallOrderStatus.underReview && o.appeal ? 'appealed' : '',
+    o.status === HallOrderStatus.done && o.is_gs ? 'listed again' : '',
     o.frozen ? 'frozen' : '',
   ].filter(Boolean);
   return [base ?? `state ${o.status}`, ...marks].join(', ');
@@ -401,7 +413,7 @@ function orders(db: Db, settings: Settings, phone: string | undefined): string {
     .map((o) => {
       const left = o.time + PAY_WITHIN_MS - env.now;
       const due =
-        o.status === 1
+        o.status === HallOrderStatus.toPay
           ? `${Math.floor(left / 60_000)}m${String(Math.floor(left / 1000) % 60).padStart(2, '0')}s left`
           : '-';
       return [
@@ -451,8 +463,6 @@ function freeze(db: Db, settings: Settings, args: string[]): string {
   return mode === 'on' ? `Froze order ${id} and its item.` : `Unfroze order ${id} and its item.`;
 }
 
-const applyStates = ['none', 'under review', 'approved', 'refused'];
-
 function curator(db: Db, settings: Settings, args: string[]): string {
   const [action, phone, ...words] = args;
   if (action === 'list') {
@@ -487,9 +497,12 @@ function curator(db: Db, settings: Settings, args: string[]): string {
     fail(`The reason is longer than ${MAX_REFUSAL_REASON} characters.`);
   }
   const env = { db, now: createClock(db, settings).now() };
-  const to = action === 'approve' ? 2 : 3;
-  if (!decideApplication(env, { uid, to, reason })) {
-    const state = applyStates[applyStatus(env, uid).status];
+  const to = action === 'approve' ? ApplicationState.approved : ApplicationState.refused;
+  try {
+    decideApplication(env, { uid, to, reason });
+  } catch (err) {
+    if (!(err instanceof Refusal)) throw err;
+    const state = applicationStateNames[applyStatus(env, uid).status];
     fail(`${phone} has no curator application under review (state: ${state}).`);
   }
   return action === 'approve'

@@ -3,7 +3,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { refuseRealName } from '../src/domain/identity';
+import { NOT_UNDER_REVIEW, refuseRealName } from '../src/domain/identity';
 import { privateDir, uploadDir } from '../src/settings';
 import { call, makeWorld, signIn, uploadPicture, type World } from './helpers';
 
@@ -67,7 +67,9 @@ describe('a real-name submission', () => {
   it('after a refusal shows the reason, takes a new submission and deletes the older photo', async () => {
     const first = await uploadPicture(world, token);
     await submit({ rname: '王小明', cid: CARD, cidimg: first });
-    expect(refuseRealName(world.db, 2, '照片不清晰')).toBe(true);
+    expect(() => refuseRealName(world.db, 2, '照片不清晰')).not.toThrow();
+    // Decided once: a second decision is refused and keeps the first reason.
+    expect(() => refuseRealName(world.db, 2, '再次')).toThrow(NOT_UNDER_REVIEW);
     expect(await rate()).toEqual({ is_auth: 3, off: '照片不清晰' });
 
     const second = await uploadPicture(world, token);

@@ -5,16 +5,18 @@ import { refuse } from '../errors';
 import type { Env } from './env';
 import { BAD_PICTURE } from './pictures';
 import { dropPrivate, keepPrivate, uploadName, type PrivateEnv } from './private-files';
+import { changeState } from './state-change';
+import { ApplicationState } from './states/curator-applications';
 
-/** 0 none, 1 under review, 2 approved, 3 refused. */
-export type ApplyState = 0 | 1 | 2 | 3;
-
-export const APPLY_TEXTS: Record<ApplyState, string> = {
-  0: '',
-  1: '申请审核中',
-  2: '您已是馆长',
-  3: '申请未通过',
+export const APPLY_TEXTS: Record<ApplicationState, string> = {
+  [ApplicationState.none]: '',
+  [ApplicationState.underReview]: '申请审核中',
+  [ApplicationState.approved]: '您已是馆长',
+  [ApplicationState.refused]: '申请未通过',
 };
+
+/** A decision on an application not under review (the operator command words its own). */
+export const NOT_UNDER_REVIEW = '申请不在审核中';
 
 export const PICTURE_FIELDS = ['imagezm', 'imagefm', 'yyzz', 'imageshop'] as const;
 
@@ -31,20 +33,20 @@ export interface Application {
   imageshop: string;
 }
 
-function stateOf(db: Db, uid: number): ApplyState {
+function stateOf(db: Db, uid: number): ApplicationState {
   const status = db
     .prepare('SELECT status FROM curator_applications WHERE uid = ?')
     .pluck()
-    .get(uid) as ApplyState | undefined;
-  return status ?? 0;
+    .get(uid) as ApplicationState | undefined;
+  return status ?? ApplicationState.none;
 }
 
-export function applyStatus(env: Env, uid: number): { status: ApplyState; str: string } {
+export function applyStatus(env: Env, uid: number): { status: ApplicationState; str: string } {
   const status = stateOf(env.db, uid);
   return { status, str: APPLY_TEXTS[status] };
 }
 
-/** Files the application in state 1; refused while one is under review or approved. */
+/** Files the application for review; refused while one is under review or approved. */
 export function submitApplication(env: PrivateEnv, input: Application & { uid: number }): void {
   const { db, now } = env;
   const pictures = PICTURE_FIELDS.map((field) => uploadName(input[field]));
@@ -58,11 +60,16 @@ export function submitApplication(env: PrivateEnv, input: Application & { uid: n
           'SELECT status, imagezm, imagefm, yyzz, imageshop FROM curator_applications WHERE uid = ?',
         )
         .get(input.uid) as
-        ({ status: ApplyState } & Record<(typeof PICTURE_FIELDS)[number], string>) | undefined;
-      const state = row?.status ?? 0;
-      if (state === 1 || state === 2) refuse(APPLY_TEXTS[state]);
+        | ({ status: ApplicationState } & Record<(typeof PICTURE_FIELDS)[number], string>)
+        | undefined;
+      const state = row?.status ?? ApplicationState.none;
+      if (state === ApplicationState.underReview || state === ApplicationState.approved) {
+        refuse(APPLY_TEXTS[state]);
+      }
       const values = {
         uid: input.uid,
+        underReview: ApplicationState.underReview,
+        refused: ApplicationState.refused,
         companyname: input.companyname,
         name: input.name,
         phone: input.phone,
@@ -79,17 +86,18 @@ export function submitApplication(env: PrivateEnv, input: Application & { uid: n
         .prepare(
           `INSERT INTO curator_applications (uid, status, companyname, name, phone, cardid,
              imagezm, imagefm, address, yyzz, imageshop, submitted_at)
-           VALUES (@uid, 1, @companyname, @name, @phone, @cardid, @imagezm, @imagefm, @address,
-             @yyzz, @imageshop, @now)
-           ON CONFLICT (uid) DO UPDATE SET status = 1, companyname = excluded.companyname,
-             name = excluded.name, phone = excluded.phone, cardid = excluded.cardid,
+           VALUES (@uid, @underReview, @companyname, @name, @phone, @cardid, @imagezm, @imagefm,
+             @address, @yyzz, @imageshop, @now)
+           ON CONFLICT (uid) DO UPDATE SET status = @underReview,
+             companyname = excluded.companyname, name = excluded.name, phone = excluded.phone,
+             cardid = excluded.cardid,
              imagezm = excluded.imagezm, imagefm = excluded.imagefm, address = excluded.address,
              yyzz = excluded.yyzz, imageshop = excluded.imageshop, reason = '',
              submitted_at = excluded.submitted_at, decided_at = NULL
-           WHERE curator_applications.status = 3`,
+           WHERE curator_applications.status = @refused`,
         )
         .run(values).changes;
-      if (changed === 0) refuse(APPLY_TEXTS[1]);
+      if (changed === 0) refuse(APPLY_TEXTS[ApplicationState.underReview]);
       for (const name of pictures) keepPrivate(env, name);
       return row ? PICTURE_FIELDS.map((field) => row[field]) : [];
     })
@@ -111,22 +119,28 @@ export function pendingApplications(db: Db): PendingApplication[] {
       `SELECT m.phone AS phone_of_member, a.companyname, a.name, a.phone, a.cardid, a.imagezm,
          a.imagefm, a.address, a.yyzz, a.imageshop, a.submitted_at
        FROM curator_applications a JOIN members m ON m.uid = a.uid
-       WHERE a.status = 1 ORDER BY a.submitted_at, a.uid`,
+       WHERE a.status = ? ORDER BY a.submitted_at, a.uid`,
     )
-    .all() as PendingApplication[];
+    .all(ApplicationState.underReview) as PendingApplication[];
 }
 
-/** Moves an application under review to 2 or 3; false when none is under review. */
+/** Approves or refuses an application under review; refuses (NOT_UNDER_REVIEW) any other. */
 export function decideApplication(
   env: Env,
-  input: { uid: number; to: 2 | 3; reason?: string },
-): boolean {
-  return (
-    env.db
-      .prepare(
-        `UPDATE curator_applications SET status = ?, reason = ?, decided_at = ?
-         WHERE uid = ? AND status = 1`,
-      )
-      .run(input.to, input.reason ?? '', env.now, input.uid).changes === 1
-  );
+  input: {
+    uid: number;
+    to: typeof ApplicationState.approved | typeof ApplicationState.refused;
+    reason?: string;
+  },
+): void {
+  changeState(env, {
+    table: 'curator_applications',
+    key: 'uid',
+    id: input.uid,
+    state: 'status',
+    from: [ApplicationState.underReview],
+    to: input.to,
+    set: { reason: input.reason ?? '', decided_at: env.now },
+    refusal: NOT_UNDER_REVIEW,
+  });
 }

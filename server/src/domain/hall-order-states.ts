@@ -5,7 +5,9 @@ import { Refusal, refuse } from '../errors';
 import { registerDue, runDue } from './due';
 import type { Env } from './env';
 import { MATCHING } from './matching';
-import { changeState } from './orders';
+import { changeState } from './state-change';
+import { HallOrderStatus, ListedAgain } from './states/hall-orders';
+import { ListingState } from './states/hall-listings';
 import { moveBalance } from './wallet';
 
 export const ORDER_EXPIRY = 'hallOrderExpiry';
@@ -48,7 +50,14 @@ function immediate(env: Env, work: () => void): void {
 
 /** The listing of an order that ended without a sale: on sale again. */
 function relist(env: Env, listingId: number): void {
-  env.db.prepare('UPDATE hall_listings SET state = 1 WHERE id = ? AND state = 2').run(listingId);
+  changeState(env, {
+    table: 'hall_listings',
+    key: 'id',
+    id: listingId,
+    state: 'state',
+    from: [ListingState.reserved],
+    to: ListingState.onSale,
+  });
 }
 
 function setItemFrozen(env: Env, itemId: number, frozen: 0 | 1): void {
@@ -58,17 +67,19 @@ function setItemFrozen(env: Env, itemId: number, frozen: 0 | 1): void {
 /** Orders to pay whose hour is over: expired, their listings on sale again; nothing is refunded. */
 export function expireOrders(env: Env): number[] {
   const due = env.db
-    .prepare('SELECT id, listing_id FROM hall_orders WHERE status = 1 AND time <= ? ORDER BY id')
-    .all(env.now - PAY_WITHIN_MS) as { id: number; listing_id: number }[];
+    .prepare('SELECT id, listing_id FROM hall_orders WHERE status = ? AND time <= ? ORDER BY id')
+    .all(HallOrderStatus.toPay, env.now - PAY_WITHIN_MS) as { id: number; listing_id: number }[];
   const expired: number[] = [];
   for (const o of due) {
     try {
       immediate(env, () => {
         changeState(env, {
           table: 'hall_orders',
+          key: 'id',
           id: o.id,
-          from: [1],
-          to: 0,
+          state: 'status',
+          from: [HallOrderStatus.toPay],
+          to: HallOrderStatus.expired,
           set: { updated_at: env.now },
         });
         relist(env, o.listing_id);
@@ -109,15 +120,20 @@ export function submitVoucher(
   runHallDue(env);
   immediate(env, () => {
     const row = rowOf(env, input.key, 'buyer_uid', input.uid);
-    if (row.status === 0 || (row.status === 1 && row.time <= env.now - PAY_WITHIN_MS)) {
+    if (
+      row.status === HallOrderStatus.expired ||
+      (row.status === HallOrderStatus.toPay && row.time <= env.now - PAY_WITHIN_MS)
+    ) {
       refuse(EXPIRED);
     }
     changeState(env, {
       table: 'hall_orders',
+      key: 'id',
       id: row.id,
+      state: 'status',
       party: { column: 'buyer_uid', uid: input.uid },
-      from: [1, 2],
-      to: 2,
+      from: [HallOrderStatus.toPay, HallOrderStatus.underReview],
+      to: HallOrderStatus.underReview,
       set: { upload_image: input.image, updated_at: env.now },
     });
   });
@@ -138,15 +154,17 @@ function setAppeal(env: Env, input: { uid: number; orderId: string }, appeal: 0 
   runHallDue(env);
   immediate(env, () => {
     const row = rowOf(env, input, 'seller_uid', input.uid);
-    if (row.status === 2 && (row.appeal !== 0) === (appeal === 1)) {
+    if (row.status === HallOrderStatus.underReview && (row.appeal !== 0) === (appeal === 1)) {
       refuse(appeal === 1 ? ALREADY_APPEALED : NOT_APPEALED);
     }
     changeState(env, {
       table: 'hall_orders',
+      key: 'id',
       id: row.id,
+      state: 'status',
       party: { column: 'seller_uid', uid: input.uid },
-      from: [2],
-      to: 2,
+      from: [HallOrderStatus.underReview],
+      to: HallOrderStatus.underReview,
       set: { appeal, frozen: appeal, updated_at: env.now },
     });
     setItemFrozen(env, row.item_id, appeal);
@@ -165,11 +183,13 @@ export function adopt(env: Env, input: { uid: number; orderId: string }): void {
     const row = rowOf(env, input, 'seller_uid', input.uid);
     changeState(env, {
       table: 'hall_orders',
+      key: 'id',
       id: row.id,
+      state: 'status',
       party: { column: 'seller_uid', uid: input.uid },
-      from: [2],
-      to: 3,
-      set: { is_gs: 0, appeal: 0, frozen: 0, updated_at: now },
+      from: [HallOrderStatus.underReview],
+      to: HallOrderStatus.done,
+      set: { is_gs: ListedAgain.no, appeal: 0, frozen: 0, updated_at: now },
     });
     db.prepare('UPDATE hall_items SET owner_uid = ?, frozen = 0 WHERE id = ?').run(
       row.buyer_uid,
@@ -180,12 +200,20 @@ export function adopt(env: Env, input: { uid: number; orderId: string }): void {
       row.buyer_uid,
       now,
     );
+    // An order under review holds its listing reserved: anything else is our fault.
+    changeState(env, {
+      table: 'hall_listings',
+      key: 'id',
+      id: row.listing_id,
+      state: 'state',
+      from: [ListingState.reserved],
+      to: ListingState.sold,
+      refusal: { fault: `listing ${row.listing_id} of order ${row.id} is not reserved` },
+    });
     const paid = db
-      .prepare('UPDATE hall_listings SET state = 3 WHERE id = ? AND state = 2 RETURNING paid_price')
+      .prepare('SELECT paid_price FROM hall_listings WHERE id = ?')
       .pluck()
-      .get(row.listing_id) as number | undefined;
-    if (paid === undefined)
-      throw new Error(`listing ${row.listing_id} of order ${row.id} is not reserved`);
+      .get(row.listing_id) as number;
     const gain = row.price - paid;
     if (gain > 0) {
       moveBalance(env, {
@@ -210,13 +238,27 @@ export function cancelListing(env: Env, input: { uid: number; id: number }): voi
       .prepare('SELECT state, source_order_id FROM hall_listings WHERE id = ? AND seller_uid = ?')
       .get(input.id, input.uid) as { state: number; source_order_id: number | null } | undefined;
     if (!listing) refuse(NO_LISTING);
-    if (listing.state === 2) refuse(LISTING_RESERVED);
-    const withdrawn = env.db
-      .prepare('UPDATE hall_listings SET state = 0 WHERE id = ? AND state = 1')
-      .run(input.id).changes;
-    if (withdrawn !== 1) refuse(NO_LISTING);
+    if (listing.state === ListingState.reserved) refuse(LISTING_RESERVED);
+    changeState(env, {
+      table: 'hall_listings',
+      key: 'id',
+      id: input.id,
+      state: 'state',
+      party: { column: 'seller_uid', uid: input.uid },
+      from: [ListingState.onSale],
+      to: ListingState.withdrawn,
+      refusal: NO_LISTING,
+    });
     if (listing.source_order_id !== null) {
-      env.db.prepare('UPDATE hall_orders SET is_gs = 0 WHERE id = ?').run(listing.source_order_id);
+      changeState(env, {
+        table: 'hall_orders',
+        key: 'id',
+        id: listing.source_order_id,
+        state: 'is_gs',
+        from: [ListedAgain.yes],
+        to: ListedAgain.no,
+        refusal: NO_LISTING,
+      });
     }
   });
 }
@@ -234,9 +276,11 @@ export function closeOrder(env: Env, orderId: string): void {
     const row = operatorRow(env, orderId);
     changeState(env, {
       table: 'hall_orders',
+      key: 'id',
       id: row.id,
-      from: [1, 2],
-      to: 9,
+      state: 'status',
+      from: [HallOrderStatus.toPay, HallOrderStatus.underReview],
+      to: HallOrderStatus.closed,
       set: { frozen: 0, updated_at: env.now },
     });
     setItemFrozen(env, row.item_id, 0);
@@ -250,9 +294,11 @@ export function freezeOrder(env: Env, orderId: string, frozen: 0 | 1): void {
     const row = operatorRow(env, orderId);
     changeState(env, {
       table: 'hall_orders',
+      key: 'id',
       id: row.id,
-      from: [3],
-      to: 3,
+      state: 'status',
+      from: [HallOrderStatus.done],
+      to: HallOrderStatus.done,
       set: { frozen },
     });
     setItemFrozen(env, row.item_id, frozen);

@@ -6,6 +6,8 @@ import { dateTimeText } from '../time';
 import type { Env } from './env';
 import { NO_ORDER, runHallDue } from './hall-order-states';
 import type { PayoutAccounts } from './payout';
+import { HallOrderStatus, ListedAgain } from './states/hall-orders';
+import { ListingState } from './states/hall-listings';
 
 export interface HallOrderEnv extends Env {
   /** TIME_ZONE: the dated fields are written in it. */
@@ -132,12 +134,14 @@ function sellerRecord(env: HallOrderEnv, r: OrderRow): SellOrderRecord {
 }
 
 /** Buy-side list types: the states each shows, and whether only orders not put up again. */
-const buyTypes: Record<number, { states: number[]; notListed?: boolean } | undefined> = {
-  0: { states: [0, 1, 2, 3, 9] },
-  1: { states: [1] },
-  2: { states: [2] },
-  3: { states: [3] },
-  4: { states: [3], notListed: true },
+const ALL_STATES = Object.values(HallOrderStatus);
+
+const buyTypes: Record<number, { states: HallOrderStatus[]; notListed?: boolean } | undefined> = {
+  0: { states: ALL_STATES },
+  1: { states: [HallOrderStatus.toPay] },
+  2: { states: [HallOrderStatus.underReview] },
+  3: { states: [HallOrderStatus.done] },
+  4: { states: [HallOrderStatus.done], notListed: true },
 };
 
 export interface Paging {
@@ -155,13 +159,14 @@ export function buyOrders(env: HallOrderEnv, input: Paging & { type: number }): 
     .prepare(
       `SELECT ${ORDER_COLUMNS}
        WHERE o.buyer_uid = ? AND o.status IN (SELECT value FROM json_each(?))
-         AND (? = 0 OR o.is_gs = 0)
+         AND (? = 0 OR o.is_gs = ?)
        ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     )
     .all(
       input.uid,
       JSON.stringify(type.states),
       type.notListed ? 1 : 0,
+      ListedAgain.no,
       input.limit,
       (input.page - 1) * input.limit,
     ) as OrderRow[];
@@ -223,10 +228,10 @@ function listingRecord(env: HallOrderEnv, uid: number, r: ListingRow): ListingRe
 }
 
 /** Sell-side list types: order states, and whether the member's listings on sale are in. */
-const sellTypes: Record<number, { states: number[]; listings: boolean } | undefined> = {
-  0: { states: [0, 1, 2, 3, 9], listings: true },
-  1: { states: [1], listings: false },
-  2: { states: [2], listings: false },
+const sellTypes: Record<number, { states: HallOrderStatus[]; listings: boolean } | undefined> = {
+  0: { states: ALL_STATES, listings: true },
+  1: { states: [HallOrderStatus.toPay], listings: false },
+  2: { states: [HallOrderStatus.underReview], listings: false },
   4: { states: [], listings: true },
 };
 
@@ -249,13 +254,14 @@ export function sellRecords(
          WHERE seller_uid = @uid AND status IN (SELECT value FROM json_each(@states))
          UNION ALL
          SELECT 'listing' AS kind, id, listed_at AS at FROM hall_listings
-         WHERE seller_uid = @uid AND state = 1 AND @listings = 1)
+         WHERE seller_uid = @uid AND state = @onSale AND @listings = 1)
        ORDER BY at DESC, kind, id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({
       uid: input.uid,
       states: JSON.stringify(type.states),
       listings: type.listings ? 1 : 0,
+      onSale: ListingState.onSale,
       limit: input.limit,
       offset: (input.page - 1) * input.limit,
     }) as { kind: 'order' | 'listing'; id: number }[];
@@ -279,13 +285,20 @@ export function untreated(env: Env, uid: number): Untreated {
   const c = env.db
     .prepare(
       `SELECT
-         COUNT(CASE WHEN buyer_uid = @uid AND status = 1 THEN 1 END) AS paid,
-         COUNT(CASE WHEN buyer_uid = @uid AND status = 2 THEN 1 END) AS reviewed,
-         COUNT(CASE WHEN buyer_uid = @uid AND status = 3 AND is_gs = 0 THEN 1 END) AS hanging,
-         COUNT(CASE WHEN seller_uid = @uid AND status = 2 THEN 1 END) AS sold
+         COUNT(CASE WHEN buyer_uid = @uid AND status = @toPay THEN 1 END) AS paid,
+         COUNT(CASE WHEN buyer_uid = @uid AND status = @underReview THEN 1 END) AS reviewed,
+         COUNT(CASE WHEN buyer_uid = @uid AND status = @done AND is_gs = @notListed THEN 1 END)
+           AS hanging,
+         COUNT(CASE WHEN seller_uid = @uid AND status = @underReview THEN 1 END) AS sold
        FROM hall_orders WHERE buyer_uid = @uid OR seller_uid = @uid`,
     )
-    .get({ uid }) as { paid: number; reviewed: number; hanging: number; sold: number };
+    .get({
+      uid,
+      toPay: HallOrderStatus.toPay,
+      underReview: HallOrderStatus.underReview,
+      done: HallOrderStatus.done,
+      notListed: ListedAgain.no,
+    }) as { paid: number; reviewed: number; hanging: number; sold: number };
   return {
     user: { paid: c.paid, reviewed: c.reviewed, hanging: c.hanging },
     seller: { reviewed: c.sold },

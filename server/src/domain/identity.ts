@@ -5,13 +5,14 @@ import type { Db } from '../db/index';
 import { refuse } from '../errors';
 import type { Env } from './env';
 import { dropPrivate, keepPrivate, uploadName, type PrivateEnv } from './private-files';
-
-/** 0 nothing submitted, 1 under review, 2 verified, 3 refused. */
-export type AuthState = 0 | 1 | 2 | 3;
+import { changeState } from './state-change';
+import { RealNameState } from './states/real-name';
 
 export const UNDER_REVIEW = '实名认证正在审核中请耐心等待';
 export const ALREADY_VERIFIED = '已通过实名认证，无需再实名认证';
 export const CARD_IN_USE = '该身份证号已被使用';
+/** A review of a member not under review (the operator command words its own). */
+export const NOT_UNDER_REVIEW = '实名认证不在审核中';
 
 export const MAX_REFUSAL_REASON = 50;
 
@@ -28,11 +29,14 @@ export interface IdentityEnv extends PrivateEnv {
   autoApprove: boolean;
 }
 
-export function verificationState(env: Env, uid: number): { is_auth: AuthState; off: string } {
+export function verificationState(env: Env, uid: number): { is_auth: RealNameState; off: string } {
   const row = env.db.prepare('SELECT is_auth, auth_refusal FROM members WHERE uid = ?').get(uid) as
-    { is_auth: AuthState; auth_refusal: string } | undefined;
+    { is_auth: RealNameState; auth_refusal: string } | undefined;
   if (!row) refuse('用户不存在');
-  return { is_auth: row.is_auth, off: row.is_auth === 3 ? row.auth_refusal : '' };
+  return {
+    is_auth: row.is_auth,
+    off: row.is_auth === RealNameState.refused ? row.auth_refusal : '',
+  };
 }
 
 export interface Submission {
@@ -44,34 +48,42 @@ export interface Submission {
   cidimg: string;
 }
 
-/** Files a submission from state 0 or 3; its photo leaves the public uploads. */
-export function submitRealName(env: IdentityEnv, input: Submission): AuthState {
+/** Files a submission from nothing submitted or refused; its photo leaves the public uploads. */
+export function submitRealName(env: IdentityEnv, input: Submission): RealNameState {
   const { db, now } = env;
   // An "x" and an "X" are the same card.
   const card = input.cid.toUpperCase();
   const photo = uploadName(input.cidimg);
-  const state: AuthState = env.autoApprove ? 2 : 1;
+  const state = env.autoApprove ? RealNameState.verified : RealNameState.underReview;
   const older = db
     .transaction((): string => {
       const row = db
         .prepare('SELECT is_auth, id_card_image FROM members WHERE uid = ?')
-        .get(input.uid) as { is_auth: AuthState; id_card_image: string } | undefined;
+        .get(input.uid) as { is_auth: RealNameState; id_card_image: string } | undefined;
       if (!row) refuse('用户不存在');
-      if (row.is_auth === 1) refuse(UNDER_REVIEW);
-      if (row.is_auth === 2) refuse(ALREADY_VERIFIED);
+      if (row.is_auth === RealNameState.underReview) refuse(UNDER_REVIEW);
+      if (row.is_auth === RealNameState.verified) refuse(ALREADY_VERIFIED);
       const taken = db
-        .prepare('SELECT 1 FROM members WHERE id_card = ? AND uid <> ? AND is_auth IN (1, 2)')
+        .prepare('SELECT 1 FROM members WHERE id_card = ? AND uid <> ? AND is_auth IN (?, ?)')
         .pluck()
-        .get(card, input.uid);
+        .get(card, input.uid, RealNameState.underReview, RealNameState.verified);
       if (taken !== undefined) refuse(CARD_IN_USE);
-      const changed = db
-        .prepare(
-          `UPDATE members SET real_name = ?, id_card = ?, id_card_image = ?, auth_refusal = '',
-             is_auth = ?, auth_submitted_at = ?
-           WHERE uid = ? AND is_auth IN (0, 3)`,
-        )
-        .run(input.rname, card, photo, state, now, input.uid).changes;
-      if (changed === 0) refuse(UNDER_REVIEW);
+      changeState(env, {
+        table: 'members',
+        key: 'uid',
+        id: input.uid,
+        state: 'is_auth',
+        from: [RealNameState.none, RealNameState.refused],
+        to: state,
+        set: {
+          real_name: input.rname,
+          id_card: card,
+          id_card_image: photo,
+          auth_refusal: '',
+          auth_submitted_at: now,
+        },
+        refusal: UNDER_REVIEW,
+      });
       keepPrivate(env, photo);
       return row.id_card_image;
     })
@@ -94,13 +106,13 @@ export function pendingReviews(db: Db): PendingReview[] {
   return db
     .prepare(
       `SELECT phone, real_name, id_card, auth_submitted_at AS submitted_at FROM members
-       WHERE is_auth = 1 ORDER BY auth_submitted_at, uid`,
+       WHERE is_auth = ? ORDER BY auth_submitted_at, uid`,
     )
-    .all() as PendingReview[];
+    .all(RealNameState.underReview) as PendingReview[];
 }
 
 export interface Review {
-  is_auth: AuthState;
+  is_auth: RealNameState;
   real_name: string;
   id_card: string;
   reason: string;
@@ -117,19 +129,35 @@ export function reviewOf(db: Db, uid: number): Review {
     .get(uid) as Review;
 }
 
-/** Verifies a submission under review; false when the member is not under review. */
-export function approveRealName(db: Db, uid: number): boolean {
-  return (
-    db.prepare('UPDATE members SET is_auth = 2 WHERE uid = ? AND is_auth = 1').run(uid).changes ===
-    1
+/** Verifies a submission under review; refuses (NOT_UNDER_REVIEW) any other. */
+export function approveRealName(db: Db, uid: number): void {
+  changeState(
+    { db },
+    {
+      table: 'members',
+      key: 'uid',
+      id: uid,
+      state: 'is_auth',
+      from: [RealNameState.underReview],
+      to: RealNameState.verified,
+      refusal: NOT_UNDER_REVIEW,
+    },
   );
 }
 
-/** Refuses a submission under review with its reason; false when not under review. */
-export function refuseRealName(db: Db, uid: number, reason: string): boolean {
-  return (
-    db
-      .prepare('UPDATE members SET is_auth = 3, auth_refusal = ? WHERE uid = ? AND is_auth = 1')
-      .run(reason, uid).changes === 1
+/** Refuses a submission under review with its reason; refuses (NOT_UNDER_REVIEW) any other. */
+export function refuseRealName(db: Db, uid: number, reason: string): void {
+  changeState(
+    { db },
+    {
+      table: 'members',
+      key: 'uid',
+      id: uid,
+      state: 'is_auth',
+      from: [RealNameState.underReview],
+      to: RealNameState.refused,
+      set: { auth_refusal: reason },
+      refusal: NOT_UNDER_REVIEW,
+    },
   );
 }

@@ -5,6 +5,10 @@
 import type { Env } from './env';
 import { registerDue } from './due';
 import { payoutAccounts } from './payout';
+import { changeState } from './state-change';
+import { HallOrderStatus } from './states/hall-orders';
+import { ListingState } from './states/hall-listings';
+import { SubscriptionState } from './states/hall-subscriptions';
 import { moveBalance } from './wallet';
 
 export const MATCHING = 'hallMatching';
@@ -39,9 +43,9 @@ function matchOccurrence(env: Env, slotId: number, day: string, result: MatchRes
     const waiting = db
       .prepare(
         `SELECT id, uid, price FROM hall_subscriptions
-         WHERE slot_id = ? AND day = ? AND state = 1 AND ends_at <= ? ORDER BY created_at, id`,
+         WHERE slot_id = ? AND day = ? AND state = ? AND ends_at <= ? ORDER BY created_at, id`,
       )
-      .all(slotId, day, now) as Waiting[];
+      .all(slotId, day, SubscriptionState.waiting, now) as Waiting[];
     if (waiting.length === 0) return;
     const endsAt = db
       .prepare('SELECT ends_at FROM hall_subscriptions WHERE id = ?')
@@ -51,25 +55,41 @@ function matchOccurrence(env: Env, slotId: number, day: string, result: MatchRes
       .prepare(
         `SELECT l.id, l.item_id, l.seller_uid, l.price FROM hall_listings l
          JOIN hall_items i ON i.id = l.item_id
-         WHERE l.slot_id = ? AND l.state = 1 AND l.gs_time <= ? AND i.frozen = 0
+         WHERE l.slot_id = ? AND l.state = ? AND l.gs_time <= ? AND i.frozen = 0
            AND EXISTS (SELECT 1 FROM payout_accounts p WHERE p.uid = l.seller_uid)
          ORDER BY l.listed_at, l.id`,
       )
-      .all(slotId, endsAt) as Candidate[];
-    const reserve = db.prepare('UPDATE hall_listings SET state = 2 WHERE id = ? AND state = 1');
+      .all(slotId, ListingState.onSale, endsAt) as Candidate[];
     const insertOrder = db.prepare(
       `INSERT INTO hall_orders (order_id, slot_id, listing_id, item_id, buyer_uid, seller_uid,
          price, payout, time, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?) RETURNING id`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     );
-    const settle = db.prepare(
-      'UPDATE hall_subscriptions SET state = ?, order_id = ?, updated_at = ? WHERE id = ? AND state = 1',
-    );
+    // The rows were read in this transaction: one that changed under it is our fault.
+    const settle = (sub: Waiting, to: SubscriptionState, order: number | null) =>
+      changeState(env, {
+        table: 'hall_subscriptions',
+        key: 'id',
+        id: sub.id,
+        state: 'state',
+        from: [SubscriptionState.waiting],
+        to,
+        set: { order_id: order, updated_at: now },
+        refusal: { fault: 'subscription changed under a match' },
+      });
     for (const sub of waiting) {
       const at = candidates.findIndex((c) => c.seller_uid !== sub.uid);
       if (at >= 0) {
         const [listing] = candidates.splice(at, 1);
-        if (reserve.run(listing.id).changes !== 1) throw new Error('listing changed under a match');
+        changeState(env, {
+          table: 'hall_listings',
+          key: 'id',
+          id: listing.id,
+          state: 'state',
+          from: [ListingState.onSale],
+          to: ListingState.reserved,
+          refusal: { fault: 'listing changed under a match' },
+        });
         const orderId = `HS${day.replaceAll('-', '')}${String(sub.id).padStart(8, '0')}`;
         const id = insertOrder
           .pluck()
@@ -83,10 +103,11 @@ function matchOccurrence(env: Env, slotId: number, day: string, result: MatchRes
             listing.price,
             JSON.stringify(payoutAccounts(env, listing.seller_uid)),
             now,
+            HallOrderStatus.toPay,
             now,
             now,
           ) as number;
-        settle.run(2, id, now, sub.id);
+        settle(sub, SubscriptionState.matched, id);
         result.orders.push({
           orderId,
           buyer: sub.uid,
@@ -95,7 +116,7 @@ function matchOccurrence(env: Env, slotId: number, day: string, result: MatchRes
           item: listing.item_id,
         });
       } else {
-        settle.run(3, null, now, sub.id);
+        settle(sub, SubscriptionState.refunded, null);
         moveBalance(env, {
           uid: sub.uid,
           currency: 'anticipate',
@@ -109,16 +130,21 @@ function matchOccurrence(env: Env, slotId: number, day: string, result: MatchRes
   }).immediate();
 }
 
+interface Occurrence {
+  slot_id: number;
+  day: string;
+}
+
 /** Matches every closed occurrence with waiting subscribers (of one slot when given). */
 export function matchDue(env: Env, slotId?: number): MatchResult {
   const result: MatchResult = { orders: [], refunds: [] };
   const due = env.db
     .prepare(
       `SELECT slot_id, day, MIN(ends_at) AS ends_at FROM hall_subscriptions
-       WHERE state = 1 AND ends_at <= ? AND (? IS NULL OR slot_id = ?)
+       WHERE state = ? AND ends_at <= ? AND (? IS NULL OR slot_id = ?)
        GROUP BY slot_id, day ORDER BY ends_at, slot_id`,
     )
-    .all(env.now, slotId ?? null, slotId ?? null) as { slot_id: number; day: string }[];
+    .all(SubscriptionState.waiting, env.now, slotId ?? null, slotId ?? null) as Occurrence[];
   for (const o of due) matchOccurrence(env, o.slot_id, o.day, result);
   return result;
 }

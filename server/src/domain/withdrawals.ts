@@ -5,13 +5,11 @@ import type { Db } from '../db/index';
 import { refuse } from '../errors';
 import { fenToText } from '../money';
 import type { Env } from './env';
-import { changeState } from './orders';
+import { changeState } from './state-change';
+import { WithdrawalState } from './states/withdrawals';
 import { moveBalance } from './wallet';
 
 export type WithdrawalKind = 'alipay' | 'bank';
-
-/** 0 under review, 1 paid, 2 refused. */
-export type WithdrawalState = 0 | 1 | 2;
 
 export const WITHDRAWAL_CURRENCY = 'brokerage_price';
 
@@ -38,11 +36,11 @@ export function withdrawalFigures(env: Env, uid: number): WithdrawalFigures {
   const row = env.db
     .prepare(
       `SELECT m.brokerage_price AS withdrawable,
-         (SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE uid = m.uid AND status = 0)
+         (SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE uid = m.uid AND status = ?)
            AS pending
        FROM members m WHERE m.uid = ?`,
     )
-    .get(uid) as WithdrawalFigures | undefined;
+    .get(WithdrawalState.underReview, uid) as WithdrawalFigures | undefined;
   if (!row) refuse('用户不存在');
   return row;
 }
@@ -129,49 +127,52 @@ function settleDebit(env: Env, id: number, uid: number): void {
 }
 
 /**
- * The operator has paid a withdrawal under review. Refuses ("提现申请已处理") one already
- * decided: the state is checked by the UPDATE itself, so of two decisions at once one wins.
+ * Decides a withdrawal under review and settles its debit, then runs `then` in the same
+ * transaction. Refuses ("提现申请已处理") one already decided: the state is checked by the
+ * UPDATE itself, so of two decisions at once one wins.
  */
-export function approveWithdrawal(env: Env, id: number): void {
+function decide(
+  env: Env,
+  id: number,
+  to: typeof WithdrawalState.paid | typeof WithdrawalState.refused,
+  reason: string,
+  then: (w: Stored) => void = () => {},
+): void {
   env.db
     .transaction(() => {
       const w = storedWithdrawal(env.db, id);
       changeState(env, {
         table: 'withdrawals',
+        key: 'id',
         id,
-        from: [0],
-        to: 1,
-        set: { decided_at: env.now },
-        refusal: DECIDED,
-      });
-      settleDebit(env, id, w.uid);
-    })
-    .immediate();
-}
-
-/** The operator refuses a withdrawal under review: the amount goes back with its own row. */
-export function refuseWithdrawal(env: Env, id: number, reason = ''): void {
-  env.db
-    .transaction(() => {
-      const w = storedWithdrawal(env.db, id);
-      changeState(env, {
-        table: 'withdrawals',
-        id,
-        from: [0],
-        to: 2,
+        state: 'status',
+        from: [WithdrawalState.underReview],
+        to,
         set: { decided_at: env.now, reason },
         refusal: DECIDED,
       });
       settleDebit(env, id, w.uid);
-      moveBalance(env, {
-        uid: w.uid,
-        currency: WITHDRAWAL_CURRENCY,
-        amount: w.amount,
-        title: reason ? `提现退回：${reason}` : '提现退回',
-        ref: refOf(id),
-      });
+      then(w);
     })
     .immediate();
+}
+
+/** The operator has paid a withdrawal under review. */
+export function approveWithdrawal(env: Env, id: number): void {
+  decide(env, id, WithdrawalState.paid, '');
+}
+
+/** The operator refuses a withdrawal under review: the amount goes back with its own row. */
+export function refuseWithdrawal(env: Env, id: number, reason = ''): void {
+  decide(env, id, WithdrawalState.refused, reason, (w) =>
+    moveBalance(env, {
+      uid: w.uid,
+      currency: WITHDRAWAL_CURRENCY,
+      amount: w.amount,
+      title: reason ? `提现退回：${reason}` : '提现退回',
+      ref: refOf(id),
+    }),
+  );
 }
 
 export interface WithdrawalLine {
