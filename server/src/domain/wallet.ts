@@ -1,7 +1,7 @@
 // Balance movements. Every change of a balance writes its ledger row in the same transaction;
 // the CHECK constraints keep a balance from going below zero, and the ledger's unique ref keeps a
 // movement from happening twice.
-import { refuse } from '../errors';
+import { NO_MEMBER, refuse } from '../errors';
 import { isCurrency, type Currency } from '../money';
 import type { Env } from './env';
 
@@ -36,13 +36,13 @@ export interface Moved {
   repeated: boolean;
 }
 
-/** The member's balance of one currency in fen; refuses "用户不存在". */
+/** The member's balance of one currency in fen; refuses `NO_MEMBER`. */
 export function currentBalance(env: Env, uid: number, currency: Currency): number {
   const current = env.db
     .prepare(`SELECT ${currency} FROM members WHERE uid = ?`)
     .pluck()
     .get(uid) as number | undefined;
-  if (current === undefined) refuse('用户不存在');
+  if (current === undefined) refuse(NO_MEMBER);
   return current;
 }
 

@@ -2,9 +2,9 @@
 import { orderCounters, userInfo } from '../domain/accounts';
 import { isCardNo, verificationState } from '../domain/identity';
 import { articleDetails, articleList, articleTypeOf } from '../domain/articles';
-import { editProfile, NICKNAME_TOO_LONG } from '../domain/profile';
+import { editProfile, NICKNAME_MAX, NICKNAME_TOO_LONG, NO_NICKNAME } from '../domain/profile';
 import { transferToMember } from '../domain/transfers';
-import { refuse } from '../errors';
+import { BAD_PARAMETER, refuse } from '../errors';
 import type { Currency } from '../money';
 import {
   amount,
@@ -18,6 +18,7 @@ import {
   phone,
   plainText,
   text,
+  WRONG_ID_CARD,
   WRONG_PHONE,
 } from '../validate';
 import {
@@ -71,19 +72,23 @@ export const userRoutes: GroupRoutes<'user'> = {
 
   userEdit(ctx) {
     const p = parse(ctx.input, {
-      // Length and blanks are checked once the control characters are out.
       nickname: text({ trim: false, max: 1000, invalid: NICKNAME_TOO_LONG }),
       avatar: text({ max: 1000 }),
     });
-    editProfile(ctx.env, { uid: ctx.uid, ...p, publicUrl: ctx.settings.publicUrl });
+    // Emptiness and length are judged once the control characters are out, after the avatar's
+    // form.
+    const { nickname } = parse(p, {
+      nickname: plainText({ required: NO_NICKNAME, max: NICKNAME_MAX, tooLong: NICKNAME_TOO_LONG }),
+    });
+    editProfile(ctx.env, { uid: ctx.uid, ...p, nickname, publicUrl: ctx.settings.publicUrl });
     return answer('', '修改成功');
   },
 
   async transfer_accounts(ctx) {
     const { type, anticipate: fen } = parse(ctx.input, {
       type: oneOf(['1', '2', '3', '4'] as const, {
-        required: '参数格式不正确',
-        invalid: '参数格式不正确',
+        required: BAD_PARAMETER,
+        invalid: BAD_PARAMETER,
       }),
       // The ceiling is checked below, after the steps, in the order the page checks them.
       anticipate: amount({
@@ -124,14 +129,15 @@ export const userRoutes: GroupRoutes<'user'> = {
       companyname: applyText('请填写公司名称', '公司名称'),
       name: applyText('请填写负责人姓名', '负责人姓名'),
       phone: applyText('请填写联系方式', '联系方式'),
-      cardid: text({ required: '请填写身份证号码', max: 18, invalid: '身份证号格式不正确' }),
+      cardid: text({ required: '请填写身份证号码', max: 18, invalid: WRONG_ID_CARD }),
       imagezm: applyPicture('请填写身份证正面'),
       imagefm: applyPicture('请填写身份证反面'),
       address: applyText('请填写店铺地址', '店铺地址', 100),
       yyzz: applyPicture('请填写营业执照'),
       imageshop: applyPicture('请填写门店照片'),
     });
-    if (!isCardNo(p.cardid)) refuse('身份证号格式不正确');
+    // The card's form once every field is there.
+    parse(p, { cardid: text({ accepts: isCardNo, invalid: WRONG_ID_CARD }) });
     const pictures = Object.fromEntries(
       PICTURE_FIELDS.map((field) => [
         field,
