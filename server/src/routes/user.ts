@@ -3,8 +3,8 @@ import { orderCounters, userInfo } from '../domain/accounts';
 import { isCardNo, verificationState } from '../domain/identity';
 import { articleDetails, articleList, articleTypeOf } from '../domain/articles';
 import { editProfile, NICKNAME_MAX, NICKNAME_TOO_LONG, NO_NICKNAME } from '../domain/profile';
-import { transferToMember } from '../domain/transfers';
-import { BAD_PARAMETER, refuse } from '../errors';
+import { checkTransferAmount, NO_RECIPIENT, transferToMember } from '../domain/transfers';
+import { BAD_PARAMETER } from '../errors';
 import type { Currency } from '../money';
 import {
   amount,
@@ -44,9 +44,6 @@ const transferCurrencies = {
 } as const satisfies Record<string, Currency>;
 
 const WRONG_TRANSFER = '请输入正确的转账金额';
-/** Transfers go in steps of 10 yuan, up to 1 000 000 yuan at once. */
-const TRANSFER_STEP = 10_00;
-const MAX_TRANSFER = 1_000_000_00;
 const REGION = '请选择所在地区';
 const region = () => plainText({ required: REGION, max: 30 });
 const addressId = () => id({ required: NO_ADDRESS, invalid: NO_ADDRESS });
@@ -90,18 +87,17 @@ export const userRoutes: GroupRoutes<'user'> = {
         required: BAD_PARAMETER,
         invalid: BAD_PARAMETER,
       }),
-      // The ceiling is checked below, after the steps, in the order the page checks them.
+      // The ceiling is the transfer's own, checked after its steps.
       anticipate: amount({
         max: Number.MAX_SAFE_INTEGER,
         required: WRONG_TRANSFER,
         invalid: WRONG_TRANSFER,
       }),
     });
-    if (fen < TRANSFER_STEP) refuse('转账金额最低为10');
-    if (fen % TRANSFER_STEP !== 0) refuse('转账金额请输入10的倍数');
-    if (fen > MAX_TRANSFER) refuse('单笔转账金额最高为1000000');
+    // The amount is judged before the recipient is asked for.
+    checkTransferAmount(fen);
     const p = parse(ctx.input, {
-      uid: text({ required: '请输入收款人id', max: 100, invalid: '收款人不存在' }),
+      uid: text({ required: '请输入收款人id', max: 100, invalid: NO_RECIPIENT }),
       payment: text({ trim: false, max: 100 }),
     });
     await transferToMember(ctx.env, {
