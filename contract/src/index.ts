@@ -386,3 +386,13 @@ export function endpointPath(def: EndpointDef, second?: string | number): string
   if (!def.second || second === undefined || second === '') return def.path;
   return def.path + encodeURIComponent(String(second));
 }
+
+// Rules the page checks before it calls and the server checks again.
+
+/**
+ * A transfer between members (`user.transfer_accounts`), in yuan as the member types it: at
+ * least `TRANSFER_MIN`, a multiple of `TRANSFER_STEP`, at most `TRANSFER_MAX` at once.
+ */
+export const TRANSFER_MIN = 10;
+export const TRANSFER_STEP = 10;
+export const TRANSFER_MAX = 1_000_000;

@@ -19,6 +19,15 @@ export class Unauthorized extends Error {
 
 export const NOT_OPEN = '该功能暂未开放';
 
+// Refusals several areas answer.
+
+/** A parameter of the wrong form; the parse rules add the parameter's name. */
+export const BAD_PARAMETER = '参数格式不正确';
+/** A body or query that is not a parameter record. */
+export const BAD_REQUEST = '请求格式不正确';
+export const NO_MEMBER = '用户不存在';
+export const TOO_OFTEN = '操作过于频繁，请稍后再试';
+
 export function refuse(message: string): never {
   throw new Refusal(message);
 }

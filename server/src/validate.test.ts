@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Refusal } from './errors';
 import {
   amount,
+  atMost,
+  cardNumber,
   flag,
+  hasControls,
   id,
   ids,
   integer,
@@ -14,6 +17,7 @@ import {
   phone,
   plainText,
   text,
+  withoutControls,
   type Input,
   type Rule,
 } from './validate';
@@ -48,6 +52,9 @@ describe('parameter rules', () => {
   const few = ids({ max: 3, invalid: '编号有误' });
   const lat = optionalNumber({ min: -90, max: 90 });
   const holder = plainText({ required: '请输入姓名', max: 3, tooLong: '姓名过长' });
+  const even = text({ accepts: (s) => Number(s) % 2 === 0, invalid: '须为偶数' });
+  const short = atMost(3, '过长');
+  const WRONG_CARD = '请输入正确的银行卡号';
 
   const cases: [string, Rule<unknown>, unknown, unknown][] = [
     // text: blanks cut, empty is absent, numbers read as text, records and lists refused
@@ -64,6 +71,8 @@ describe('parameter rules', () => {
     ['text', code, true, no(MALFORMED)],
     ['text', code, Number.NaN, no(MALFORMED)],
     ['text', secret, ' a b ', ok(' a b ')],
+    ['text', even, '12', ok('12')],
+    ['text', even, '13', no('须为偶数')],
     ['phone', phone(), ' 13912345678 ', ok('13912345678')],
     ['phone', phone(), '23912345678', no('请输入正确的手机号')],
     ['phone', phone(), '', no('请输入手机号')],
@@ -147,6 +156,21 @@ describe('parameter rules', () => {
     ['plainText', holder, '韩梅梅\n', ok('韩梅梅')],
     ['plainText', holder, '韩梅梅梅', no('姓名过长')],
     ['plainText', holder, '😀😀😀', ok('😀😀😀')],
+    ['plainText', holder, '李\u0085雷\u009f', ok('李雷')],
+    ['plainText', holder, '李\u00a0雷', ok('李\u00a0雷')],
+    // atMost: counts what the member sees, cuts nothing
+    ['atMost', short, '😀😀😀', ok('😀😀😀')],
+    ['atMost', short, ' a ', ok(' a ')],
+    ['atMost', short, 'abcd', no('过长')],
+    ['atMost', short, undefined, ok('')],
+    ['atMost', short, ['a'], no(MALFORMED)],
+    // cardNumber: blanks anywhere, 12 to 19 digits kept
+    ['cardNumber', cardNumber(), ' 6222 0202 0011 2233 ', ok('6222020200112233')],
+    ['cardNumber', cardNumber(), 622202020011, ok('622202020011')],
+    ['cardNumber', cardNumber(), '6'.repeat(19), ok('6'.repeat(19))],
+    ['cardNumber', cardNumber(), '6'.repeat(11), no(WRONG_CARD)],
+    ['cardNumber', cardNumber(), '6'.repeat(20), no(WRONG_CARD)],
+    ['cardNumber', cardNumber(), '', no(WRONG_CARD)],
     // limit: the default ceiling is 100; an endpoint may raise it
     ['limit', limit(), undefined, ok(10)],
     ['limit', limit(20), undefined, ok(20)],
@@ -162,6 +186,18 @@ describe('parameter rules', () => {
       expect(outcome(run, value)).toEqual(expected);
     },
   );
+});
+
+describe('control characters', () => {
+  it('are C0, DEL and C1, found and dropped by the same rule, again and again', () => {
+    const typed = 'a\u0000b\u001fc\u007fd\u0080e\u009ff';
+    for (let i = 0; i < 2; i++) {
+      expect(hasControls(typed)).toBe(true);
+      expect(withoutControls(typed)).toBe('abcdef');
+    }
+    // Blanks, accented letters and the characters just past C1 are text.
+    expect(hasControls(' \u00a0é\u3000字😀')).toBe(false);
+  });
 });
 
 describe('parse', () => {

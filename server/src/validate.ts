@@ -1,6 +1,6 @@
 // Parameter rules of the routes. Every rule either answers a clean value or refuses the call with
 // a message the member can read; nothing unexpected reaches the domain.
-import { Refusal } from './errors';
+import { BAD_PARAMETER, Refusal } from './errors';
 import { textToFen } from './money';
 
 export type Rule<T> = (value: unknown, name: string) => T;
@@ -8,7 +8,19 @@ export type Rule<T> = (value: unknown, name: string) => T;
 export type Parsed<S> = { [K in keyof S]: S[K] extends Rule<infer T> ? T : never };
 
 const missing = (name: string) => `缺少参数：${name}`;
-const malformed = (name: string) => `参数格式不正确：${name}`;
+const malformed = (name: string) => `${BAD_PARAMETER}：${name}`;
+
+/** Characters as the member counts them: an emoji is one. */
+const lengthOf = (s: string): number => [...s].length;
+
+// Control characters: C0, DEL and C1. None belongs in a text a person typed, and a NUL would cut
+// it short elsewhere. `search` and `replace` ignore the flag's position, so the one expression
+// serves both.
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+export const hasControls = (s: string): boolean => s.search(CONTROLS) !== -1;
+export const withoutControls = (s: string): string => s.replace(CONTROLS, '');
 
 /** A text or a number as text; undefined when absent or empty. Records and lists are refused. */
 function scalar(value: unknown, name: string, trim: boolean): string | undefined {
@@ -29,7 +41,9 @@ interface TextOptions {
   /** Cut blanks at both ends (default true). */
   trim?: boolean;
   pattern?: RegExp;
-  /** Message when the pattern or the length does not fit. */
+  /** A form a pattern does not say well (an identity-card number). */
+  accepts?: (s: string) => boolean;
+  /** Message when the pattern, `accepts` or the length does not fit. */
   invalid?: string;
 }
 
@@ -41,15 +55,16 @@ export function text(options: TextOptions = {}): Rule<string> {
       if (options.required) throw new Refusal(options.required);
       return '';
     }
-    if (s.length > max || (options.pattern && !options.pattern.test(s))) {
+    const fits =
+      s.length <= max &&
+      (!options.pattern || options.pattern.test(s)) &&
+      (!options.accepts || options.accepts(s));
+    if (!fits) {
       throw new Refusal(options.invalid ?? malformed(name));
     }
     return s;
   };
 }
-
-// eslint-disable-next-line no-control-regex
-const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
 
 interface PlainTextOptions {
   /** Message when absent, or empty once cleaned. */
@@ -65,9 +80,21 @@ export function plainText(options: PlainTextOptions): Rule<string> {
   const tooLong = options.tooLong ?? options.required;
   const raw = text({ required: options.required, max: 1000, invalid: tooLong });
   return (value, name) => {
-    const s = raw(value, name).replace(CONTROLS, '').trim();
+    const s = withoutControls(raw(value, name)).trim();
     if (s === '') throw new Refusal(options.required);
-    if ([...s].length > options.max) throw new Refusal(tooLong);
+    if (lengthOf(s) > options.max) throw new Refusal(tooLong);
+    return s;
+  };
+}
+
+/**
+ * At most `max` characters as the member counts them, or the refusal `tooLong`; absent is "".
+ * Nothing is cut: meant for a value a first `parse` has already cleaned.
+ */
+export function atMost(max: number, tooLong: string): Rule<string> {
+  return (value, name) => {
+    const s = scalar(value, name, false) ?? '';
+    if (lengthOf(s) > max) throw new Refusal(tooLong);
     return s;
   };
 }
@@ -217,7 +244,11 @@ export type Input<K extends string> = { readonly [P in K]?: unknown } & {
   readonly [paramNames]?: K;
 };
 
-/** Applies each rule to its parameter; parameters without a rule are ignored. */
+/**
+ * Applies each rule to its parameter, in the order of `rules`; parameters without a rule are
+ * ignored. Where every field must be present before any is judged by its form, a second `parse`
+ * over the answer of the first checks the forms, in their own order.
+ */
 export function parse<
   K extends string,
   S extends { [P in keyof S]: P extends K ? Rule<unknown> : never },
@@ -242,6 +273,19 @@ export const WRONG_PHONE = '请输入正确的手机号';
 
 export const phone = (required = '请输入手机号') =>
   text({ required, max: 11, pattern: PHONE, invalid: WRONG_PHONE });
+
+export const WRONG_CARD = '请输入正确的银行卡号';
+
+/** A bank card number as typed, blanks and all: answers its 12 to 19 digits. */
+export function cardNumber(): Rule<string> {
+  return (value, name) => {
+    const digits = (scalar(value, name, true) ?? '').replace(/\s+/g, '');
+    if (!/^\d{12,19}$/.test(digits)) throw new Refusal(WRONG_CARD);
+    return digits;
+  };
+}
+
+export const WRONG_ID_CARD = '身份证号格式不正确';
 
 export const page = () => integer({ min: 1, max: 100_000, default: 1 });
 /** Rows per page; `max` is the endpoint's own ceiling (some screens read 1000 rows at once). */

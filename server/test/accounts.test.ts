@@ -293,6 +293,7 @@ describe('passwords', () => {
     ['a tab', 'secret\t123'],
     ['a line break', 'secret\n123'],
     ['a DEL', 'secret\u007f123'],
+    ['a C1 control', 'secret\u0085123'],
   ])('refuses a new password with %s, at registration and at reset', async (_case, password) => {
     await verify(NEW_PHONE);
     const made = await register({ captcha: lastCode(world.db, NEW_PHONE), password });

@@ -1,8 +1,9 @@
 // Accounts: registration, password sign-in with its failure lock, password reset, the profile
 // record, and sign-in through the local test provider.
 import type { Db } from '../db/index';
-import { refuse } from '../errors';
+import { NO_MEMBER, refuse } from '../errors';
 import { currencies, fenToText, type Currency } from '../money';
+import { withoutControls } from '../validate';
 import { consumeCode, sendCode, type CodeEnv, type CodeRequest } from './codes';
 import type { Env } from './env';
 import { checkPassword, dummyCheck, hashPassword } from './passwords';
@@ -38,6 +39,9 @@ export function uidOfPhone(db: Db, phone: string): number | undefined {
   return typeof uid === 'number' ? uid : undefined;
 }
 
+const PHONE_TAKEN = '该手机号已注册';
+const PHONE_UNKNOWN = '该手机号未注册';
+
 export function memberExists(db: Db, uid: number): boolean {
   return db.prepare('SELECT 1 FROM members WHERE uid = ?').pluck().get(uid) === 1;
 }
@@ -50,8 +54,8 @@ export function maskPhone(phone: string): string {
 export function requestCode(env: CodeEnv, input: CodeRequest): void {
   const { phone, purpose } = input;
   const known = uidOfPhone(env.db, phone) !== undefined;
-  if ((purpose === 'register' || purpose === 'bind') && known) refuse('该手机号已注册');
-  if (purpose === 'reset' && !known) refuse('该手机号未注册');
+  if ((purpose === 'register' || purpose === 'bind') && known) refuse(PHONE_TAKEN);
+  if (purpose === 'reset' && !known) refuse(PHONE_UNKNOWN);
   const { deliver } = env;
   if (!deliver) refuse('短信服务暂不可用，请稍后再试');
   sendCode({ ...env, deliver }, input);
@@ -70,7 +74,7 @@ export async function register(env: AccountEnv, input: Registration): Promise<nu
   // One transaction: the code's try count is kept even when the registration is refused.
   const outcome = db
     .transaction((): { uid: number } | { refusal: string } => {
-      if (uidOfPhone(db, input.account) !== undefined) return { refusal: '该手机号已注册' };
+      if (uidOfPhone(db, input.account) !== undefined) return { refusal: PHONE_TAKEN };
       let spreadUid: number | null = null;
       if (input.spread) {
         const uid = /^\d{1,12}$/.test(input.spread) ? Number(input.spread) : 0;
@@ -158,7 +162,7 @@ export async function resetPassword(env: AccountEnv, input: Reset): Promise<void
   const refusal = db
     .transaction((): string | null => {
       const uid = uidOfPhone(db, input.account);
-      if (uid === undefined) return '该手机号未注册';
+      if (uid === undefined) return PHONE_UNKNOWN;
       const bad = consumeCode(env, { phone: input.account, purpose: 'reset', code: input.captcha });
       if (bad) return bad;
       db.prepare('UPDATE members SET password_hash = ?, password_salt = ? WHERE uid = ?').run(
@@ -183,7 +187,7 @@ export function userInfo(env: Env, uid: number): Record<string, unknown> {
        FROM members WHERE uid = ?`,
     )
     .get(uid) as MemberRow | undefined;
-  if (!row) refuse('用户不存在');
+  if (!row) refuse(NO_MEMBER);
   const info: Record<string, unknown> = {
     uid: row.uid,
     account: row.phone ?? '',
@@ -230,9 +234,7 @@ function safePicture(value: unknown): string {
 
 function safeName(value: unknown, fallback: string): string {
   if (typeof value !== 'string') return fallback;
-  // eslint-disable-next-line no-control-regex
-  const controls = /[\u0000-\u001f\u007f]/g;
-  const name = value.replace(controls, '').trim().slice(0, 30);
+  const name = withoutControls(value).trim().slice(0, 30);
   return name || fallback;
 }
 
@@ -287,7 +289,7 @@ export function bindPhone(env: Env, input: Binding): void {
     .transaction((): string | null => {
       const current = db.prepare('SELECT phone FROM members WHERE uid = ?').pluck().get(input.uid);
       if (current) return '已绑定手机号';
-      if (uidOfPhone(db, input.phone) !== undefined) return '该手机号已注册';
+      if (uidOfPhone(db, input.phone) !== undefined) return PHONE_TAKEN;
       const bad = consumeCode(env, { phone: input.phone, purpose: 'bind', code: input.captcha });
       if (bad) return bad;
       db.prepare('UPDATE members SET phone = ? WHERE uid = ? AND phone IS NULL').run(

@@ -3,7 +3,7 @@
 // send limits survive a restart.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index';
-import { refuse } from '../errors';
+import { refuse, TOO_OFTEN } from '../errors';
 import type { Env } from './env';
 
 export const codePurposes = ['register', 'reset', 'bind'] as const;
@@ -13,6 +13,7 @@ export const CODE_TTL_MS = 5 * 60_000;
 export const SEND_GAP_MS = 60_000;
 export const HOURLY_SENDS = 5;
 export const MAX_TRIES = 5;
+const TOO_MANY_TRIES = '验证码错误次数过多，请重新获取';
 
 /** Hands a message to the phone; runs inside the sending transaction. */
 export type Deliver = (phone: string, text: string) => void;
@@ -54,7 +55,7 @@ export function sendCode(env: CodeEnv & { deliver: Deliver }, input: CodeRequest
       .prepare('SELECT COUNT(*) FROM sms_codes WHERE created_at > ? AND created_at <= ?')
       .pluck()
       .get(now - 3_600_000, now) as number;
-    if (sentByAll >= env.codesPerHour) refuse('操作过于频繁，请稍后再试');
+    if (sentByAll >= env.codesPerHour) refuse(TOO_OFTEN);
 
     db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(
       phone,
@@ -101,13 +102,13 @@ export function consumeCode(env: Env, input: CodeRequest & { code: string }): st
     | undefined;
   if (!row) return '请先获取验证码';
   if (row.used) return '验证码已失效，请重新获取';
-  if (row.tries >= MAX_TRIES) return '验证码错误次数过多，请重新获取';
+  if (row.tries >= MAX_TRIES) return TOO_MANY_TRIES;
   if (now >= row.expires_at) return '验证码已过期，请重新获取';
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = codeHash(row.salt, phone, purpose, code);
   if (!/^\d{6}$/.test(code) || !timingSafeEqual(given, expected)) {
     db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
-    return row.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误';
+    return row.tries + 1 >= MAX_TRIES ? TOO_MANY_TRIES : '验证码错误';
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
   return null;

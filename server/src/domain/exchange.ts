@@ -1,7 +1,7 @@
 // Conversion of 金豆 into 广告值 (one for one) or Tavi豆 (one for ten 金豆).
-import { Refusal, refuse } from '../errors';
+import { refuse } from '../errors';
 import type { Env } from './env';
-import { moveBalance } from './wallet';
+import { InsufficientBalance, moveBalance } from './wallet';
 
 export type ExchangeTarget = 'anticipate' | 'integral';
 
@@ -33,7 +33,7 @@ export function exchangeGoldenBeans(env: Env, x: Exchange): void {
           ref: x.ref,
         });
       } catch (err) {
-        if (err instanceof Refusal && err.message === '余额不足') refuse('金豆不足');
+        if (err instanceof InsufficientBalance) refuse('金豆不足');
         throw err;
       }
       moveBalance(env, { uid: x.uid, currency: x.target, amount: x.amount, title, ref: x.ref });

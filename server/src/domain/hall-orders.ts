@@ -1,6 +1,6 @@
 // Hall orders as both parties read them: the buyer's list and single record, the seller's list
 // (sell orders and the seller's listings on sale), and the counts of what waits for the member.
-import { refuse } from '../errors';
+import { BAD_PARAMETER, refuse } from '../errors';
 import { fenToText } from '../money';
 import { dateTimeText } from '../time';
 import type { Env } from './env';
@@ -13,9 +13,6 @@ export interface HallOrderEnv extends Env {
   /** TIME_ZONE: the dated fields are written in it. */
   zone: string;
 }
-
-/** A list type no list has. */
-export const BAD_TYPE = '参数格式不正确';
 
 export interface HallOrderRecord extends PayoutAccounts {
   id: number;
@@ -153,7 +150,8 @@ export interface Paging {
 /** The member's buy orders of a list type, newest first. */
 export function buyOrders(env: HallOrderEnv, input: Paging & { type: number }): HallOrderRecord[] {
   const type = buyTypes[input.type];
-  if (!type) refuse(BAD_TYPE);
+  // A list type no list has.
+  if (!type) refuse(BAD_PARAMETER);
   runHallDue(env);
   const rows = env.db
     .prepare(
@@ -244,7 +242,8 @@ export function sellRecords(
   input: Paging & { type: number },
 ): (SellOrderRecord | ListingRecord)[] {
   const type = sellTypes[input.type];
-  if (!type) refuse(BAD_TYPE);
+  // A list type no list has.
+  if (!type) refuse(BAD_PARAMETER);
   runHallDue(env);
   const { db } = env;
   const page = db

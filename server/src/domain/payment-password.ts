@@ -1,7 +1,7 @@
 // The transaction password: six digits that confirm money movements, hashed like the login
 // password, with a lock after repeated wrong tries kept in the database.
 import type { Db } from '../db/index';
-import { refuse } from '../errors';
+import { NO_MEMBER, refuse } from '../errors';
 import type { Env } from './env';
 import { checkPassword, hashPassword } from './passwords';
 
@@ -25,7 +25,7 @@ function stored(db: Db, uid: number): Stored {
        FROM members WHERE uid = ?`,
     )
     .get(uid) as Stored | undefined;
-  if (!row) refuse('用户不存在');
+  if (!row) refuse(NO_MEMBER);
   return row;
 }
 

@@ -4,11 +4,10 @@ import { refuse } from '../errors';
 import { fenToText } from '../money';
 import { dayOf, hhmmOf, momentAt } from '../time';
 import type { Env } from './env';
-import { matchDue, MATCHING, subscriptionRef } from './matching';
-import { runDue } from './due';
-import { ORDER_EXPIRY } from './hall-order-states';
+import { runHallDue } from './hall-order-states';
+import { matchDue, subscriptionRef } from './matching';
 import { hasPayoutAccount } from './payout';
-import { moveBalance } from './wallet';
+import { InsufficientBalance, moveBalance } from './wallet';
 
 export interface SlotEnv extends Env {
   /** TIME_ZONE: the slots' "HH:MM" and days are read in it. */
@@ -117,7 +116,7 @@ export function slotList(
   env: SlotEnv,
   input: { uid: number; venueId: number; page: number; limit: number },
 ): SlotList {
-  runDue(env, ORDER_EXPIRY, MATCHING);
+  runHallDue(env);
   const venue = env.db
     .prepare('SELECT slider_image FROM venues WHERE id = ?')
     .get(input.venueId) as { slider_image: string } | undefined;
@@ -139,7 +138,7 @@ export function slotList(
  * one immediate transaction, so racing calls of one member debit once.
  */
 export function subscribe(env: SlotEnv, input: { uid: number; id: number }): void {
-  runDue(env, ORDER_EXPIRY, MATCHING);
+  runHallDue(env);
   const { db } = env;
   const slot = slotRow(env, input.id);
   if (!slot) refuse(NO_SLOT);
@@ -152,11 +151,6 @@ export function subscribe(env: SlotEnv, input: { uid: number; id: number }): voi
     if (o.phase === 'before') refuse(NOT_STARTED);
     if (o.phase === 'ended') refuse(ENDED);
     if (isSubscribed(env, slot.id, input.uid, o.day)) refuse(ALREADY);
-    const balance = db
-      .prepare('SELECT anticipate FROM members WHERE uid = ?')
-      .pluck()
-      .get(input.uid) as number;
-    if (balance < slot.price) refuse(TOO_LITTLE);
     const id = db
       .prepare(
         `INSERT INTO hall_subscriptions (slot_id, uid, day, ends_at, price, created_at, updated_at)
@@ -168,19 +162,25 @@ export function subscribe(env: SlotEnv, input: { uid: number; id: number }): voi
       .prepare('SELECT name FROM venues WHERE id = ?')
       .pluck()
       .get(slot.venue_id) as string;
-    moveBalance(env, {
-      uid: input.uid,
-      currency: 'anticipate',
-      amount: -slot.price,
-      title: `认购 ${venue} ${slot.nickname}`,
-      ref: subscriptionRef(id),
-    });
+    try {
+      moveBalance(env, {
+        uid: input.uid,
+        currency: 'anticipate',
+        amount: -slot.price,
+        title: `认购 ${venue} ${slot.nickname}`,
+        ref: subscriptionRef(id),
+      });
+    } catch (err) {
+      // The subscription row goes back with the transaction.
+      if (err instanceof InsufficientBalance) refuse(TOO_LITTLE);
+      throw err;
+    }
   }).immediate();
 }
 
 /** Runs a slot's due matching now (the member's "立即进入"). */
 export function advance(env: SlotEnv, input: { id: number }): void {
-  runDue(env, ORDER_EXPIRY, MATCHING);
+  runHallDue(env);
   if (!slotRow(env, input.id)) refuse(NO_SLOT);
   matchDue(env, input.id);
 }

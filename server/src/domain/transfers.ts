@@ -1,16 +1,29 @@
 // A member sends part of a balance to another member, confirmed by the transaction password.
+import { TRANSFER_MAX, TRANSFER_MIN, TRANSFER_STEP } from '@shop/contract';
 import { refuse } from '../errors';
 import type { Currency } from '../money';
 import type { Env } from './env';
 import { checkPaymentPassword } from './payment-password';
 import { transfer } from './wallet';
 
+export const NO_RECIPIENT = '收款人不存在';
+
+/** Fen per yuan: the contract states the transfer's amounts in yuan. */
+const FEN = 100;
+
+/** Refuses an amount (fen) the transfer does not take: too little, off its steps, too much. */
+export function checkTransferAmount(amount: number): void {
+  if (amount < TRANSFER_MIN * FEN) refuse(`转账金额最低为${TRANSFER_MIN}`);
+  if (amount % (TRANSFER_STEP * FEN) !== 0) refuse(`转账金额请输入${TRANSFER_STEP}的倍数`);
+  if (amount > TRANSFER_MAX * FEN) refuse(`单笔转账金额最高为${TRANSFER_MAX}`);
+}
+
 export interface MemberTransfer {
   from: number;
   /** The recipient's member id as typed. */
   to: string;
   currency: Currency;
-  /** Fen, above 0. */
+  /** Fen, as `checkTransferAmount` takes it. */
   amount: number;
   /** The transaction password as typed. */
   payment: string;
@@ -24,15 +37,16 @@ function nicknameOf(env: Env, uid: number): string | undefined {
 }
 
 /**
- * Checks the password (identity's lock and texts), then the recipient, then moves the amount;
+ * Checks the amount, the password (identity's lock and texts), then the recipient, then moves it;
  * the balance is read again inside the transfer's transaction, so transfers at once cannot
  * spend it twice.
  */
 export async function transferToMember(env: Env, t: MemberTransfer): Promise<void> {
+  checkTransferAmount(t.amount);
   await checkPaymentPassword(env, t.from, t.payment);
   const to = /^\d{1,12}$/.test(t.to) ? Number(t.to) : 0;
   const recipient = to > 0 ? nicknameOf(env, to) : undefined;
-  if (recipient === undefined) refuse('收款人不存在');
+  if (recipient === undefined) refuse(NO_RECIPIENT);
   if (to === t.from) refuse('不能转账给自己');
   const sender = nicknameOf(env, t.from) ?? '';
   transfer(env, {

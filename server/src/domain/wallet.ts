@@ -1,7 +1,7 @@
 // Balance movements. Every change of a balance writes its ledger row in the same transaction;
 // the CHECK constraints keep a balance from going below zero, and the ledger's unique ref keeps a
 // movement from happening twice.
-import { refuse } from '../errors';
+import { NO_MEMBER, Refusal, refuse } from '../errors';
 import { isCurrency, type Currency } from '../money';
 import type { Env } from './env';
 
@@ -36,21 +36,29 @@ export interface Moved {
   repeated: boolean;
 }
 
-/** The member's balance of one currency in fen; refuses "用户不存在". */
+/** The refusal of a debit the balance does not cover; a caller may answer in its own words. */
+export class InsufficientBalance extends Refusal {
+  constructor() {
+    super('余额不足');
+    this.name = 'InsufficientBalance';
+  }
+}
+
+/** The member's balance of one currency in fen; refuses `NO_MEMBER`. */
 export function currentBalance(env: Env, uid: number, currency: Currency): number {
   const current = env.db
     .prepare(`SELECT ${currency} FROM members WHERE uid = ?`)
     .pluck()
     .get(uid) as number | undefined;
-  if (current === undefined) refuse('用户不存在');
+  if (current === undefined) refuse(NO_MEMBER);
   return current;
 }
 
 /**
  * Moves one balance, with its ledger row, in one immediate transaction (a savepoint when the
- * caller already holds one). Refuses "余额不足" rather than going below zero. The same ref a
- * second time answers `repeated` and moves nothing; with a different amount it is a fault of
- * ours (two movements sharing a ref) and throws.
+ * caller already holds one). Throws `InsufficientBalance` rather than going below zero. The same
+ * ref a second time answers `repeated` and moves nothing; with a different amount it is a fault
+ * of ours (two movements sharing a ref) and throws.
  */
 export function moveBalance(env: Env, m: Movement): Moved {
   const { db } = env;
@@ -77,7 +85,7 @@ export function moveBalance(env: Env, m: Movement): Moved {
         }
       }
       const balance = current + m.amount;
-      if (balance < 0) refuse('余额不足');
+      if (balance < 0) throw new InsufficientBalance();
       db.prepare(`UPDATE members SET ${m.currency} = ? WHERE uid = ?`).run(balance, m.uid);
       db.prepare(
         `INSERT INTO ledger (uid, currency, amount, balance, title, counterparty, ref, status,

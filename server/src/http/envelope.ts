@@ -2,7 +2,7 @@
 // in it: refusals with their message, our own faults without detail, unknown API paths as 404.
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Refusal, Unauthorized } from '../errors';
+import { BAD_PARAMETER, BAD_REQUEST, Refusal, Unauthorized } from '../errors';
 
 export interface Envelope {
   status: number;
@@ -57,8 +57,8 @@ export function success(reply: FastifyReply, data: unknown, msg = 'ok'): Fastify
 function clientErrorMessage(err: FastifyError): string {
   if (err.statusCode === 413) return '请求内容过大';
   if (err.statusCode === 415) return '不支持的请求格式';
-  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return '参数格式不正确';
-  return '请求格式不正确';
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return BAD_PARAMETER;
+  return BAD_REQUEST;
 }
 
 function isApiUrl(url: string): boolean {

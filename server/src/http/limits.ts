@@ -4,9 +4,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import type { Clock } from '../clock';
-import { Refusal } from '../errors';
-
-export const TOO_OFTEN = '操作过于频繁，请稍后再试';
+import { Refusal, TOO_OFTEN } from '../errors';
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;

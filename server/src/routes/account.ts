@@ -9,7 +9,7 @@ import {
 import { ownPicture } from '../domain/pictures';
 import { refuse } from '../errors';
 import { privateDir, uploadDir } from '../settings';
-import { oneOf, parse, plainText, text } from '../validate';
+import { oneOf, parse, plainText, text, WRONG_ID_CARD } from '../validate';
 import { answer, sessionEnv, type GroupRoutes } from './types';
 
 const SIX_DIGITS = '请输入6位数字支付密码';
@@ -26,9 +26,8 @@ export const accountRoutes: GroupRoutes<'account'> = {
   realName(ctx) {
     const p = parse(ctx.input, {
       rname: plainText({ required: '请填写真实姓名', max: 30 }),
-      cid: text({ required: '请填写身份证', max: 18, invalid: '身份证号格式不正确' }),
+      cid: text({ required: '请填写身份证', max: 18, accepts: isCardNo, invalid: WRONG_ID_CARD }),
     });
-    if (!isCardNo(p.cid)) refuse('身份证号格式不正确');
     const cidimg = ownPicture(ctx.env, {
       uid: ctx.uid,
       value: ctx.input.cidimg,

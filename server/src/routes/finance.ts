@@ -11,22 +11,24 @@ import {
 import { ownPicture } from '../domain/pictures';
 import { currentBalance } from '../domain/wallet';
 import { requestWithdrawal, withdrawalFigures } from '../domain/withdrawals';
-import { refuse } from '../errors';
+import { BAD_PARAMETER, refuse } from '../errors';
 import { fenToText, type Currency } from '../money';
 import {
   amount,
+  atMost,
+  cardNumber,
   limit,
   oneOf,
   page,
   parse,
+  phone,
   plainText,
   text,
-  PHONE,
-  WRONG_PHONE,
 } from '../validate';
 import { intentRef } from './request-keys';
 import { answer, type ContextOf, type GroupRoutes } from './types';
 
+/** A payout field present; its own ceiling is judged with the forms, once every field is. */
 const filled = (required: string) => plainText({ required, max: 200, tooLong: '填写内容过长' });
 
 const HOLDER = '请输入提款人姓名';
@@ -35,26 +37,8 @@ const CARD = '请输入银行卡号';
 const PHONE_NUMBER = '请输入手机号码';
 const ALI_ACCOUNT = '请输入支付宝账号';
 
-function within(value: string, max: number, message: string): string {
-  if ([...value].length > max) refuse(message);
-  return value;
-}
-
-function mobile(value: string): string {
-  if (!PHONE.test(value)) refuse(WRONG_PHONE);
-  return value;
-}
-
-/** A card number as typed, blanks and all; kept as its digits. */
-function cardNumber(value: string): string {
-  const digits = value.replace(/\s+/g, '');
-  if (!/^\d{12,19}$/.test(digits)) refuse('请输入正确的银行卡号');
-  return digits;
-}
-
-const BAD = '参数格式不正确';
 const choice = <T extends string>(values: readonly T[]) =>
-  oneOf(values, { required: BAD, invalid: BAD });
+  oneOf(values, { required: BAD_PARAMETER, invalid: BAD_PARAMETER });
 
 const WRONG_AMOUNT = '请输入正确的金额';
 /** Ceiling of one conversion or withdrawal: 1 000 000 yuan. */
@@ -89,9 +73,11 @@ const commissionTypes = {
   '4': { currency: 'brokerage_price', pm: 0 },
 } as const;
 
-const holder = (name: string) => within(name, 30, '姓名不能超过30个字');
-const bankText = (bank: string) => within(bank, 30, '银行名称不能超过30个字');
-const account = (payment: string) => within(payment, 50, '账号不能超过50个字');
+// The forms of the filled payout fields.
+const holder = () => atMost(30, '姓名不能超过30个字');
+const bankName = () => atMost(30, '银行名称不能超过30个字');
+const branch = () => atMost(30, '支行名称不能超过30个字');
+const account = () => atMost(50, '账号不能超过50个字');
 
 export const financeRoutes: GroupRoutes<'finance'> = {
   integrallist: (ctx) => fullLedger(ctx, 'integral', '2'),
@@ -195,9 +181,7 @@ export const financeRoutes: GroupRoutes<'finance'> = {
         image: filled('请上传微信二维码'),
         phone: filled(PHONE_NUMBER),
       });
-      mobile(p.phone);
-      holder(p.name);
-      account(p.payment);
+      parse(p, { phone: phone(), name: holder(), payment: account() });
       // A prefilled form saved again sends the stored picture back.
       const image =
         p.image === storedWxImage(ctx.env, ctx.uid)
@@ -214,9 +198,7 @@ export const financeRoutes: GroupRoutes<'finance'> = {
         payment: filled(ALI_ACCOUNT),
         phone: filled(PHONE_NUMBER),
       });
-      mobile(p.phone);
-      holder(p.name);
-      account(p.payment);
+      parse(p, { phone: phone(), name: holder(), payment: account() });
       savePayoutAccount(ctx.env, ctx.uid, { kind: 'zfb', account: p });
     } else {
       const p = parse(ctx.input, {
@@ -226,11 +208,13 @@ export const financeRoutes: GroupRoutes<'finance'> = {
         phone: filled(PHONE_NUMBER),
         bank_name: filled('请输入所属支行'),
       });
-      mobile(p.phone);
-      const payment = cardNumber(p.payment);
-      holder(p.name);
-      bankText(p.bank);
-      within(p.bank_name, 30, '支行名称不能超过30个字');
+      const { payment } = parse(p, {
+        phone: phone(),
+        payment: cardNumber(),
+        name: holder(),
+        bank: bankName(),
+        bank_name: branch(),
+      });
       savePayoutAccount(ctx.env, ctx.uid, { kind: 'bank', account: { ...p, payment } });
     }
     return answer('', '保存成功');
@@ -241,17 +225,14 @@ export const financeRoutes: GroupRoutes<'finance'> = {
 
   setAliInfo(ctx) {
     const p = parse(ctx.input, { name: filled(HOLDER), account: filled(ALI_ACCOUNT) });
-    holder(p.name);
-    account(p.account);
+    parse(p, { name: holder(), account: account() });
     editAliAccount(ctx.env, { uid: ctx.uid, ...p });
     return answer('', '修改成功');
   },
 
   setBankInfo(ctx) {
     const p = parse(ctx.input, { name: filled(HOLDER), bank: filled(BANK), card: filled(CARD) });
-    const card = cardNumber(p.card);
-    holder(p.name);
-    bankText(p.bank);
+    const { card } = parse(p, { card: cardNumber(), name: holder(), bank: bankName() });
     editBankAccount(ctx.env, { uid: ctx.uid, ...p, card });
     return answer('', '修改成功');
   },

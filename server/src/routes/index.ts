@@ -9,7 +9,7 @@ import {
 } from '@shop/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KeptAnswer } from '../domain/request-keys';
-import { NOT_OPEN, Refusal, Unauthorized } from '../errors';
+import { BAD_PARAMETER, BAD_REQUEST, NOT_OPEN, Refusal, Unauthorized } from '../errors';
 import { callerOf } from '../http/auth';
 import type { ClientLimitHook } from '../http/limits';
 import {
@@ -117,10 +117,10 @@ async function run(
 
   const raw = def.method === 'get' ? request.query : request.body;
   if (raw !== undefined && raw !== null && !isRecord(raw) && !def.multipart) {
-    throw new Refusal('请求格式不正确');
+    throw new Refusal(BAD_REQUEST);
   }
   const second = (request.params as { second?: string } | undefined)?.second;
-  if (second !== undefined && second.length > 100) throw new Refusal('参数格式不正确');
+  if (second !== undefined && second.length > 100) throw new Refusal(BAD_PARAMETER);
   const key = takesRequestKey(def) ? requestKeyOf(request) : undefined;
 
   const input = isRecord(raw) ? raw : {};

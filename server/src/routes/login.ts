@@ -12,23 +12,32 @@ import {
 } from '../domain/accounts';
 import { endToken, wxCodeSignIn } from '../domain/sessions';
 import { refuse } from '../errors';
-import { isRecord, oneOf, parse, phone, text, type Input, type Rule } from '../validate';
+import {
+  hasControls,
+  isRecord,
+  oneOf,
+  parse,
+  phone,
+  text,
+  type Input,
+  type Rule,
+} from '../validate';
 import { answer, sessionEnv, type GroupRoutes, type RouteContext } from './types';
 
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+const NO_PASSWORD = '请输入密码';
+const NO_PHONE = '请输入电话号码';
 
 /** A new password: 6-20 characters, none a control character (a NUL would cut it elsewhere). */
 const password = (): Rule<string> => {
   const length = text({
-    required: '请输入密码',
+    required: NO_PASSWORD,
     trim: false,
     max: 20,
     pattern: /^.{6,20}$/su,
     invalid: '密码长度须为6-20位',
   });
   return (value, name) => {
-    if (typeof value === 'string' && CONTROL_CHARACTERS.test(value)) {
+    if (typeof value === 'string' && hasControls(value)) {
       refuse('密码不能包含特殊控制字符');
     }
     return length(value, name);
@@ -60,7 +69,7 @@ export const loginRoutes: GroupRoutes<'login'> = {
   async login(ctx) {
     const p = parse(ctx.input, {
       account: text({ required: '请输入手机号', max: 20 }),
-      password: text({ required: '请输入密码', trim: false, max: 100 }),
+      password: text({ required: NO_PASSWORD, trim: false, max: 100 }),
     });
     const token = await login(accountEnv(ctx), p);
     return answer({ token }, '登录成功');
@@ -68,7 +77,7 @@ export const loginRoutes: GroupRoutes<'login'> = {
 
   async register(ctx) {
     const p = parse(ctx.input, {
-      account: phone('请输入电话号码'),
+      account: phone(NO_PHONE),
       captcha: captcha(),
       password: password(),
       spread: text({ max: 20 }),
@@ -79,7 +88,7 @@ export const loginRoutes: GroupRoutes<'login'> = {
 
   verify(ctx) {
     const p = parse(ctx.input, {
-      phone: phone('请输入电话号码'),
+      phone: phone(NO_PHONE),
       type: oneOf(codePurposes, { required: '缺少参数：type', invalid: '验证码类型不正确' }),
     });
     const codeEnv = { ...ctx.env, deliver: ctx.deliver, codesPerHour: ctx.settings.codesPerHour };
@@ -103,7 +112,7 @@ export const loginRoutes: GroupRoutes<'login'> = {
   },
 
   binding(ctx) {
-    const p = parse(ctx.input, { phone: phone('请输入电话号码'), captcha: captcha() });
+    const p = parse(ctx.input, { phone: phone(NO_PHONE), captcha: captcha() });
     bindPhone(ctx.env, { uid: ctx.uid, ...p });
     return answer('', '绑定成功');
   },

@@ -10,7 +10,6 @@ import {
   type OrderKey,
 } from '../domain/hall-order-states';
 import {
-  BAD_TYPE,
   buyOrder,
   buyOrders,
   sellRecords,
@@ -19,7 +18,7 @@ import {
 } from '../domain/hall-orders';
 import { admitUpload, BAD_PICTURE, checkUploadQuota, ownPicture } from '../domain/pictures';
 import { handleUpload, UploadRefusal } from '../http/uploads';
-import { Refusal } from '../errors';
+import { BAD_PARAMETER, Refusal } from '../errors';
 import { uploadDir } from '../settings';
 import { id, integer, limit, page, parse, text } from '../validate';
 import { answer, type GroupRoutes, type RouteContext } from './types';
@@ -31,7 +30,7 @@ const hallEnv = (ctx: Pick<RouteContext, 'env' | 'settings'>): HallOrderEnv => (
 
 const orderNumber = () => text({ required: NO_ORDER, max: 64, invalid: NO_ORDER });
 /** List types are checked by the list itself; absent means all. */
-const listType = () => integer({ default: 0, invalid: BAD_TYPE });
+const listType = () => integer({ default: 0, invalid: BAD_PARAMETER });
 const voucher = () => text({ required: '请上传支付凭证', max: 500, invalid: BAD_PICTURE });
 
 /** The voucher of `up_image` and `edit_voucher`: one of the buyer's own uploads. */

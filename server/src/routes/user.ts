@@ -3,9 +3,9 @@ import type { OrderInfo } from '@shop/contract';
 import { orderCounters, userInfo } from '../domain/accounts';
 import { isCardNo, verificationState } from '../domain/identity';
 import { articleDetails, articleList, articleTypeOf } from '../domain/articles';
-import { editProfile, NICKNAME_TOO_LONG } from '../domain/profile';
-import { transferToMember } from '../domain/transfers';
-import { refuse } from '../errors';
+import { editProfile, NICKNAME_MAX, NICKNAME_TOO_LONG, NO_NICKNAME } from '../domain/profile';
+import { checkTransferAmount, NO_RECIPIENT, transferToMember } from '../domain/transfers';
+import { BAD_PARAMETER } from '../errors';
 import type { Currency } from '../money';
 import {
   amount,
@@ -19,6 +19,7 @@ import {
   phone,
   plainText,
   text,
+  WRONG_ID_CARD,
   WRONG_PHONE,
 } from '../validate';
 import {
@@ -44,9 +45,6 @@ const transferCurrencies = {
 } as const satisfies Record<string, Currency>;
 
 const WRONG_TRANSFER = '请输入正确的转账金额';
-/** Transfers go in steps of 10 yuan, up to 1 000 000 yuan at once. */
-const TRANSFER_STEP = 10_00;
-const MAX_TRANSFER = 1_000_000_00;
 const REGION = '请选择所在地区';
 const region = () => plainText({ required: REGION, max: 30 });
 const addressId = () => id({ required: NO_ADDRESS, invalid: NO_ADDRESS });
@@ -73,32 +71,35 @@ export const userRoutes: GroupRoutes<'user'> = {
 
   userEdit(ctx) {
     const p = parse(ctx.input, {
-      // Length and blanks are checked once the control characters are out.
       nickname: text({ trim: false, max: 1000, invalid: NICKNAME_TOO_LONG }),
       avatar: text({ max: 1000 }),
     });
-    editProfile(ctx.env, { uid: ctx.uid, ...p, publicUrl: ctx.settings.publicUrl });
+    // Emptiness and length are judged once the control characters are out, after the avatar's
+    // form.
+    const { nickname } = parse(p, {
+      nickname: plainText({ required: NO_NICKNAME, max: NICKNAME_MAX, tooLong: NICKNAME_TOO_LONG }),
+    });
+    editProfile(ctx.env, { uid: ctx.uid, ...p, nickname, publicUrl: ctx.settings.publicUrl });
     return answer('', '修改成功');
   },
 
   async transfer_accounts(ctx) {
     const { type, anticipate: fen } = parse(ctx.input, {
       type: oneOf(['1', '2', '3', '4'] as const, {
-        required: '参数格式不正确',
-        invalid: '参数格式不正确',
+        required: BAD_PARAMETER,
+        invalid: BAD_PARAMETER,
       }),
-      // The ceiling is checked below, after the steps, in the order the page checks them.
+      // The ceiling is the transfer's own, checked after its steps.
       anticipate: amount({
         max: Number.MAX_SAFE_INTEGER,
         required: WRONG_TRANSFER,
         invalid: WRONG_TRANSFER,
       }),
     });
-    if (fen < TRANSFER_STEP) refuse('转账金额最低为10');
-    if (fen % TRANSFER_STEP !== 0) refuse('转账金额请输入10的倍数');
-    if (fen > MAX_TRANSFER) refuse('单笔转账金额最高为1000000');
+    // The amount is judged before the recipient is asked for.
+    checkTransferAmount(fen);
     const p = parse(ctx.input, {
-      uid: text({ required: '请输入收款人id', max: 100, invalid: '收款人不存在' }),
+      uid: text({ required: '请输入收款人id', max: 100, invalid: NO_RECIPIENT }),
       payment: text({ trim: false, max: 100 }),
     });
     await transferToMember(ctx.env, {
@@ -126,14 +127,15 @@ export const userRoutes: GroupRoutes<'user'> = {
       companyname: applyText('请填写公司名称', '公司名称'),
       name: applyText('请填写负责人姓名', '负责人姓名'),
       phone: applyText('请填写联系方式', '联系方式'),
-      cardid: text({ required: '请填写身份证号码', max: 18, invalid: '身份证号格式不正确' }),
+      cardid: text({ required: '请填写身份证号码', max: 18, invalid: WRONG_ID_CARD }),
       imagezm: applyPicture('请填写身份证正面'),
       imagefm: applyPicture('请填写身份证反面'),
       address: applyText('请填写店铺地址', '店铺地址', 100),
       yyzz: applyPicture('请填写营业执照'),
       imageshop: applyPicture('请填写门店照片'),
     });
-    if (!isCardNo(p.cardid)) refuse('身份证号格式不正确');
+    // The card's form once every field is there.
+    parse(p, { cardid: text({ accepts: isCardNo, invalid: WRONG_ID_CARD }) });
     const pictures = Object.fromEntries(
       PICTURE_FIELDS.map((field) => [
         field,
