@@ -1,4 +1,5 @@
 // A transfer of one of four balances to another member, confirmed with the transaction password.
+import { TRANSFER_MIN, TRANSFER_STEP } from '@shop/contract';
 import { computed, reactive } from 'vue';
 import type { UserInfo } from '../../api/types';
 import { createRequestKey } from '../../api/request-key';
@@ -60,9 +61,9 @@ export function createPage(ctx: PageContext) {
   function submit() {
     return whileBusy(state, 'busy', async () => {
       const amount = Number(state.amount || 0);
-      if (amount < 10) return hint('转账金额最低为10');
+      if (amount < TRANSFER_MIN) return hint(`转账金额最低为${TRANSFER_MIN}`);
       if (!state.password) return hint('请输入交易密码');
-      if (amount % 10 !== 0) return hint('转账金额请输入10的倍数');
+      if (amount % TRANSFER_STEP !== 0) return hint(`转账金额请输入${TRANSFER_STEP}的倍数`);
       try {
         await ctx.api.user.transfer_accounts(
           {
