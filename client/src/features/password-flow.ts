@@ -16,6 +16,11 @@ export interface PasswordForm {
   busy: boolean;
 }
 
+/** The form as both pages open it: empty, no code count running. */
+export function emptyPasswordForm(): PasswordForm {
+  return { phone: '', password: '', passwordAgain: '', code: '', countDown: 0, busy: false };
+}
+
 /**
  * The code button (`verify` type "reset") and the submission (`registerReset`). After a change
  * the member signed in with that phone is signed out (the server has ended their tokens), the

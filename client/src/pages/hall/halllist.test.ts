@@ -459,10 +459,10 @@ describe('venue page: what it shows', () => {
     await h.open(QUERY);
     const w = mountView(HallListView, h);
     await nextTick();
-    expect(w.find('.vp-dialog').exists()).toBe(false);
+    expect(w.find('.confirm-popup').exists()).toBe(false);
     await h.page.gate(h.state.list[0]);
     await nextTick();
-    expect(w.findAll('.vp-dialog-text').map((t) => t.text())).toEqual([
+    expect(w.findAll('.confirm-popup__text').map((t) => t.text())).toEqual([
       '认购需要10.00广告值是否立即认购？',
     ]);
     w.unmount();

@@ -253,7 +253,7 @@ describe('home screen: banners', () => {
     answerAll(h);
     const view = mountView(IndexView, h);
     await h.open();
-    const pictures = () => view.findAll('.home-banner__pic').map((img) => img.attributes('src'));
+    const pictures = () => view.findAll('.home-banner img').map((img) => img.attributes('src'));
     expect(view.findAll('.van-swipe-item')).toHaveLength(2);
     expect(pictures()).toEqual(['/b1.png']);
 

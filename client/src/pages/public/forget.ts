@@ -2,17 +2,10 @@ import { reactive } from 'vue';
 import { pagePaths } from '../../app/paths';
 import { go } from '../../helpers/navigation';
 import type { PageContext, Query } from '../../host/context';
-import { createPasswordFlow } from '../../features/password-flow';
+import { createPasswordFlow, emptyPasswordForm } from '../../features/password-flow';
 
 export function createPage(ctx: PageContext) {
-  const state = reactive({
-    phone: '',
-    password: '',
-    passwordAgain: '',
-    code: '',
-    countDown: 0,
-    busy: false,
-  });
+  const state = reactive(emptyPasswordForm());
   // Opened from the sign-in page: going back returns to it instead of stacking a second one.
   let fromLogin = false;
 

@@ -5,19 +5,12 @@ import { pagePaths } from '../../app/paths';
 import { go } from '../../helpers/navigation';
 import type { PageContext } from '../../host/context';
 import { maskPhone } from '../../utils/phone';
-import { createPasswordFlow } from '../../features/password-flow';
+import { createPasswordFlow, emptyPasswordForm } from '../../features/password-flow';
 import { bindPhoneFirst } from '../../features/signin-flow';
 import { memberProfile, phoneOf } from '../../features/member';
 
 export function createPage(ctx: PageContext) {
-  const state = reactive({
-    phone: '',
-    password: '',
-    passwordAgain: '',
-    code: '',
-    countDown: 0,
-    busy: false,
-  });
+  const state = reactive(emptyPasswordForm());
   const maskedPhone = computed(() => maskPhone(state.phone));
   const flow = createPasswordFlow(ctx, state, () => go(ctx.nav, 'redirectTo', pagePaths.login));
 

@@ -20,8 +20,13 @@ export function createPage(ctx: PageContext) {
     longitude: '' as number | string,
   });
 
-  const frontPictures = computed(() => pictures(state.info?.slider_image));
-  const insidePictures = computed(() => pictures(state.info?.images));
+  /** The store's picture sections, the front first; a section without pictures is left out. */
+  const pictureSections = computed(() =>
+    [
+      { title: '门头照片', pictures: pictures(state.info?.slider_image) },
+      { title: '店内图片', pictures: pictures(state.info?.images) },
+    ].filter((section) => section.pictures.length > 0),
+  );
   /** The popup with the two map services. */
   const mapsOpen = ref(false);
 
@@ -67,8 +72,7 @@ export function createPage(ctx: PageContext) {
 
   return {
     state,
-    frontPictures,
-    insidePictures,
+    pictureSections,
     mapsOpen,
     onLoad,
     call,
