@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db/index';
 import type { Deliver } from './domain/codes';
-import type { Settings } from './settings';
-import type { Clock } from './clock';
+import type { Settings } from './core/settings';
+import type { Clock } from './core/clock';
 
 export interface Services {
   db: Db;

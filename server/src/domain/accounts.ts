@@ -1,8 +1,8 @@
 // Accounts: registration, password sign-in with its failure lock, password reset, the profile
 // record, and sign-in through the local test provider.
 import type { Db } from '../db/index';
-import { refuse } from '../errors';
-import { currencies, fenToText, type Currency } from '../money';
+import { refuse } from '../core/errors';
+import { currencies, fenToText, type Currency } from '../core/money';
 import { consumeCode, sendCode, type CodeEnv, type CodeRequest } from './codes';
 import type { Env } from './env';
 import { checkPassword, dummyCheck, hashPassword } from './passwords';

@@ -1,5 +1,5 @@
 // Conversion of 金豆 into 广告值 (one for one) or Tavi豆 (one for ten 金豆).
-import { Refusal, refuse } from '../errors';
+import { Refusal, refuse } from '../core/errors';
 import type { Env } from './env';
 import { moveBalance } from './wallet';
 

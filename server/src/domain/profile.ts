@@ -1,5 +1,5 @@
 // The member's own profile edits: nickname and avatar.
-import { refuse } from '../errors';
+import { refuse } from '../core/errors';
 import type { Env } from './env';
 import { ownPicture } from './pictures';
 

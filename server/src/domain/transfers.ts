@@ -1,6 +1,6 @@
 // A member sends part of a balance to another member, confirmed by the transaction password.
-import { refuse } from '../errors';
-import type { Currency } from '../money';
+import { refuse } from '../core/errors';
+import type { Currency } from '../core/money';
 import type { Env } from './env';
 import { checkPaymentPassword } from './payment-password';
 import { transfer } from './wallet';

@@ -3,8 +3,8 @@
 // windows too). A refusal answers in the envelope like every other one.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
-import type { Clock } from '../clock';
-import { Refusal } from '../errors';
+import type { Clock } from '../core/clock';
+import { Refusal } from '../core/errors';
 
 export const TOO_OFTEN = '操作过于频繁，请稍后再试';
 

@@ -11,8 +11,8 @@ import {
 import { ownPicture } from '../domain/pictures';
 import { currentBalance } from '../domain/wallet';
 import { requestWithdrawal, withdrawalFigures } from '../domain/withdrawals';
-import { refuse } from '../errors';
-import { fenToText, type Currency } from '../money';
+import { refuse } from '../core/errors';
+import { fenToText, type Currency } from '../core/money';
 import {
   amount,
   limit,
@@ -23,7 +23,7 @@ import {
   text,
   PHONE,
   WRONG_PHONE,
-} from '../validate';
+} from '../core/validate';
 import { intentRef } from './request-keys';
 import { answer, type ContextOf, type GroupRoutes } from './types';
 

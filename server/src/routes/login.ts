@@ -11,8 +11,8 @@ import {
   resetPassword,
 } from '../domain/accounts';
 import { endToken, wxCodeSignIn } from '../domain/sessions';
-import { refuse } from '../errors';
-import { isRecord, oneOf, parse, phone, text, type Input, type Rule } from '../validate';
+import { refuse } from '../core/errors';
+import { isRecord, oneOf, parse, phone, text, type Input, type Rule } from '../core/validate';
 import { answer, sessionEnv, type GroupRoutes, type RouteContext } from './types';
 
 // eslint-disable-next-line no-control-regex

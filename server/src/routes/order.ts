@@ -19,9 +19,9 @@ import {
 } from '../domain/hall-orders';
 import { admitUpload, BAD_PICTURE, checkUploadQuota, ownPicture } from '../domain/pictures';
 import { handleUpload, UploadRefusal } from '../http/uploads';
-import { Refusal } from '../errors';
-import { uploadDir } from '../settings';
-import { id, integer, limit, page, parse, text } from '../validate';
+import { Refusal } from '../core/errors';
+import { uploadDir } from '../core/settings';
+import { id, integer, limit, page, parse, text } from '../core/validate';
 import { answer, type GroupRoutes, type RouteContext } from './types';
 
 const hallEnv = (ctx: Pick<RouteContext, 'env' | 'settings'>): HallOrderEnv => ({

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Env } from '../domain/env';
 import { DAY_MS, type SessionEnv } from '../domain/sessions';
 import type { Services } from '../services';
-import type { Input } from '../validate';
+import type { Input } from '../core/validate';
 
 /**
  * One call as its handler sees it. `U` is the caller's uid (a number on member endpoints, where

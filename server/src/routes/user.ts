@@ -5,8 +5,8 @@ import { isCardNo, verificationState } from '../domain/identity';
 import { articleDetails, articleList, articleTypeOf } from '../domain/articles';
 import { editProfile, NICKNAME_TOO_LONG } from '../domain/profile';
 import { transferToMember } from '../domain/transfers';
-import { refuse } from '../errors';
-import type { Currency } from '../money';
+import { refuse } from '../core/errors';
+import type { Currency } from '../core/money';
 import {
   amount,
   flag,
@@ -20,7 +20,7 @@ import {
   plainText,
   text,
   WRONG_PHONE,
-} from '../validate';
+} from '../core/validate';
 import {
   addressList,
   deleteAddress,
@@ -31,7 +31,7 @@ import {
 import { applyStatus, PICTURE_FIELDS, submitApplication } from '../domain/curator';
 import { ownPicture } from '../domain/pictures';
 import { fansOf, spreadPosters } from '../domain/team';
-import { privateDir, uploadDir } from '../settings';
+import { privateDir, uploadDir } from '../core/settings';
 import { intentRef } from './request-keys';
 import { answer, type GroupRoutes } from './types';
 

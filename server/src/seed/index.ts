@@ -1,23 +1,23 @@
 // The demo world, grown in numbered steps like the migrations: each step runs once per database,
 // so a data folder seeded by an earlier version gets the later steps at its next start. Moments
 // are taken from the clock, so whatever counts down is live whenever a step runs.
-import type { Db } from './db/index';
-import { getSetting, setSetting } from './db/index';
-import { writeCheckIn } from './domain/checkins';
-import type { Env } from './domain/env';
-import { hashPassword } from './domain/passwords';
-import { moveBalance } from './domain/wallet';
-import { uidOfPhone } from './domain/accounts';
-import { payoutAccounts as storedPayoutAccounts, savePayoutAccount } from './domain/payout';
-import { approveWithdrawal, requestWithdrawal } from './domain/withdrawals';
-import type { Currency } from './money';
-import type { Clock } from './clock';
-import { DEFAULT_PAYMENT_PASSWORD, DEFAULT_TIME_ZONE } from './settings';
-import { addDays, dayOf, momentAt } from './time';
-import { writeCatalogue } from './seed-catalogue';
-import { hallMember, hallWorld } from './seed-hall';
-import { hallOrders } from './seed-hall-orders';
-import { writeMallHome } from './seed-mall-home';
+import type { Db } from '../db/index';
+import { getSetting, setSetting } from '../db/index';
+import { writeCheckIn } from '../domain/checkins';
+import type { Env } from '../domain/env';
+import { hashPassword } from '../domain/passwords';
+import { moveBalance } from '../domain/wallet';
+import { uidOfPhone } from '../domain/accounts';
+import { payoutAccounts as storedPayoutAccounts, savePayoutAccount } from '../domain/payout';
+import { approveWithdrawal, requestWithdrawal } from '../domain/withdrawals';
+import type { Currency } from '../core/money';
+import type { Clock } from '../core/clock';
+import { DEFAULT_PAYMENT_PASSWORD, DEFAULT_TIME_ZONE } from '../core/settings';
+import { addDays, dayOf, momentAt } from '../core/time';
+import { writeCatalogue } from './catalogue';
+import { hallMember, hallWorld } from './hall';
+import { hallOrders } from './hall-orders';
+import { writeMallHome } from './mall-home';
 
 /** Set when step 1 ran; data folders seeded before the steps existed carry only this. */
 export const SEED_KEY = 'seeded_at';

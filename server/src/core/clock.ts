@@ -1,7 +1,7 @@
 // The server's clock. In development mode the operator may move it forward; the offset lives in
 // the database so the running server and the command line agree on it.
-import type { Db } from './db/index';
-import { getSetting, setSetting } from './db/index';
+import type { Db } from '../db/index';
+import { getSetting, setSetting } from '../db/index';
 
 export interface Clock {
   /** Unix milliseconds. */
