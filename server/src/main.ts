@@ -6,9 +6,10 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { openDatabase, setSetting } from './db/index';
-import { createClock } from './core/clock';
+import { createClock } from './db/clock';
 import { startDueSweep } from './domain/due';
-import { seed, demoMembers } from './seed/index';
+import { seed } from './seed/index';
+import { demoMembers } from './seed/shared';
 import {
   databaseFile,
   readSettings,

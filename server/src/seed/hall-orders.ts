@@ -4,7 +4,7 @@
 import { uidOfPhone } from '../domain/accounts';
 import type { Env } from '../domain/env';
 import { payoutAccounts } from '../domain/payout';
-import type { SeedOptions } from './index';
+import type { SeedOptions } from './shared';
 import { DEFAULT_TIME_ZONE } from '../core/settings';
 import { dayOf } from '../core/time';
 

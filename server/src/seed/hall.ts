@@ -6,15 +6,12 @@ import type { Env } from '../domain/env';
 import { hashPassword } from '../domain/passwords';
 import { payoutAccounts, savePayoutAccount } from '../domain/payout';
 import { moveBalance } from '../domain/wallet';
-import type { SeedOptions } from './index';
+import { hallMember, type SeedOptions } from './shared';
 import { DEFAULT_TIME_ZONE } from '../core/settings';
 import { dayOf, hhmmOf, momentAt, startOfDay } from '../core/time';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
-
-/** The fourth demo member. */
-export const hallMember = { phone: '13800000004', nickname: '许青禾' };
 
 /** Every venue's slots; the price in fen by venue name (10.00 elsewhere). */
 const dailySlots = [
