@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/index';
 import { setSetting } from '../src/db/index';
-import { createClock, setClockOffset } from '../src/core/clock';
+import { createClock, setClockOffset } from '../src/db/clock';
 import { subscribe } from '../src/domain/slots';
 import { addDays, dayOf, momentAt } from '../src/core/time';
 import { SERVER_MODE_KEY } from '../src/core/settings';

@@ -4,7 +4,7 @@ import { applyStatus, decideApplication, pendingApplications } from '../domain/c
 import { MAX_REFUSAL_REASON } from '../domain/identity';
 import { privatePath } from '../domain/private-files';
 import { ApplicationState, applicationStateNames } from '../domain/states/curator-applications';
-import { createClock } from '../core/clock';
+import { createClock } from '../db/clock';
 import { Refusal } from '../core/errors';
 import { privateDir, type Settings } from '../core/settings';
 import { dateTimeText } from '../core/time';

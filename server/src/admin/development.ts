@@ -2,7 +2,8 @@
 import { getSetting, type Db } from '../db/index';
 import { lastOutboxMessage } from '../domain/codes';
 import { issueWxCode, WX_CODE_TTL_MS } from '../domain/sessions';
-import { clockOffset, createClock, parseDuration, setClockOffset } from '../core/clock';
+import { parseDuration } from '../core/clock';
+import { clockOffset, createClock, setClockOffset } from '../db/clock';
 import { SERVER_URL_KEY, type Settings } from '../core/settings';
 import { fail, memberUid, requireDev } from './command';
 

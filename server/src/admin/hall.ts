@@ -5,7 +5,7 @@ import { matchDue } from '../domain/matching';
 import { occurrenceOf, slotRow, type SlotRow } from '../domain/slots';
 import { HallOrderStatus, hallOrderStatusNames } from '../domain/states/hall-orders';
 import { SubscriptionState, subscriptionStateNames } from '../domain/states/hall-subscriptions';
-import { createClock } from '../core/clock';
+import { createClock } from '../db/clock';
 import { Refusal } from '../core/errors';
 import { fenToText } from '../core/money';
 import type { Settings } from '../core/settings';

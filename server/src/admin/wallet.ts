@@ -8,7 +8,7 @@ import {
   refuseWithdrawal,
   withdrawalList,
 } from '../domain/withdrawals';
-import { createClock } from '../core/clock';
+import { createClock } from '../db/clock';
 import { Refusal } from '../core/errors';
 import { currencies, currencyNames, fenToText, isCurrency, textToFen } from '../core/money';
 import type { Settings } from '../core/settings';

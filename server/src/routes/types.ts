@@ -4,7 +4,7 @@ import type { AnswerOf, EndpointOf, GroupFunctionNames, GroupKey, ParamName } fr
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Env } from '../domain/env';
 import { DAY_MS, type SessionEnv } from '../domain/sessions';
-import type { Services } from '../services';
+import type { Services } from '../http/services';
 import type { Input } from '../core/validate';
 
 /**
