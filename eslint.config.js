@@ -73,6 +73,26 @@ const controllerImports = [
   },
 ];
 
+// Server layers, top to bottom: the entry points (main.ts, app.ts, services.ts), then admin/ and
+// seed/ beside routes/, then http/, domain/, db/ and core/. A module imports only what is below it.
+// `serverFolders(...)` matches an import that climbs into one of the folders ("../http/x",
+// "../../routes/y"); `serverEntry` one that climbs to an entry point.
+const serverFolders = (...folders) => `(^|/)\\.\\./(${folders.join('|')})(/|$)`;
+const serverEntry = {
+  regex: '(^|/)\\.\\./(main|app|services)$',
+  message: 'Only the entry points wire the server together; nothing below imports them.',
+};
+const serverLayer = (folder, above, message) => ({
+  files: [`server/src/${folder}/**/*.ts`],
+  ignores: [`server/src/${folder}/**/*.test.ts`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: serverFolders(...above), message }, serverEntry] },
+    ],
+  },
+});
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/output/**', 'client/public/**'],
@@ -227,5 +247,34 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [noPages] }],
     },
   },
+  {
+    // The foundations know nothing of the server above them.
+    files: ['server/src/core/**/*.ts'],
+    ignores: ['server/src/core/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./', message: 'core/ imports only core/.' }] },
+      ],
+    },
+  },
+  serverLayer(
+    'db',
+    ['domain', 'http', 'routes', 'seed', 'admin'],
+    'db/ imports only core/ and db/.',
+  ),
+  serverLayer(
+    'domain',
+    ['http', 'routes', 'seed', 'admin'],
+    'The rules know no HTTP, route, seed or command.',
+  ),
+  serverLayer(
+    'http',
+    ['routes', 'seed', 'admin'],
+    'The HTTP edge knows no route, seed or command.',
+  ),
+  serverLayer('routes', ['seed', 'admin'], 'A route knows no seed step and no command.'),
+  serverLayer('seed', ['routes', 'http', 'admin'], 'A seed step writes through domain/ and db/.'),
+  serverLayer('admin', ['routes', 'http', 'seed'], 'A command works through domain/ and db/.'),
   prettier,
 );

@@ -27,7 +27,7 @@ type StartServer = (options?: {
 }) => Promise<{ url: string; close(): Promise<void> }>;
 
 const serverMain = join(repoRoot, 'server', 'src', 'main.ts');
-const adminMain = join(repoRoot, 'server', 'src', 'admin.ts');
+const adminMain = join(repoRoot, 'server', 'src', 'admin', 'index.ts');
 
 /** Cheap password hashing: the journeys sign in many times and prove nothing about its cost. */
 const SCRYPT_COST = 1024;

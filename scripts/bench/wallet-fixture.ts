@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../../server/src/db/index';
 import { maskPhone, uidOfPhone } from '../../server/src/domain/accounts';
 import { hashPassword } from '../../server/src/domain/passwords';
-import { DEFAULT_SCRYPT_COST } from '../../server/src/settings';
+import { DEFAULT_SCRYPT_COST } from '../../server/src/core/settings';
 import { moveBalance } from '../../server/src/domain/wallet';
 
 export const WALLET_ROWS = Number(process.env.WALLET_ROWS ?? 1000);

@@ -3,7 +3,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Db } from './db/index';
 import { outboxDelivery, type Deliver } from './domain/codes';
-import type { Clock } from './clock';
+import type { Clock } from './core/clock';
 import { provideServices } from './services';
 import { answerError, installEnvelope } from './http/envelope';
 import { installClientLimits } from './http/limits';
@@ -12,7 +12,7 @@ import { installSecurityHeaders, securityHeaders } from './http/security';
 import { serveApp } from './http/static';
 import { registerMultipart, serveUploads } from './http/uploads';
 import { registerContractRoutes, type RouteTables } from './routes/index';
-import { uploadDir, type Settings } from './settings';
+import { uploadDir, type Settings } from './core/settings';
 
 export interface RouteEntry {
   method: string;

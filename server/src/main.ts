@@ -6,9 +6,10 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { openDatabase, setSetting } from './db/index';
-import { createClock } from './clock';
+import { createClock } from './db/clock';
 import { startDueSweep } from './domain/due';
-import { seed, demoMembers } from './seed';
+import { seed } from './seed/index';
+import { demoMembers } from './seed/shared';
 import {
   databaseFile,
   readSettings,
@@ -16,7 +17,7 @@ import {
   SERVER_URL_KEY,
   type SettingOverrides,
   type Settings,
-} from './settings';
+} from './core/settings';
 
 export type StartOptions = SettingOverrides;
 

@@ -1,7 +1,7 @@
 // Accounts on the real routes: codes, registration, sign-in and its lock, tokens, reset, the
 // profile, and the provider sign-ins.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { currencies } from '../src/money';
+import { currencies } from '../src/core/money';
 import { issueWxCode } from '../src/domain/sessions';
 import { uidOfPhone } from '../src/domain/accounts';
 import { call, DEMO_PASSWORD, lastCode, makeWorld, signIn, type World } from './helpers';

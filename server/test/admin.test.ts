@@ -2,12 +2,12 @@
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin';
+import { runAdmin } from '../src/admin/index';
 import { setSetting } from '../src/db/index';
-import { createClock, setClockOffset } from '../src/clock';
+import { createClock, setClockOffset } from '../src/db/clock';
 import { subscribe } from '../src/domain/slots';
-import { addDays, dayOf, momentAt } from '../src/time';
-import { SERVER_MODE_KEY } from '../src/settings';
+import { addDays, dayOf, momentAt } from '../src/core/time';
+import { SERVER_MODE_KEY } from '../src/core/settings';
 import {
   call,
   makeWorld,

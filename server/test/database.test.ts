@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/index';
 import { moveBalance } from '../src/domain/wallet';
-import { currencies } from '../src/money';
+import { currencies } from '../src/core/money';
 import { tempDir } from './helpers';
 
 let dir: string;

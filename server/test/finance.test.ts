@@ -2,7 +2,7 @@
 // recharge form's refusal.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { moveBalance } from '../src/domain/wallet';
-import type { Currency } from '../src/money';
+import type { Currency } from '../src/core/money';
 import { call, makeWorld, signIn, type World } from './helpers';
 
 let world: World;

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { matchDue, REFUND_TITLE } from '../src/domain/matching';
 import { payoutAccounts } from '../src/domain/payout';
-import { addDays, dayOf, momentAt } from '../src/time';
+import { addDays, dayOf, momentAt } from '../src/core/time';
 import { call, makeWorld, memberUid, signIn, type World } from './helpers';
 
 const ZONE = 'Asia/Shanghai';

@@ -9,8 +9,8 @@ import { buildApp } from '../src/app';
 import { openDatabase, type Db } from '../src/db/index';
 import { lastOutboxMessage } from '../src/domain/codes';
 import type { RouteTables } from '../src/routes/index';
-import { seed } from '../src/seed';
-import { readSettings, type SettingOverrides, type Settings } from '../src/settings';
+import { seed } from '../src/seed/index';
+import { readSettings, type SettingOverrides, type Settings } from '../src/core/settings';
 import { picture } from './fixtures/pictures';
 
 export const DEMO_PASSWORD = 'demo-pass-1';

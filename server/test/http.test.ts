@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/index';
-import { seed } from '../src/seed';
+import { seed } from '../src/seed/index';
 import { picture } from './fixtures/pictures';
 import { call, makeWorld, manualClock, signIn, tempDir, testSettings, type World } from './helpers';
 

@@ -4,7 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NOT_UNDER_REVIEW, refuseRealName } from '../src/domain/identity';
-import { privateDir, uploadDir } from '../src/settings';
+import { privateDir, uploadDir } from '../src/core/settings';
 import { call, makeWorld, signIn, uploadPicture, type World } from './helpers';
 
 const CARD = '440301199512250018';

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { endpoint, makeWorld, type World } from './helpers';
 import { endpointPath } from '@shop/contract';
-import type { SettingOverrides } from '../src/settings';
+import type { SettingOverrides } from '../src/core/settings';
 
 const TOO_OFTEN = '操作过于频繁，请稍后再试';
 const MINUTE = 60_000;

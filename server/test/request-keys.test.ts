@@ -6,10 +6,10 @@ import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { purgeRequestKeys, REQUEST_KEY_TTL_MS } from '../src/domain/request-keys';
 import { moveBalance } from '../src/domain/wallet';
-import { fenToText } from '../src/money';
+import { fenToText } from '../src/core/money';
 import { answerOnce, BAD_REQUEST_KEY } from '../src/routes/request-keys';
 import { answer } from '../src/routes/types';
-import { amount, parse } from '../src/validate';
+import { amount, parse } from '../src/core/validate';
 import { makeWorld, signIn, type World } from './helpers';
 
 const KEY = 'k-4f9c2d7e-0b1a';

@@ -1,8 +1,8 @@
 // The seed grows by steps: a database seeded by an earlier version gets the later steps once.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/index';
-import { currencies } from '../src/money';
-import { isSeeded, seed, seedSteps, type SeedStep } from '../src/seed';
+import { currencies } from '../src/core/money';
+import { isSeeded, seed, seedSteps, type SeedStep } from '../src/seed/index';
 import { DEMO_PASSWORD, manualClock } from './helpers';
 
 const options = { demoPassword: DEMO_PASSWORD, scryptCost: 16 };

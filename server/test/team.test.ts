@@ -2,7 +2,7 @@
 // invitation posters, and the curator application's states.
 import { existsSync, readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { privateDir } from '../src/settings';
+import { privateDir } from '../src/core/settings';
 import { call, makeWorld, registerMember, signIn, uploadPicture, type World } from './helpers';
 
 const DAY = 86_400_000;

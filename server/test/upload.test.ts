@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownPicture } from '../src/domain/pictures';
-import { uploadDir } from '../src/settings';
+import { uploadDir } from '../src/core/settings';
 import { picture, pngOfSize, PNG_SIGNATURE } from './fixtures/pictures';
 import { makeWorld, signIn, type World } from './helpers';
 

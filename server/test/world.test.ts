@@ -1,6 +1,6 @@
 // The seeded world as the hall and home screens read it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedProducts } from '../src/seed-catalogue';
+import { seedProducts } from '../src/seed/catalogue';
 import { call, makeWorld, type World } from './helpers';
 
 let world: World;

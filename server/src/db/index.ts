@@ -1,6 +1,7 @@
 // Opens the database with the settings every connection needs, and brings its schema up to date.
 import Database from 'better-sqlite3';
-import { migrations as allMigrations, type Migration } from './migrations';
+import { migrations as allMigrations } from './migrations/index';
+import type { Migration } from './migrations/migration';
 
 export type Db = Database.Database;
 

@@ -1,9 +1,9 @@
 // Accounts: registration, password sign-in with its failure lock, password reset, the profile
 // record, and sign-in through the local test provider.
 import type { Db } from '../db/index';
-import { NO_MEMBER, refuse } from '../errors';
-import { currencies, fenToText, type Currency } from '../money';
-import { withoutControls } from '../validate';
+import { NO_MEMBER, refuse } from '../core/errors';
+import { currencies, fenToText, type Currency } from '../core/money';
+import { withoutControls } from '../core/validate';
 import { consumeCode, sendCode, type CodeEnv, type CodeRequest } from './codes';
 import type { Env } from './env';
 import { checkPassword, dummyCheck, hashPassword } from './passwords';

@@ -1,6 +1,6 @@
 // Delivery addresses: only the member's own, at most MAX_ADDRESSES, and exactly one default
 // whenever the member has any. Every change is one transaction.
-import { refuse } from '../errors';
+import { refuse } from '../core/errors';
 import type { Env } from './env';
 
 export const MAX_ADDRESSES = 20;

@@ -1,7 +1,7 @@
 // Articles the operator writes: announcements (type 1) and lot introductions (type 2). The HTML of
 // a block is the operator's; the client sanitises it before showing it.
-import { refuse } from '../errors';
-import { dateTimeText } from '../time';
+import { refuse } from '../core/errors';
+import { dateTimeText } from '../core/time';
 import type { Env } from './env';
 
 export const articleTypes = [1, 2] as const;

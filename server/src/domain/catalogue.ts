@@ -1,5 +1,5 @@
 // The mall's catalogue: the category tree, product cards in their lists, and the goods zones.
-import { fenToText } from '../money';
+import { fenToText } from '../core/money';
 import type { Env } from './env';
 
 /** Goods zones are list types 1 to 5; every other list type names a category. */

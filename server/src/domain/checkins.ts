@@ -1,7 +1,7 @@
 // The daily check-in: once per calendar day in TIME_ZONE, crediting Tavi豆 by the day of the
 // member's run of consecutive days.
-import { refuse } from '../errors';
-import { addDays, dayOf } from '../time';
+import { refuse } from '../core/errors';
+import { addDays, dayOf } from '../core/time';
 import type { Env } from './env';
 import { moveBalance } from './wallet';
 

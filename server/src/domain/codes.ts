@@ -3,7 +3,7 @@
 // send limits survive a restart.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index';
-import { refuse, TOO_OFTEN } from '../errors';
+import { refuse, TOO_OFTEN } from '../core/errors';
 import type { Env } from './env';
 
 export const codePurposes = ['register', 'reset', 'bind'] as const;

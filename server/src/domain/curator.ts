@@ -1,7 +1,7 @@
 // Curator applications: a member files one from state 0 (none) or 3 (refused); the operator
 // approves or refuses it. Its four pictures are kept out of the public uploads.
 import type { Db } from '../db/index';
-import { refuse } from '../errors';
+import { refuse } from '../core/errors';
 import type { Env } from './env';
 import { BAD_PICTURE } from './pictures';
 import { dropPrivate, keepPrivate, uploadName, type PrivateEnv } from './private-files';

@@ -9,7 +9,7 @@
 // so every job a route reads through is registered by the time the route runs, and the sweep
 // (started by the server) sees them all.
 import type { Db } from '../db/index';
-import type { Clock } from '../clock';
+import type { Clock } from '../core/clock';
 import type { Env } from './env';
 
 /** Brings the rows of one area up to `env.now`; must be safe to run at any time, any number of times. */

@@ -1,5 +1,5 @@
 // Conversion of 金豆 into 广告值 (one for one) or Tavi豆 (one for ten 金豆).
-import { refuse } from '../errors';
+import { refuse } from '../core/errors';
 import type { Env } from './env';
 import { InsufficientBalance, moveBalance } from './wallet';
 

@@ -1,7 +1,7 @@
 // The life of a hall order: the buyer's voucher, the seller's appeal and approval, the hour to
 // pay running out (due work), the seller withdrawing a listing, and the operator's closing and
 // freezing. Every change is one immediate transaction whose UPDATE checks the old state.
-import { Refusal, refuse } from '../errors';
+import { Refusal, refuse } from '../core/errors';
 import { registerDue, runDue } from './due';
 import type { Env } from './env';
 import { MATCHING } from './matching';

@@ -1,8 +1,8 @@
 // Hall orders as both parties read them: the buyer's list and single record, the seller's list
 // (sell orders and the seller's listings on sale), and the counts of what waits for the member.
-import { BAD_PARAMETER, refuse } from '../errors';
-import { fenToText } from '../money';
-import { dateTimeText } from '../time';
+import { BAD_PARAMETER, refuse } from '../core/errors';
+import { fenToText } from '../core/money';
+import { dateTimeText } from '../core/time';
 import type { Env } from './env';
 import { NO_ORDER, runHallDue } from './hall-order-states';
 import type { PayoutAccounts } from './payout';

@@ -2,7 +2,7 @@
 // card number and the photo are never answered to a member; the photo is kept out of the public
 // uploads.
 import type { Db } from '../db/index';
-import { refuse } from '../errors';
+import { refuse } from '../core/errors';
 import type { Env } from './env';
 import { dropPrivate, keepPrivate, uploadName, type PrivateEnv } from './private-files';
 import { changeState } from './state-change';

@@ -1,6 +1,6 @@
 // The one reader of a member's ledger: every ledger screen pages through its rows in this shape.
-import { fenToText, type Currency } from '../money';
-import { dateTimeText } from '../time';
+import { fenToText, type Currency } from '../core/money';
+import { dateTimeText } from '../core/time';
 import type { Env } from './env';
 import type { LedgerStatus } from './wallet';
 

@@ -1,7 +1,7 @@
 // The transaction password: six digits that confirm money movements, hashed like the login
 // password, with a lock after repeated wrong tries kept in the database.
 import type { Db } from '../db/index';
-import { NO_MEMBER, refuse } from '../errors';
+import { NO_MEMBER, refuse } from '../core/errors';
 import type { Env } from './env';
 import { checkPassword, hashPassword } from './passwords';
 

@@ -1,7 +1,7 @@
 // Payout accounts: where money reaches a member (one WeChat account with its payment code, one
 // Alipay account, one bank card). A member reads only their own here; a seller's reach a buyer
 // through a hall order.
-import { refuse } from '../errors';
+import { refuse } from '../core/errors';
 import type { Env } from './env';
 
 export type PayoutKind = 'wx' | 'zfb' | 'bank';

@@ -1,7 +1,7 @@
 // Pictures: the types we accept, recognised by their first bytes (never by name or declared
 // type; the upload then decodes them in full), the record of who uploaded which stored picture,
 // and each member's upload quota.
-import { refuse } from '../errors';
+import { refuse } from '../core/errors';
 import type { Env } from './env';
 
 export interface PictureType {

@@ -3,7 +3,7 @@
 // address cannot be sent again as an avatar or a voucher.
 import { mkdirSync, renameSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import { refuse } from '../errors';
+import { refuse } from '../core/errors';
 import type { Env } from './env';
 import { BAD_PICTURE, STORED_PICTURE_NAME } from './pictures';
 

@@ -1,5 +1,5 @@
 // The member's own profile edits: nickname and avatar.
-import { NO_MEMBER, refuse } from '../errors';
+import { NO_MEMBER, refuse } from '../core/errors';
 import type { Env } from './env';
 import { ownPicture } from './pictures';
 

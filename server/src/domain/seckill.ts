@@ -1,8 +1,8 @@
 // The flash sale: twelve fixed two-hour slots a day in TIME_ZONE (id 1 from 00:00 to id 12 from
 // 22:00), so one always runs; the items of each slot, and one item with its options.
-import { Refusal } from '../errors';
-import { fenToText } from '../money';
-import { addDays, dayOf, hhmmOf, momentAt } from '../time';
+import { Refusal } from '../core/errors';
+import { fenToText } from '../core/money';
+import { addDays, dayOf, hhmmOf, momentAt } from '../core/time';
 import type { PageInput } from './catalogue';
 import type { Env } from './env';
 import { productSpecs, type SpecEntry } from './specs';

@@ -2,7 +2,7 @@
 // their SHA-256, so a copy of the database signs nobody in. A token ends after a stretch without
 // use (each use moves its end on) and when the member has signed in too often since.
 import { createHash, randomBytes } from 'node:crypto';
-import { refuse } from '../errors';
+import { refuse } from '../core/errors';
 import { registerDue } from './due';
 import type { Env } from './env';
 

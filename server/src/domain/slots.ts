@@ -1,8 +1,8 @@
 // The venue page's sale slots: each recurs daily, its phase read from the clock at every call;
 // subscribing debits the slot's price in anticipate for today's occurrence.
-import { refuse } from '../errors';
-import { fenToText } from '../money';
-import { dayOf, hhmmOf, momentAt } from '../time';
+import { refuse } from '../core/errors';
+import { fenToText } from '../core/money';
+import { dayOf, hhmmOf, momentAt } from '../core/time';
 import type { Env } from './env';
 import { runHallDue } from './hall-order-states';
 import { matchDue, subscriptionRef } from './matching';

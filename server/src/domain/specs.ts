@@ -1,5 +1,5 @@
 // A product's option groups and entries in the form the product page reads them.
-import { fenToText } from '../money';
+import { fenToText } from '../core/money';
 import type { Env } from './env';
 
 export interface SpecGroup {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/index';
-import { Refusal } from '../errors';
+import { Refusal } from '../core/errors';
 import type { Env } from './env';
 import { changeState, type StateChange } from './state-change';
 

@@ -2,7 +2,7 @@
 // state (and the party), so of two callers racing for one row exactly one wins and the other is
 // refused. Table and column names are written into the SQL text, so they come only from the
 // fixed list below; every value is a bound parameter.
-import { refuse } from '../errors';
+import { refuse } from '../core/errors';
 import type { Env } from './env';
 
 /** The tables whose rows move between states, and the columns a change may name. */

@@ -1,6 +1,6 @@
 // Partner stores: the list, nearest first from a position or in the operator's order without
 // one, and one store's record.
-import { Refusal } from '../errors';
+import { Refusal } from '../core/errors';
 import type { PageInput } from './catalogue';
 import type { Env } from './env';
 

@@ -1,6 +1,6 @@
 // A member's fans (the members they invited) and the invitation posters.
-import { fenToText } from '../money';
-import { startOfDay } from '../time';
+import { fenToText } from '../core/money';
+import { startOfDay } from '../core/time';
 import type { Env } from './env';
 
 /** A fan counts as active when signed in within this span. */

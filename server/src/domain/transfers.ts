@@ -1,7 +1,7 @@
 // A member sends part of a balance to another member, confirmed by the transaction password.
 import { TRANSFER_MAX, TRANSFER_MIN, TRANSFER_STEP } from '@shop/contract';
-import { refuse } from '../errors';
-import type { Currency } from '../money';
+import { refuse } from '../core/errors';
+import type { Currency } from '../core/money';
 import type { Env } from './env';
 import { checkPaymentPassword } from './payment-password';
 import { transfer } from './wallet';

@@ -1,8 +1,8 @@
 // Balance movements. Every change of a balance writes its ledger row in the same transaction;
 // the CHECK constraints keep a balance from going below zero, and the ledger's unique ref keeps a
 // movement from happening twice.
-import { NO_MEMBER, Refusal, refuse } from '../errors';
-import { isCurrency, type Currency } from '../money';
+import { NO_MEMBER, Refusal, refuse } from '../core/errors';
+import { isCurrency, type Currency } from '../core/money';
 import type { Env } from './env';
 
 /** 0: under review (the money has moved, the screens show it as pending); 1: done. */

@@ -2,8 +2,8 @@
 // when the member asks (a pending ledger row); the operator then pays it out or refuses it, and
 // a refused amount comes back with a ledger row of its own.
 import type { Db } from '../db/index';
-import { refuse } from '../errors';
-import { fenToText } from '../money';
+import { refuse } from '../core/errors';
+import { fenToText } from '../core/money';
 import type { Env } from './env';
 import { changeState } from './state-change';
 import { WithdrawalState } from './states/withdrawals';

@@ -2,7 +2,7 @@
 // in it: refusals with their message, our own faults without detail, unknown API paths as 404.
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BAD_PARAMETER, BAD_REQUEST, Refusal, Unauthorized } from '../errors';
+import { BAD_PARAMETER, BAD_REQUEST, Refusal, Unauthorized } from '../core/errors';
 
 export interface Envelope {
   status: number;

@@ -3,8 +3,8 @@
 // windows too). A refusal answers in the envelope like every other one.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
-import type { Clock } from '../clock';
-import { Refusal, TOO_OFTEN } from '../errors';
+import type { Clock } from '../core/clock';
+import { Refusal, TOO_OFTEN } from '../core/errors';
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;

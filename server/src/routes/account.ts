@@ -7,9 +7,9 @@ import {
   setPaymentPassword,
 } from '../domain/payment-password';
 import { ownPicture } from '../domain/pictures';
-import { refuse } from '../errors';
-import { privateDir, uploadDir } from '../settings';
-import { oneOf, parse, plainText, text, WRONG_ID_CARD } from '../validate';
+import { refuse } from '../core/errors';
+import { privateDir, uploadDir } from '../core/settings';
+import { oneOf, parse, plainText, text, WRONG_ID_CARD } from '../core/validate';
 import { answer, sessionEnv, type GroupRoutes } from './types';
 
 const SIX_DIGITS = '请输入6位数字支付密码';

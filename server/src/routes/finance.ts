@@ -11,8 +11,8 @@ import {
 import { ownPicture } from '../domain/pictures';
 import { currentBalance } from '../domain/wallet';
 import { requestWithdrawal, withdrawalFigures } from '../domain/withdrawals';
-import { BAD_PARAMETER, refuse } from '../errors';
-import { fenToText, type Currency } from '../money';
+import { BAD_PARAMETER, refuse } from '../core/errors';
+import { fenToText, type Currency } from '../core/money';
 import {
   amount,
   atMost,
@@ -24,7 +24,7 @@ import {
   phone,
   plainText,
   text,
-} from '../validate';
+} from '../core/validate';
 import { intentRef } from './request-keys';
 import { answer, type ContextOf, type GroupRoutes } from './types';
 

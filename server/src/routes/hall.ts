@@ -1,7 +1,7 @@
 // The subscription hall.
 import { venues } from '../domain/hall';
 import { advance, slotList, subscribe, NO_SLOT, NO_VENUE } from '../domain/slots';
-import { id, limit, page, parse } from '../validate';
+import { id, limit, page, parse } from '../core/validate';
 import { answer, type GroupRoutes } from './types';
 
 export const hallRoutes: GroupRoutes<'hall'> = {

@@ -1,7 +1,7 @@
 // The home screen's data and the partner stores.
 import { homeIndex } from '../domain/home';
 import { storeDetails, storeList } from '../domain/stores';
-import { limit, optionalInteger, optionalNumber, page, parse } from '../validate';
+import { limit, optionalInteger, optionalNumber, page, parse } from '../core/validate';
 import type { GroupRoutes } from './types';
 
 export const homeRoutes: GroupRoutes<'home'> = {

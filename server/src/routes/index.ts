@@ -9,7 +9,7 @@ import {
 } from '@shop/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KeptAnswer } from '../domain/request-keys';
-import { BAD_PARAMETER, BAD_REQUEST, NOT_OPEN, Refusal, Unauthorized } from '../errors';
+import { BAD_PARAMETER, BAD_REQUEST, NOT_OPEN, Refusal, Unauthorized } from '../core/errors';
 import { callerOf } from '../http/auth';
 import type { ClientLimitHook } from '../http/limits';
 import {
@@ -19,7 +19,7 @@ import {
   success,
   successEnvelope,
 } from '../http/envelope';
-import { isRecord } from '../validate';
+import { isRecord } from '../core/validate';
 import { accountRoutes } from './account';
 import { financeRoutes } from './finance';
 import { hallRoutes } from './hall';

@@ -11,7 +11,7 @@ import {
   resetPassword,
 } from '../domain/accounts';
 import { endToken, wxCodeSignIn } from '../domain/sessions';
-import { refuse } from '../errors';
+import { refuse } from '../core/errors';
 import {
   hasControls,
   isRecord,
@@ -21,7 +21,7 @@ import {
   text,
   type Input,
   type Rule,
-} from '../validate';
+} from '../core/validate';
 import { answer, sessionEnv, type GroupRoutes, type RouteContext } from './types';
 
 const NO_PASSWORD = '请输入密码';

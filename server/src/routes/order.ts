@@ -18,9 +18,9 @@ import {
 } from '../domain/hall-orders';
 import { admitUpload, BAD_PICTURE, checkUploadQuota, ownPicture } from '../domain/pictures';
 import { handleUpload, UploadRefusal } from '../http/uploads';
-import { BAD_PARAMETER, Refusal } from '../errors';
-import { uploadDir } from '../settings';
-import { id, integer, limit, page, parse, text } from '../validate';
+import { BAD_PARAMETER, Refusal } from '../core/errors';
+import { uploadDir } from '../core/settings';
+import { id, integer, limit, page, parse, text } from '../core/validate';
 import { answer, type GroupRoutes, type RouteContext } from './types';
 
 const hallEnv = (ctx: Pick<RouteContext, 'env' | 'settings'>): HallOrderEnv => ({

@@ -8,7 +8,7 @@ import {
 } from '../domain/catalogue';
 import type { Env } from '../domain/env';
 import { seckillGoods, seckillList, slotTable } from '../domain/seckill';
-import { limit, optionalInteger, page, parse, text, type Input } from '../validate';
+import { limit, optionalInteger, page, parse, text, type Input } from '../core/validate';
 import type { GroupRoutes } from './types';
 
 const direction = () => text({ max: 4, pattern: /^(asc|desc)$/ });

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Env } from '../domain/env';
 import { keepAnswer, keptAnswer, type KeptAnswer, type RequestKey } from '../domain/request-keys';
-import { Refusal } from '../errors';
+import { Refusal } from '../core/errors';
 
 export const REQUEST_KEY_HEADER = 'idempotency-key';
 

@@ -1,6 +1,6 @@
 // The daily check-in.
 import { checkIn, checkInList, checkInRun } from '../domain/checkins';
-import { limit, page, parse } from '../validate';
+import { limit, page, parse } from '../core/validate';
 import { answer, type GroupRoutes } from './types';
 
 export const signRoutes: GroupRoutes<'sign'> = {

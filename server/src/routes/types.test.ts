@@ -1,7 +1,7 @@
 // Compile-time checks of the handler typing (the type check enforces them; the run only lists
 // them): the context a handler gets and the answer it must give, both from its contract entry.
 import { describe, expectTypeOf, it } from 'vitest';
-import { parse, text } from '../validate';
+import { parse, text } from '../core/validate';
 import { answer, type ContextOf, type GroupRoutes, type HandlerOf } from './types';
 
 describe('handler contexts typed from the contract', () => {

@@ -4,8 +4,8 @@ import type { AnswerOf, EndpointOf, GroupFunctionNames, GroupKey, ParamName } fr
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Env } from '../domain/env';
 import { DAY_MS, type SessionEnv } from '../domain/sessions';
-import type { Services } from '../services';
-import type { Input } from '../validate';
+import type { Services } from '../http/services';
+import type { Input } from '../core/validate';
 
 /**
  * One call as its handler sees it. `U` is the caller's uid (a number on member endpoints, where

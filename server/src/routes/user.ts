@@ -5,8 +5,8 @@ import { isCardNo, verificationState } from '../domain/identity';
 import { articleDetails, articleList, articleTypeOf } from '../domain/articles';
 import { editProfile, NICKNAME_MAX, NICKNAME_TOO_LONG, NO_NICKNAME } from '../domain/profile';
 import { checkTransferAmount, NO_RECIPIENT, transferToMember } from '../domain/transfers';
-import { BAD_PARAMETER } from '../errors';
-import type { Currency } from '../money';
+import { BAD_PARAMETER } from '../core/errors';
+import type { Currency } from '../core/money';
 import {
   amount,
   flag,
@@ -21,7 +21,7 @@ import {
   text,
   WRONG_ID_CARD,
   WRONG_PHONE,
-} from '../validate';
+} from '../core/validate';
 import {
   addressList,
   deleteAddress,
@@ -32,7 +32,7 @@ import {
 import { applyStatus, PICTURE_FIELDS, submitApplication } from '../domain/curator';
 import { ownPicture } from '../domain/pictures';
 import { fansOf, spreadPosters } from '../domain/team';
-import { privateDir, uploadDir } from '../settings';
+import { privateDir, uploadDir } from '../core/settings';
 import { intentRef } from './request-keys';
 import { answer, type GroupRoutes } from './types';
 

@@ -1,20 +1,17 @@
 // The demo hall: venue carousels, three daily slots in every venue, items on sale in the
 // newcomers' morning slot (each bought by its seller through a completed order), an open slot
 // around the seed moment, and a fourth member with 广告值 to subscribe with.
-import { uidOfPhone } from './domain/accounts';
-import type { Env } from './domain/env';
-import { hashPassword } from './domain/passwords';
-import { payoutAccounts, savePayoutAccount } from './domain/payout';
-import { moveBalance } from './domain/wallet';
-import type { SeedOptions } from './seed';
-import { DEFAULT_TIME_ZONE } from './settings';
-import { dayOf, hhmmOf, momentAt, startOfDay } from './time';
+import { uidOfPhone } from '../domain/accounts';
+import type { Env } from '../domain/env';
+import { hashPassword } from '../domain/passwords';
+import { payoutAccounts, savePayoutAccount } from '../domain/payout';
+import { moveBalance } from '../domain/wallet';
+import { hallMember, type SeedOptions } from './shared';
+import { DEFAULT_TIME_ZONE } from '../core/settings';
+import { dayOf, hhmmOf, momentAt, startOfDay } from '../core/time';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
-
-/** The fourth demo member. */
-export const hallMember = { phone: '13800000004', nickname: '许青禾' };
 
 /** Every venue's slots; the price in fen by venue name (10.00 elsewhere). */
 const dailySlots = [

@@ -1,12 +1,12 @@
 // The demo hall orders in 精品馆: 林知夏 buying from 周予安 and 许青禾 in every state of an order,
 // selling to them in the first three, and one of her purchases on sale again. Each order has its
 // own item with its provenance and the listing it was bought from; no balance changes.
-import { uidOfPhone } from './domain/accounts';
-import type { Env } from './domain/env';
-import { payoutAccounts } from './domain/payout';
-import type { SeedOptions } from './seed';
-import { DEFAULT_TIME_ZONE } from './settings';
-import { dayOf } from './time';
+import { uidOfPhone } from '../domain/accounts';
+import type { Env } from '../domain/env';
+import { payoutAccounts } from '../domain/payout';
+import type { SeedOptions } from './shared';
+import { DEFAULT_TIME_ZONE } from '../core/settings';
+import { dayOf } from '../core/time';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;

@@ -1,11 +1,11 @@
 // Demo data of the mall home: partner stores around the position the journeys' and the bench's
 // phones stand at, eight flash-sale items in every slot, and a home banner opening a product.
 // Pictures are ours, under /static/seed/ (store-<n>, store-<n>-big, store-inside-<k>, banner-6).
-import { DEMO_POSITION } from '../../scripts/lib/chromium.mjs';
-import type { Env } from './domain/env';
-import { SLOT_COUNT } from './domain/seckill';
-import type { Position } from './domain/stores';
-import { seedProducts } from './seed-catalogue';
+import { DEMO_POSITION } from '../../../scripts/lib/chromium.mjs';
+import type { Env } from '../domain/env';
+import { SLOT_COUNT } from '../domain/seckill';
+import type { Position } from '../domain/stores';
+import { seedProducts } from './catalogue';
 
 interface SeedStore {
   name: string;

@@ -2,7 +2,7 @@
 // and the goods zones. Pictures are ours, under /static/seed/ (cate-<id>, goods-<n>, goods-<n>-big
 // for slider and description, goods-<n>-<k> for the k-th colour).
 import { createHash } from 'node:crypto';
-import type { Env } from './domain/env';
+import type { Env } from '../domain/env';
 
 interface SeedCategory {
   id: number;
