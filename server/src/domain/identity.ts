@@ -2,7 +2,7 @@
 // card number and the photo are never answered to a member; the photo is kept out of the public
 // uploads.
 import type { Db } from '../db/index';
-import { refuse } from '../core/errors';
+import { NO_MEMBER, refuse } from '../core/errors';
 import type { Env } from './env';
 import { dropPrivate, keepPrivate, uploadName, type PrivateEnv } from './private-files';
 import { changeState } from './state-change';
@@ -32,7 +32,7 @@ export interface IdentityEnv extends PrivateEnv {
 export function verificationState(env: Env, uid: number): { is_auth: RealNameState; off: string } {
   const row = env.db.prepare('SELECT is_auth, auth_refusal FROM members WHERE uid = ?').get(uid) as
     { is_auth: RealNameState; auth_refusal: string } | undefined;
-  if (!row) refuse('用户不存在');
+  if (!row) refuse(NO_MEMBER);
   return {
     is_auth: row.is_auth,
     off: row.is_auth === RealNameState.refused ? row.auth_refusal : '',
@@ -60,7 +60,7 @@ export function submitRealName(env: IdentityEnv, input: Submission): RealNameSta
       const row = db
         .prepare('SELECT is_auth, id_card_image FROM members WHERE uid = ?')
         .get(input.uid) as { is_auth: RealNameState; id_card_image: string } | undefined;
-      if (!row) refuse('用户不存在');
+      if (!row) refuse(NO_MEMBER);
       if (row.is_auth === RealNameState.underReview) refuse(UNDER_REVIEW);
       if (row.is_auth === RealNameState.verified) refuse(ALREADY_VERIFIED);
       const taken = db

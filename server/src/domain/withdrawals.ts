@@ -2,7 +2,7 @@
 // when the member asks (a pending ledger row); the operator then pays it out or refuses it, and
 // a refused amount comes back with a ledger row of its own.
 import type { Db } from '../db/index';
-import { refuse } from '../core/errors';
+import { NO_MEMBER, refuse } from '../core/errors';
 import { fenToText } from '../core/money';
 import type { Env } from './env';
 import { changeState } from './state-change';
@@ -41,7 +41,7 @@ export function withdrawalFigures(env: Env, uid: number): WithdrawalFigures {
        FROM members m WHERE m.uid = ?`,
     )
     .get(WithdrawalState.underReview, uid) as WithdrawalFigures | undefined;
-  if (!row) refuse('用户不存在');
+  if (!row) refuse(NO_MEMBER);
   return row;
 }
 
