@@ -1,5 +1,6 @@
 // Accounts: registration, password sign-in with its failure lock, password reset, the profile
 // record, and sign-in through the local test provider.
+import type { OrderInfo, UserInfo } from '@shop/contract';
 import type { Db } from '../db/index';
 import { NO_MEMBER, refuse } from '../core/errors';
 import { currencies, fenToText, type Currency } from '../core/money';
@@ -179,7 +180,7 @@ export async function resetPassword(env: AccountEnv, input: Reset): Promise<void
 }
 
 /** The profile record of the signed-in member, every amount as a decimal text. */
-export function userInfo(env: Env, uid: number): Record<string, unknown> {
+export function userInfo(env: Env, uid: number): UserInfo {
   const row = env.db
     .prepare(
       `SELECT uid, phone, email, nickname, avatar, level, spread_uid, is_auth, created_at,
@@ -188,7 +189,7 @@ export function userInfo(env: Env, uid: number): Record<string, unknown> {
     )
     .get(uid) as MemberRow | undefined;
   if (!row) refuse(NO_MEMBER);
-  const info: Record<string, unknown> = {
+  const info: UserInfo = {
     uid: row.uid,
     account: row.phone ?? '',
     phone: row.phone ?? '',
@@ -206,7 +207,7 @@ export function userInfo(env: Env, uid: number): Record<string, unknown> {
 }
 
 /** The order counters; the mall's orders are counted here once they exist. */
-export function orderCounters(_env: Env, _uid: number): Record<string, number> {
+export function orderCounters(_env: Env, _uid: number): OrderInfo {
   return {
     order_count: 0,
     unpaid_count: 0,

@@ -1,5 +1,4 @@
 // The member's own records, and the articles (public).
-import type { OrderInfo } from '@shop/contract';
 import { orderCounters, userInfo } from '../domain/accounts';
 import { isCardNo, verificationState } from '../domain/identity';
 import { articleDetails, articleList, articleTypeOf } from '../domain/articles';
@@ -58,7 +57,7 @@ export const userRoutes: GroupRoutes<'user'> = {
   rate: (ctx) => verificationState(ctx.env, ctx.uid),
   getUserInfo: (ctx) => userInfo(ctx.env, ctx.uid),
   // The domain builds the counters as a loose record; its five names are the shape's.
-  orderData: (ctx) => orderCounters(ctx.env, ctx.uid) as OrderInfo,
+  orderData: (ctx) => orderCounters(ctx.env, ctx.uid),
 
   article(ctx) {
     // The list pages read every article at once.
