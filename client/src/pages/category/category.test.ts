@@ -64,6 +64,64 @@ describe('category tab', () => {
     expect(h.state.markedId).toBe(marked);
   });
 
+  // A script of what happens to the column, the marked category after each step. The last top
+  // the column can rest at is 620 (1120 - 500): a tap on 10 or 11 scrolls it to its end.
+  type Step =
+    { tap: number; from?: number } | { scroll: number } | { touch: true } | { rest: true };
+  it.each<[string, [Step, number][]]>([
+    [
+      "a tap's scroll passing the end keeps the tap's choice; then the member's own scrolling counts",
+      [
+        [{ tap: 4 }, 10],
+        [{ scroll: 300 }, 10],
+        [{ scroll: 560 }, 10],
+        [{ scroll: 620 }, 10],
+        [{ scroll: 560 }, 8],
+        [{ scroll: 620 }, 11],
+      ],
+    ],
+    [
+      "a touch during the tap's scroll hands the column back to the member",
+      [
+        [{ tap: 4 }, 10],
+        [{ scroll: 300 }, 10],
+        [{ touch: true }, 10],
+        [{ scroll: 300 }, 7],
+      ],
+    ],
+    [
+      "a scroll that comes to rest short of the tap's section ends the tap's hold",
+      [
+        [{ tap: 2 }, 8],
+        [{ scroll: 250 }, 8],
+        [{ rest: true }, 8],
+        [{ scroll: 250 }, 7],
+      ],
+    ],
+    [
+      'a tap on the section already at the top holds nothing',
+      [
+        [{ tap: 1, from: 200 }, 7],
+        [{ scroll: 560 }, 8],
+      ],
+    ],
+  ])('%s', async (_what, script) => {
+    const h = await open();
+    const marks: number[] = [];
+    for (const [step] of script) {
+      if ('tap' in step) {
+        const column = step.from === undefined ? undefined : { scrollTop: step.from, ...COLUMN };
+        await h.page.pickCategory(FLIST[step.tap], column);
+      } else if ('scroll' in step) {
+        await h.page.columnScrolled({ scrollTop: step.scroll, ...COLUMN });
+      } else {
+        h.page.endTapScroll();
+      }
+      marks.push(Number(h.state.markedId));
+    }
+    expect(marks).toEqual(script.map(([, marked]) => marked));
+  });
+
   it('a child sends the marked category as fid and its own section as sid', async () => {
     const h = await open();
     // 9 is still marked; the child lies in section 6.

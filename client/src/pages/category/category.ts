@@ -1,6 +1,8 @@
 // Category tab: the first-level categories in a left column, their children in sections on the
 // right. A tap on the left scrolls the right column to that section; scrolling the right column
-// marks the section at its top (the last one once the column is at its end).
+// marks the section at its top (the last one once the column is at its end). While the scroll a
+// tap started runs, the tap's choice stands: a short last section puts the column at its end on
+// the way, and the end rule would mark the last category in its place.
 import { reactive } from 'vue';
 import type { Category, CategoryChild } from '../../api/types';
 import { pagePaths } from '../../app/paths';
@@ -33,6 +35,9 @@ interface Section {
 /** Slack in px, so a section a few pixels short of the top already counts as reached. */
 const SLACK = 10;
 
+/** How near in px the column must come to a tap's destination for its scroll to count as done. */
+const ARRIVED = 2;
+
 export function createPage(ctx: PageContext) {
   const state = reactive({
     current: 1,
@@ -48,6 +53,8 @@ export function createPage(ctx: PageContext) {
 
   let sections: Section[] = [];
   let measuring: Promise<void> | undefined;
+  /** Where the scroll a tap started is heading; undefined once it is over. */
+  let tapScroll: number | undefined;
 
   function onLoad() {
     ctx.quietApi.product
@@ -81,14 +88,38 @@ export function createPage(ctx: PageContext) {
     return String(item.id) === String(state.markedId);
   }
 
-  async function pickCategory(item: Category) {
+  /** The offset the column comes to rest at for `top`: no further than its end. */
+  function restingTop(top: number, column: ColumnScroll) {
+    return Math.max(0, Math.min(top, column.scrollHeight - column.clientHeight));
+  }
+
+  /** A tap on the left; `column` is the right column as it stands, when the view knows it. */
+  async function pickCategory(item: Category, column?: ColumnScroll) {
     if (!state.measured) await measureSections();
     state.markedId = item.id;
     state.columnScrollTop = sections.find((s) => s.id === item.id)?.top ?? 0;
+    const still =
+      column && Math.abs(restingTop(state.columnScrollTop, column) - column.scrollTop) <= ARRIVED;
+    tapScroll = still ? undefined : state.columnScrollTop;
+  }
+
+  /**
+   * The member touches or wheels the column, or its scroll has come to rest (where the browser
+   * says so): what follows is the member's own scrolling.
+   */
+  function endTapScroll() {
+    tapScroll = undefined;
   }
 
   async function columnScrolled(column: ColumnScroll) {
     if (!state.measured) await measureSections();
+    if (tapScroll !== undefined) {
+      // The tap's scroll on its way: its choice stands, also where it passes the end.
+      if (Math.abs(restingTop(tapScroll, column) - column.scrollTop) <= ARRIVED) {
+        tapScroll = undefined;
+      }
+      return;
+    }
     const y = column.scrollTop;
     const reached = sections.filter((s) => s.top - SLACK <= y);
     if (reached.length === 0) return;
@@ -116,6 +147,7 @@ export function createPage(ctx: PageContext) {
     isMarked,
     pickCategory,
     columnScrolled,
+    endTapScroll,
     openChild,
     onNavigationBarSearchInputClicked,
   };
