@@ -4,6 +4,9 @@ import type { ParamsOf } from '../api/endpoint';
 import type { HallOrder } from '../api/types';
 import type { PageContext } from '../host/context';
 
+/** The states of a hall order (`status`) the record's pages tell apart. */
+export const HallOrderState = { toPay: 1, done: 3 } as const;
+
 /**
  * Reads the record (`user_auction_order` with `order_id`); undefined when the answer holds none
  * (a list, the empty text). A refusal or a failure rejects: the request layer has shown it.

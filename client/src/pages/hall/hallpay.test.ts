@@ -143,6 +143,24 @@ describe('hall payment page: the hour to pay', () => {
   });
 });
 
+describe('hall payment page: an order under review', () => {
+  it.each([
+    ['ten minutes after the order', NOW_S - 600],
+    ['two hours after the order', NOW_S - 7200],
+  ])('opened %s with type=2: no countdown and not expired', async (_, time) => {
+    const h = harness(record({ status: 2, time, upload_image: '/uploads/first.png' }));
+    await h.open({ ordid: 'HO202612240001', type: '2' });
+    const view = mountView(HallPayView, h);
+    await h.flush();
+    expect(view.get('.hp-actual').text()).toBe('实际支付￥ 300.00');
+    expect(h.state.expired).toBe(false);
+    expect(h.page.deadline.value).toBeUndefined();
+    expect(view.find('[role="timer"]').exists()).toBe(false);
+    expect(view.text()).not.toContain('订单已过期');
+    view.unmount();
+  });
+});
+
 describe('hall payment page: the voucher', () => {
   it('after the hour, uploading and submitting stay possible: the server decides', async () => {
     const h = harness(record({ time: NOW_S - 7200 }));

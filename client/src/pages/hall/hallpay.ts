@@ -1,9 +1,10 @@
 // Paying the seller of a hall order: the amount, the seller and the seller's payout accounts, the
-// hour left to pay, and the payment voucher the buyer uploads and sends.
+// hour left to pay (for an order to pay only: one under review waits for the seller, not the
+// clock), and the payment voucher the buyer uploads and sends.
 import { computed, reactive } from 'vue';
 import type { HallOrder, Nothing, PayoutAccount } from '../../api/types';
 import { pagePaths } from '../../app/paths';
-import { readHallOrder, sellerAccountsOf } from '../../features/hall-order';
+import { HallOrderState, readHallOrder, sellerAccountsOf } from '../../features/hall-order';
 import { firstAccount, payoutAccountActions, sellerPhone } from '../../features/payout-accounts';
 import { whileBusy } from '../../helpers/busy';
 import { serverNow } from '../../helpers/countdown';
@@ -31,7 +32,10 @@ export function createPage(ctx: PageContext) {
     bank: '' as PayoutAccount | Nothing,
     wx: '' as PayoutAccount | Nothing,
     tabCurrentIndex: 0 as number,
-    /** The hour was over when the record arrived (the page does not switch to it later). */
+    /**
+     * The order is to pay and its hour was over when the record arrived (the page does not
+     * switch to it later).
+     */
     expired: false,
     /** The uploaded payment voucher's address. */
     voucher: '',
@@ -47,9 +51,12 @@ export function createPage(ctx: PageContext) {
 
   const phone = computed(() => sellerPhone(state));
 
+  /** Only an order to pay has an hour to pay. */
+  const toPay = (record: HallOrder) => Number(record.status) === HallOrderState.toPay;
+
   /** The end of the hour to pay on the server's clock (Unix ms), for the countdown. */
   const deadline = computed(() =>
-    order.value ? (Number(order.value.time) + PAY_SECONDS) * 1000 : undefined,
+    order.value && toPay(order.value) ? (Number(order.value.time) + PAY_SECONDS) * 1000 : undefined,
   );
 
   function load() {
@@ -58,7 +65,7 @@ export function createPage(ctx: PageContext) {
         if (!record) return;
         // Past the end, not "a part of the time left below 0": a whole number of days over
         // reads as 0 hours, 0 minutes, 0 seconds.
-        state.expired = (Number(record.time) + PAY_SECONDS) * 1000 < serverNow();
+        state.expired = toPay(record) && (Number(record.time) + PAY_SECONDS) * 1000 < serverNow();
         state.record = record;
         Object.assign(state, sellerAccountsOf(record));
         state.tabCurrentIndex = firstAccount(state);
