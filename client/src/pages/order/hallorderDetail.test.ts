@@ -54,6 +54,19 @@ describe('hall order detail', () => {
     view.unmount();
   });
 
+  it.each([
+    ['to pay', 1, false],
+    ['under review', 2, false],
+    ['completed', 3, true],
+    ['expired', 0, false],
+    ['closed', 9, false],
+  ])('an order %s: "完成时间" shown: %s', async (_, status, shown) => {
+    const { view } = await opened(record({ status }));
+    expect(view.text()).toContain('下单时间:2026-12-24 10:21:00');
+    expect(view.text().includes('完成时间')).toBe(shown);
+    view.unmount();
+  });
+
   it('a seller with WeChat only: nothing selected and no details until "微信" is tapped', async () => {
     const { h, view } = await opened(record({ zfb: '', wx: WX }));
     expect(view.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual([

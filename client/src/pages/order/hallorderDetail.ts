@@ -2,7 +2,7 @@
 // with the seller's payout accounts, and the payment voucher. Copies and previews only.
 import { computed, reactive } from 'vue';
 import type { HallOrder, Nothing, PayoutAccount } from '../../api/types';
-import { readHallOrder, sellerAccountsOf } from '../../features/hall-order';
+import { HallOrderState, readHallOrder, sellerAccountsOf } from '../../features/hall-order';
 import { payoutAccountActions } from '../../features/payout-accounts';
 import { copyText, previewPicture } from '../../helpers/clipboard';
 import type { PageContext, Query } from '../../host/context';
@@ -23,6 +23,14 @@ export function createPage(ctx: PageContext) {
 
   /** The record once it has arrived. */
   const order = computed(() => (state.record ? state.record : undefined));
+
+  /**
+   * "完成时间" is shown for a completed order only: before that the record's last change is its
+   * order time or the voucher's.
+   */
+  const completed = computed(
+    () => !!order.value && Number(order.value.status) === HallOrderState.done,
+  );
 
   function load() {
     ctx.ui.showLoading({ title: '加载中' });
@@ -60,6 +68,7 @@ export function createPage(ctx: PageContext) {
   return {
     state,
     order,
+    completed,
     onLoad,
     copyNumber,
     previewVoucher,
