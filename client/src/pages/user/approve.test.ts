@@ -98,4 +98,34 @@ describe('approve page: submitting', () => {
     expect(h.server.callsOf('account.realName')).toHaveLength(2);
     expect(h.nav.urls('switchTab')).toEqual(['/pages/index/index']);
   });
+
+  // The indicator and a toast share one place on screen: hiding the indicator after the
+  // message would close the message with it.
+  it.each([
+    [
+      'a refusal',
+      (h: ReturnType<typeof harness>) => h.server.refuse('account.realName', '身份证号格式不正确'),
+      '身份证号格式不正确',
+    ],
+    [
+      'a network failure',
+      (h: ReturnType<typeof harness>) => h.server.fail('account.realName'),
+      '网络异常，请稍后再试',
+    ],
+  ])('%s is shown once, after the indicator is hidden', async (_, script, text) => {
+    const h = harness();
+    script(h);
+    await h.open();
+    Object.assign(h.state.form, FILLED);
+    const loadingAtToast: boolean[] = [];
+    const toast = h.ui.toast;
+    h.ui.toast = (message) => {
+      loadingAtToast.push(h.ui.loadingShown);
+      toast(message);
+    };
+    await h.page.submit();
+    expect(h.ui.toastTexts()).toEqual([text]);
+    expect(loadingAtToast).toEqual([false]);
+    expect(h.server.requestToasts).toEqual([]);
+  });
 });

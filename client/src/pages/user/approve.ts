@@ -1,5 +1,6 @@
 // Real-name verification: name, identity-card number and a photo of the card, sent for review.
 import { reactive } from 'vue';
+import type { RequestFailure } from '../../api';
 import { tabPaths } from '../../app/paths';
 import { whileBusy } from '../../helpers/busy';
 import { go } from '../../helpers/navigation';
@@ -36,15 +37,19 @@ export function createPage(ctx: PageContext) {
       ctx.ui.showLoading({ title: '审核中', mask: true });
       try {
         // The number goes as typed: the server checks its form.
-        await ctx.api.account.realName({ cidimg: img, rname: name, cid: card });
-        return true;
+        await ctx.quietApi.account.realName({ cidimg: img, rname: name, cid: card });
       } catch (err) {
-        // The request layer has shown the refusal; the form stays filled for another try.
+        // The indicator and a toast share one place on screen: closing the indicator after the
+        // refusal would take the refusal with it, so the page shows it once the indicator is
+        // gone. The form stays filled for another try.
         console.log('realName failed', err);
-        return false;
-      } finally {
         ctx.ui.hideLoading();
+        const text = (err as Partial<RequestFailure> | undefined)?.msg;
+        if (text) ctx.ui.toast(text);
+        return false;
       }
+      ctx.ui.hideLoading();
+      return true;
     });
   }
 
