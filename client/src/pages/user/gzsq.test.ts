@@ -60,13 +60,19 @@ describe('curator application', () => {
     view.unmount();
   });
 
-  it('a refused application shows nothing of its own and may be sent again', async () => {
+  it("a refused application shows the server's text once, keeps the form and may be sent again", async () => {
     const h = await open();
     Object.assign(h.state, TEXTS, PICTURES);
-    h.server.refuse('user.apply', '申请审核中');
+    h.server.refuseOnce('user.apply', '身份证号格式不正确');
+    h.server.refuseOnce('user.apply', '申请审核中');
     await h.page.submit();
+    expect(h.server.requestToasts).toEqual(['身份证号格式不正确']);
     expect(h.ui.toastTexts()).toEqual([]);
-    expect(h.state.busy).toBe(false);
+    expect(h.state).toMatchObject({ busy: false, cardid: TEXTS.cardid });
+
+    await h.page.submit();
+    expect(h.server.requestToasts).toEqual(['身份证号格式不正确', '申请审核中']);
+    expect(h.ui.toastTexts()).toEqual([]);
   });
 
   it('uploads into a slot, replaces a filled one, and keeps it after a failed upload', async () => {

@@ -1,5 +1,6 @@
 // The curator application: nine fields, each checked only for being filled, in the form's order;
-// the agreement tick flips but is not required.
+// the agreement tick flips but is not required. The server checks more (the number's form, one
+// application under review at a time); its refusal is shown as a short message.
 import { reactive } from 'vue';
 import { whileBusy } from '../../helpers/busy';
 import { uploadedPicture } from '../../helpers/upload';
@@ -66,8 +67,10 @@ export function createPage(ctx: PageContext) {
         string
       >;
       try {
-        await ctx.quietApi.user.apply(body);
+        await ctx.api.user.apply(body);
       } catch (err) {
+        // The request layer has shown the refusal (the number's form, an application under
+        // review); the form stays filled.
         return console.log('apply failed', err);
       }
       ctx.ui.toast('申请成功');
