@@ -396,3 +396,9 @@ export function endpointPath(def: EndpointDef, second?: string | number): string
 export const TRANSFER_MIN = 10;
 export const TRANSFER_STEP = 10;
 export const TRANSFER_MAX = 1_000_000;
+
+/** The most one commission withdrawal (`finance.extractCash`) takes, in yuan. */
+export const WITHDRAWAL_MAX = 1_000_000;
+
+/** The most one conversion of 金豆 (`finance.exchange`) gives of its target, in yuan. */
+export const EXCHANGE_MAX = 1_000_000;

@@ -155,6 +155,10 @@ describe('exchange', () => {
     ['no amount', { price: '', type: 1 }, '请输入正确的金额'],
     ['an amount of 0', { price: '0', type: 1 }, '请输入正确的金额'],
     ['three decimals', { price: '1.005', type: 1 }, '请输入正确的金额'],
+    ['over the cap', { price: '1000001', type: 1 }, '单次兑换最高为1000000'],
+    ['a fen over the cap, for Tavi豆', { price: '1000000.01', type: 2 }, '单次兑换最高为1000000'],
+    // At the cap the amount passes and the beans decide.
+    ['the cap itself, beyond the 金豆 held', { price: '1000000', type: 1 }, '金豆不足'],
     ['an unknown target', { price: '1', type: 3 }, '参数格式不正确'],
   ])('refuses %s and moves nothing', async (_case, data, msg) => {
     const before = balances();

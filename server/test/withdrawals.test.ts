@@ -115,6 +115,10 @@ describe('extractBank and extractCash', () => {
     ['no amount', { ...ALIPAY, money: '' }, '请输入正确的金额'],
     ['an amount that is not one', { ...ALIPAY, money: '2O' }, '请输入正确的金额'],
     ['less than the minimum', { ...ALIPAY, money: '9.99' }, '提现金额最低为10.00元'],
+    ['over the cap', { ...ALIPAY, money: '1234567.50' }, '单笔提现金额最高为1000000'],
+    ['a fen over the cap', { ...ALIPAY, money: '1000000.01' }, '单笔提现金额最高为1000000'],
+    // At the cap the amount passes and the balance decides.
+    ['the cap itself, beyond the commission', { ...ALIPAY, money: '1000000' }, '可提现金额不足'],
     ['more than the commission', { ...ALIPAY, money: '300.01' }, '可提现金额不足'],
     ['a bank card never added', { ...BANK, money: '20' }, '请先添加银行卡'],
     [

@@ -1,4 +1,5 @@
 // Balances, ledgers, conversion, withdrawal, recharge and the member's payout accounts.
+import { EXCHANGE_MAX, WITHDRAWAL_MAX } from '@shop/contract';
 import { exchangeGoldenBeans } from '../domain/exchange';
 import { ledgerPage, ledgerTotals } from '../domain/ledger';
 import {
@@ -41,7 +42,9 @@ const choice = <T extends string>(values: readonly T[]) =>
   oneOf(values, { required: BAD_PARAMETER, invalid: BAD_PARAMETER });
 
 const WRONG_AMOUNT = '请输入正确的金额';
-/** Ceiling of one conversion or withdrawal: 1 000 000 yuan. */
+/** Fen per yuan: the contract states the caps in yuan. */
+const FEN = 100;
+/** Ceiling of one recharge: 1 000 000 yuan. */
 const MAX_AMOUNT = 1_000_000_00;
 
 /**
@@ -109,7 +112,12 @@ export const financeRoutes: GroupRoutes<'finance'> = {
 
   exchange(ctx) {
     const p = parse(ctx.input, {
-      price: amount({ max: MAX_AMOUNT, required: WRONG_AMOUNT, invalid: WRONG_AMOUNT }),
+      price: amount({
+        max: EXCHANGE_MAX * FEN,
+        required: WRONG_AMOUNT,
+        invalid: WRONG_AMOUNT,
+        tooLarge: `单次兑换最高为${EXCHANGE_MAX}`,
+      }),
       type: choice(['1', '2'] as const),
     });
     exchangeGoldenBeans(ctx.env, {
@@ -137,7 +145,12 @@ export const financeRoutes: GroupRoutes<'finance'> = {
   extractCash(ctx) {
     const p = parse(ctx.input, {
       extract_type: choice(['alipay', 'bank'] as const),
-      money: amount({ max: MAX_AMOUNT, required: WRONG_AMOUNT, invalid: WRONG_AMOUNT }),
+      money: amount({
+        max: WITHDRAWAL_MAX * FEN,
+        required: WRONG_AMOUNT,
+        invalid: WRONG_AMOUNT,
+        tooLarge: `单笔提现金额最高为${WITHDRAWAL_MAX}`,
+      }),
       money_type: choice(['1'] as const),
       name: text({ max: 200 }),
       alipay_code: text({ max: 200 }),

@@ -105,6 +105,22 @@ describe('withdrawal', () => {
     expect(h.state.amount).toBe('1214.50');
   });
 
+  it.each([
+    ['1234567.50', ['单笔提现金额最高为1000000'], 0],
+    ['1000000.01', ['单笔提现金额最高为1000000'], 0],
+    // At the cap the server judges it (here against the commission).
+    ['1000000', [], 1],
+  ])('%s: the cap is checked before sending', async (amount, toasts, sent) => {
+    const h = harness();
+    h.server.refuse('finance.extractCash', '可提现金额不足');
+    await h.open();
+    h.state.amount = amount;
+    await h.page.submit();
+    expect(h.ui.toastTexts()).toEqual(toasts);
+    expect(h.server.callsOf('finance.extractCash')).toHaveLength(sent);
+    expect(h.state.busy).toBe(false);
+  });
+
   it("a refusal is the request layer's toast; the figures are not read again", async () => {
     const h = harness();
     h.server.refuse('finance.extractCash', '可提现金额不足');

@@ -1,4 +1,6 @@
-// A withdrawal of commission to the member's Alipay account or bank card; the server judges it.
+// A withdrawal of commission to the member's Alipay account or bank card; the server judges it,
+// the page only stops an amount over the cap before sending.
+import { WITHDRAWAL_MAX } from '@shop/contract';
 import { computed, reactive } from 'vue';
 import type { PayoutAccount } from '../../api/types';
 import { createRequestKey } from '../../api/request-key';
@@ -109,6 +111,9 @@ export function createPage(ctx: PageContext) {
 
   function submit() {
     return whileBusy(state, 'busy', async () => {
+      if (Number(state.amount) > WITHDRAWAL_MAX) {
+        return ctx.ui.toast(`单笔提现金额最高为${WITHDRAWAL_MAX}`);
+      }
       try {
         await ctx.api.finance.extractCash(request(), undefined, { requestKey: cashKey });
       } catch (err) {

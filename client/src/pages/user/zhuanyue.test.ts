@@ -53,4 +53,24 @@ describe('金豆 conversion', () => {
     expect(h.user.userInfo.golden_bean).toBe('0.05');
     expect(h.state).toMatchObject({ amount: '8.88', busy: false });
   });
+
+  it.each([
+    [1, '1000001', ['单次兑换最高为1000000'], 0],
+    [2, '1000000.5', ['单次兑换最高为1000000'], 0],
+    // At the cap the server judges it (here against the 金豆 held).
+    [1, '1000000', [], 1],
+  ] as const)(
+    'target %d, %s: the cap is checked before sending',
+    async (target, amount, toasts, sent) => {
+      const h = harness('88.85');
+      h.server.refuse('finance.exchange', '金豆不足');
+      await h.open();
+      h.page.choose(target);
+      h.state.amount = amount;
+      await h.page.submit();
+      expect(h.ui.toastTexts()).toEqual(toasts);
+      expect(h.server.callsOf('finance.exchange')).toHaveLength(sent);
+      expect(h.state.busy).toBe(false);
+    },
+  );
 });

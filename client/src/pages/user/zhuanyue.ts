@@ -1,4 +1,6 @@
 // Converting 金豆 into 广告值 (one for one) or Tavi豆 (one for ten); the server books both legs.
+// The page only stops an amount over the cap before sending.
+import { EXCHANGE_MAX } from '@shop/contract';
 import { computed, reactive } from 'vue';
 import { createRequestKey } from '../../api/request-key';
 import { refreshProfile } from '../../features/member';
@@ -47,6 +49,7 @@ export function createPage(ctx: PageContext) {
 
   function submit() {
     return whileBusy(state, 'busy', async () => {
+      if (Number(state.amount) > EXCHANGE_MAX) return ctx.ui.toast(`单次兑换最高为${EXCHANGE_MAX}`);
       try {
         await ctx.api.finance.exchange({ price: state.amount, type: state.target }, undefined, {
           requestKey: exchangeKey,
