@@ -156,6 +156,8 @@ describe('hall payment page: an order under review', () => {
     expect(h.state.expired).toBe(false);
     expect(h.page.deadline.value).toBeUndefined();
     expect(view.find('[role="timer"]').exists()).toBe(false);
+    // Nor the room the line keeps while an order loads.
+    expect(view.find('.hp-left').exists()).toBe(false);
     expect(view.text()).not.toContain('订单已过期');
     view.unmount();
   });

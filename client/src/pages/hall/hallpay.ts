@@ -59,6 +59,9 @@ export function createPage(ctx: PageContext) {
     order.value && toPay(order.value) ? (Number(order.value.time) + PAY_SECONDS) * 1000 : undefined,
   );
 
+  /** The time-left line keeps its room while the order loads; an order not to pay has none. */
+  const timeLeftShown = computed(() => !order.value || toPay(order.value));
+
   function load() {
     readHallOrder(ctx, { type: 1, order_id: state.orderId })
       .then((record) => {
@@ -134,6 +137,7 @@ export function createPage(ctx: PageContext) {
     order,
     phone,
     deadline,
+    timeLeftShown,
     onLoad,
     ...accounts,
     callSeller,
