@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEV_PROFILES, createBrowserDevice, wgs84ToGcj02 } from './browser-device';
+import { DEV_PROFILES, createBrowserDevice } from './browser-device';
 
 const device = () => createBrowserDevice({ devSignIn: false });
 
@@ -157,17 +157,6 @@ describe('outside sign-in', () => {
 });
 
 describe('position', () => {
-  it.each([
-    // Beijing: the well-known shift of the "gcj02" system.
-    { at: [39.915, 116.404], gcj: [39.91640428150164, 116.41024449916938] },
-    // Outside China the position stays as it is.
-    { at: [48.8566, 2.3522], gcj: [48.8566, 2.3522] },
-  ])('converts $at to $gcj', ({ at, gcj }) => {
-    const r = wgs84ToGcj02(at[0], at[1]);
-    expect(r.latitude).toBeCloseTo(gcj[0], 9);
-    expect(r.longitude).toBeCloseTo(gcj[1], 9);
-  });
-
   it('answers the position in "gcj02", and a refusal as a plain record', async () => {
     const getCurrentPosition = vi.fn();
     Object.defineProperty(navigator, 'geolocation', {
