@@ -1,6 +1,7 @@
 // The mall home on the real server: banners, notices, the hall card, both goods blocks and the
 // nearest stores; the flash sale from the shortcut; the stores in distance order down to the
 // way there; a home store tile, the hall card and a pull-down refresh.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerFile, type Phone } from '../support/app';
 import { shotWithinWidth } from '../support/actions';
@@ -138,12 +139,12 @@ describe('mall home', () => {
     await current(phone, '.store-action--main').tap();
     await phone.page.getByRole('button', { name: '百度地图' }).waitFor({ state: 'visible' });
     await shotWithinWidth(phone, 'store-info-maps');
-    const popup = phone.context.waitForEvent('page');
+    const tabs: Page[] = [];
+    phone.context.on('page', (p) => tabs.push(p));
     await phone.page.getByRole('button', { name: '百度地图' }).tap();
-    const outside = await popup;
-    // The window opens blank and is then sent to the map page.
-    await outside.waitForURL(/^https:\/\/api\.map\.baidu\.com\//);
-    await outside.close();
+    // The map page takes the app's own window, no new tab.
+    await phone.page.waitForURL(/^https:\/\/api\.map\.baidu\.com\//);
+    expect(tabs).toEqual([]);
     expect(asked).toHaveLength(1);
     const url = new URL(asked[0]);
     expect(url.pathname).toBe('/direction');

@@ -74,16 +74,16 @@ describe('phone calls and outside pages', () => {
     expect(document.querySelector('a')).toBeNull();
   });
 
-  it('opens only http(s) addresses, without a handle on the app', () => {
-    const opened = { opener: window as unknown, location: { href: '' } };
-    const open = vi.spyOn(window, 'open').mockImplementation(() => opened as unknown as Window);
+  it('opens only http(s) addresses, in the app’s own window', () => {
+    const open = vi.spyOn(window, 'open');
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {});
     const d = device();
     d.openWebPage('javascript:alert(1)');
     d.openWebPage('data:text/html,<b>x</b>');
-    expect(open).not.toHaveBeenCalled();
+    expect(assign).not.toHaveBeenCalled();
     d.openWebPage('https://uri.amap.com/marker?position=1,2');
-    expect(opened.location.href).toBe('https://uri.amap.com/marker?position=1,2');
-    expect(opened.opener).toBeNull();
+    expect(assign.mock.calls).toEqual([['https://uri.amap.com/marker?position=1,2']]);
+    expect(open).not.toHaveBeenCalled();
   });
 });
 

@@ -184,19 +184,8 @@ export function createBrowserDevice(settings: Pick<Settings, 'devSignIn'>): Devi
         console.log('openWebPage: not a web address', target.protocol);
         return;
       }
-      const opened = window.open('', '_blank');
-      if (!opened) {
-        // Pop-ups blocked: leave the app for the page; the back button returns.
-        window.location.assign(target.href);
-        return;
-      }
-      // The outside page gets no handle on the app's window.
-      try {
-        opened.opener = null;
-      } catch {
-        // Some browsers do not allow it; the page opens all the same.
-      }
-      opened.location.href = target.href;
+      // In place of the app, not in a new tab: the back button brings the member back.
+      window.location.assign(target.href);
     },
 
     signIn(provider) {
