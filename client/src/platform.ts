@@ -86,6 +86,7 @@ export interface DeviceApi {
   chooseImage(): Promise<Blob | null>;
   /** Size and position of a drawn part of the current page, by CSS selector inside the page. */
   measure(selector: string): Promise<Rect | null>;
+  /** Opens an outside web page in place of the app (the back button returns to it). */
   openWebPage(url: string): void;
   /** Signs in with an outside provider and answers the provider's user profile. */
   signIn(provider: SignInProvider): Promise<ProviderProfile>;

@@ -4,6 +4,7 @@
 import type { Answers } from './answers';
 
 export type * from './answers';
+export * from './geo';
 
 export type Method = 'get' | 'post';
 

@@ -1,6 +1,8 @@
 // The mall home on the real server: banners, notices, the hall card, both goods blocks and the
 // nearest stores; the flash sale from the shortcut; the stores in distance order down to the
 // way there; a home store tile, the hall card and a pull-down refresh.
+import { wgs84ToGcj02 } from '@shop/contract';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeyPerFile, type Phone } from '../support/app';
 import { shotWithinWidth } from '../support/actions';
@@ -13,12 +15,14 @@ interface StoreRow {
   name: string;
 }
 
+/** Nearest first from where the phone says it is (its GPS position in the maps' system). */
 async function nearestStores(): Promise<StoreRow[]> {
+  const at = wgs84ToGcj02(DEMO_POSITION.latitude, DEMO_POSITION.longitude);
   const q = new URLSearchParams({
     page: '1',
     limit: '1000',
-    latitude: String(DEMO_POSITION.latitude),
-    longitude: String(DEMO_POSITION.longitude),
+    latitude: String(at.latitude),
+    longitude: String(at.longitude),
   });
   return (await journey.api(`/api/store_list?${q}`)).data.list as StoreRow[];
 }
@@ -121,6 +125,11 @@ describe('mall home', () => {
     await current(phone, '.home-stores__more').tap();
     await phone.settle('pages/store/store');
     await expect.poll(() => texts(phone, '.store-row__name')).toEqual(stores.map((s) => s.name));
+    // 1 to 8 km, as the README has it.
+    const rowKm = (await texts(phone, '.store-row__jl')).map((d) =>
+      Number(/^距离([\d.]+)KM$/.exec(d)?.[1]),
+    );
+    expect([rowKm[0], rowKm[rowKm.length - 1]].map((n) => Math.round(n * 10) / 10)).toEqual([1, 8]);
     await shotWithinWidth(phone, 'stores');
 
     await current(phone, '.store-row').first().tap();
@@ -138,12 +147,12 @@ describe('mall home', () => {
     await current(phone, '.store-action--main').tap();
     await phone.page.getByRole('button', { name: '百度地图' }).waitFor({ state: 'visible' });
     await shotWithinWidth(phone, 'store-info-maps');
-    const popup = phone.context.waitForEvent('page');
+    const tabs: Page[] = [];
+    phone.context.on('page', (p) => tabs.push(p));
     await phone.page.getByRole('button', { name: '百度地图' }).tap();
-    const outside = await popup;
-    // The window opens blank and is then sent to the map page.
-    await outside.waitForURL(/^https:\/\/api\.map\.baidu\.com\//);
-    await outside.close();
+    // The map page takes the app's own window, no new tab.
+    await phone.page.waitForURL(/^https:\/\/api\.map\.baidu\.com\//);
+    expect(tabs).toEqual([]);
     expect(asked).toHaveLength(1);
     const url = new URL(asked[0]);
     expect(url.pathname).toBe('/direction');

@@ -1,6 +1,7 @@
 // The flash sale's slots of the day around the clock, its items and one item's options;
 // the partner stores by distance and by the operator's order; the demo data the home screen,
 // the flash sale and the store pages are built on.
+import { wgs84ToGcj02 } from '@shop/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_POSITION } from '../../scripts/lib/chromium.mjs';
 import { distanceKm } from '../src/domain/stores';
@@ -230,7 +231,8 @@ describe('seckillGoods', () => {
 });
 
 describe('stores', () => {
-  const here = { latitude: DEMO_POSITION.latitude, longitude: DEMO_POSITION.longitude };
+  // What the demo phone sends: its GPS position converted to the maps' system.
+  const here = wgs84ToGcj02(DEMO_POSITION.latitude, DEMO_POSITION.longitude);
 
   it('lists the stores nearest first from a position, about 1 to 8 km from the demo phone', async () => {
     const { list } = await data('store_list', { page: 1, limit: 1000, ...here });

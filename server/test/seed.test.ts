@@ -136,3 +136,26 @@ describe('the ledgers step', () => {
     ]);
   });
 });
+
+describe('the demo hall orders', () => {
+  it('are dated no later than the seed, and every one past "to pay" carries a voucher', async () => {
+    await seed(db, clock, options);
+    const orders = db
+      .prepare(
+        'SELECT order_id, status, upload_image, time, created_at, updated_at FROM hall_orders',
+      )
+      .all() as {
+      order_id: string;
+      status: number;
+      upload_image: string;
+      time: number;
+      created_at: number;
+      updated_at: number;
+    }[];
+    // Step 6's completed orders and step 9's in every state.
+    expect(new Set(orders.map((o) => o.status))).toEqual(new Set([0, 1, 2, 3, 9]));
+    const now = clock.now();
+    expect(orders.filter((o) => Math.max(o.time, o.created_at, o.updated_at) > now)).toEqual([]);
+    expect(orders.filter((o) => o.status > 1 && o.upload_image === '')).toEqual([]);
+  });
+});

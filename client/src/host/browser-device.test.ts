@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEV_PROFILES, createBrowserDevice, wgs84ToGcj02 } from './browser-device';
+import { DEV_PROFILES, createBrowserDevice } from './browser-device';
 
 const device = () => createBrowserDevice({ devSignIn: false });
 
@@ -74,16 +74,16 @@ describe('phone calls and outside pages', () => {
     expect(document.querySelector('a')).toBeNull();
   });
 
-  it('opens only http(s) addresses, without a handle on the app', () => {
-    const opened = { opener: window as unknown, location: { href: '' } };
-    const open = vi.spyOn(window, 'open').mockImplementation(() => opened as unknown as Window);
+  it('opens only http(s) addresses, in the app’s own window', () => {
+    const open = vi.spyOn(window, 'open');
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {});
     const d = device();
     d.openWebPage('javascript:alert(1)');
     d.openWebPage('data:text/html,<b>x</b>');
-    expect(open).not.toHaveBeenCalled();
+    expect(assign).not.toHaveBeenCalled();
     d.openWebPage('https://uri.amap.com/marker?position=1,2');
-    expect(opened.location.href).toBe('https://uri.amap.com/marker?position=1,2');
-    expect(opened.opener).toBeNull();
+    expect(assign.mock.calls).toEqual([['https://uri.amap.com/marker?position=1,2']]);
+    expect(open).not.toHaveBeenCalled();
   });
 });
 
@@ -157,17 +157,6 @@ describe('outside sign-in', () => {
 });
 
 describe('position', () => {
-  it.each([
-    // Beijing: the well-known shift of the "gcj02" system.
-    { at: [39.915, 116.404], gcj: [39.91640428150164, 116.41024449916938] },
-    // Outside China the position stays as it is.
-    { at: [48.8566, 2.3522], gcj: [48.8566, 2.3522] },
-  ])('converts $at to $gcj', ({ at, gcj }) => {
-    const r = wgs84ToGcj02(at[0], at[1]);
-    expect(r.latitude).toBeCloseTo(gcj[0], 9);
-    expect(r.longitude).toBeCloseTo(gcj[1], 9);
-  });
-
   it('answers the position in "gcj02", and a refusal as a plain record', async () => {
     const getCurrentPosition = vi.fn();
     Object.defineProperty(navigator, 'geolocation', {

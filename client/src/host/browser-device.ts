@@ -1,48 +1,9 @@
 // Device services of the browser: clipboard, phone calls, system information, position,
 // the picture chooser, measuring drawn parts of a page, outside pages and outside sign-in.
+import { wgs84ToGcj02 } from '@shop/contract';
 import type { Settings } from '../app/settings';
 import { browserSystemInfo } from '../utils/os';
 import type { DeviceApi, Position, ProviderProfile, Rect, SignInProvider } from './context';
-
-// ------------------------------------------------------------------ coordinates
-
-const AXIS = 6378245.0;
-const ECCENTRICITY = 0.006693421622965943;
-
-function outOfChina(lat: number, lng: number): boolean {
-  return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271;
-}
-
-function shiftLat(x: number, y: number): number {
-  let r = -100 + 2 * x + 3 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
-  r += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3;
-  r += ((20 * Math.sin(y * Math.PI) + 40 * Math.sin((y / 3) * Math.PI)) * 2) / 3;
-  r += ((160 * Math.sin((y / 12) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30)) * 2) / 3;
-  return r;
-}
-
-function shiftLng(x: number, y: number): number {
-  let r = 300 + x + 2 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
-  r += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3;
-  r += ((20 * Math.sin(x * Math.PI) + 40 * Math.sin((x / 3) * Math.PI)) * 2) / 3;
-  r += ((150 * Math.sin((x / 12) * Math.PI) + 300 * Math.sin((x / 30) * Math.PI)) * 2) / 3;
-  return r;
-}
-
-/** Converts a GPS (WGS-84) position to the "gcj02" system the maps of China use. */
-export function wgs84ToGcj02(latitude: number, longitude: number): Position {
-  if (outOfChina(latitude, longitude)) return { latitude, longitude };
-  const radLat = (latitude / 180) * Math.PI;
-  const magic = 1 - ECCENTRICITY * Math.sin(radLat) ** 2;
-  const sqrtMagic = Math.sqrt(magic);
-  const dLat =
-    (shiftLat(longitude - 105, latitude - 35) * 180) /
-    (((AXIS * (1 - ECCENTRICITY)) / (magic * sqrtMagic)) * Math.PI);
-  const dLng =
-    (shiftLng(longitude - 105, latitude - 35) * 180) /
-    ((AXIS / sqrtMagic) * Math.cos(radLat) * Math.PI);
-  return { latitude: latitude + dLat, longitude: longitude + dLng };
-}
 
 // ------------------------------------------------------------------ sign-in
 
@@ -223,19 +184,8 @@ export function createBrowserDevice(settings: Pick<Settings, 'devSignIn'>): Devi
         console.log('openWebPage: not a web address', target.protocol);
         return;
       }
-      const opened = window.open('', '_blank');
-      if (!opened) {
-        // Pop-ups blocked: leave the app for the page; the back button returns.
-        window.location.assign(target.href);
-        return;
-      }
-      // The outside page gets no handle on the app's window.
-      try {
-        opened.opener = null;
-      } catch {
-        // Some browsers do not allow it; the page opens all the same.
-      }
-      opened.location.href = target.href;
+      // In place of the app, not in a new tab: the back button brings the member back.
+      window.location.assign(target.href);
     },
 
     signIn(provider) {

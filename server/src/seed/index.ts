@@ -9,10 +9,12 @@ import { articlesAndCheckIns } from './articles-and-check-ins';
 import { writeCatalogue } from './catalogue';
 import { firstWorld } from './first-world';
 import { hallWorld } from './hall';
+import { hallOrderFixes } from './hall-order-fixes';
 import { hallOrders } from './hall-orders';
 import { ledgers } from './ledgers';
 import { writeMallHome } from './mall-home';
 import { payoutAccounts } from './payout-accounts';
+import { storesAroundMapsPoint } from './stores-around-maps-point';
 import { SEED_KEY, type SeedOptions } from './shared';
 import { teamAndAddresses } from './team-and-addresses';
 
@@ -58,6 +60,16 @@ export const seedSteps: SeedStep[] = [
   },
   { step: 8, name: 'addresses, fans, posters and a curator application', run: teamAndAddresses },
   { step: 9, name: 'hall orders of the first member in every state', run: hallOrders },
+  {
+    step: 10,
+    name: 'partner stores around the phone position in the maps system',
+    run: storesAroundMapsPoint,
+  },
+  {
+    step: 11,
+    name: 'hall order times before the seed and vouchers on every paid order',
+    run: hallOrderFixes,
+  },
 ];
 
 /** Runs the steps this database has not had yet, in order; answers the ones that ran. */

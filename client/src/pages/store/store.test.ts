@@ -87,7 +87,9 @@ describe('store detail', () => {
     expect(view.find('.store-head__jl').text()).toBe('距离0.2004KM');
 
     h.page.call();
+    h.page.showMaps();
     h.page.openAmap();
+    expect(h.page.mapsOpen.value).toBe(false);
     h.page.openBaidu();
     expect(h.device.dialled).toEqual(['021-60001002']);
     const [amap, baidu] = h.device.opened;

@@ -1,5 +1,5 @@
 // One partner store: its hours, phone, address and pictures, a call, and the way there through
-// an outside map page.
+// an outside map page (opened in the app's window).
 import { computed, reactive, ref } from 'vue';
 import type { PageContext, Position, Query } from '../../host/context';
 import { createLocator } from '../../helpers/location';
@@ -61,13 +61,20 @@ export function createPage(ctx: PageContext) {
     address: state.info?.detailed_address ?? '',
   });
 
+  // The map page takes the app's window: the chooser closes first, so a page the browser kept
+  // does not come back with it open.
+  function openMap(url: string) {
+    mapsOpen.value = false;
+    ctx.device.openWebPage(url);
+  }
+
   function openAmap() {
-    ctx.device.openWebPage(amapUrl(ctx.config, place()));
+    openMap(amapUrl(ctx.config, place()));
   }
 
   function openBaidu() {
     const from = { latitude: Number(state.latitude), longitude: Number(state.longitude) };
-    ctx.device.openWebPage(baiduUrl(ctx.config, from, place()));
+    openMap(baiduUrl(ctx.config, from, place()));
   }
 
   return {
