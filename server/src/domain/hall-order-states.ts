@@ -5,7 +5,7 @@ import { Refusal, refuse } from '../core/errors';
 import { registerDue, runDue } from './due';
 import type { Env } from './env';
 import { MATCHING } from './matching';
-import { changeState } from './state-change';
+import { changeState, type StateChange } from './state-change';
 import { HallOrderStatus, ListedAgain } from './states/hall-orders';
 import { ListingState } from './states/hall-listings';
 import { moveBalance } from './wallet';
@@ -73,11 +73,7 @@ export function expireOrders(env: Env): number[] {
   for (const o of due) {
     try {
       immediate(env, () => {
-        changeState(env, {
-          table: 'hall_orders',
-          key: 'id',
-          id: o.id,
-          state: 'status',
+        changeOrderStatus(env, o.id, {
           from: [HallOrderStatus.toPay],
           to: HallOrderStatus.expired,
           set: { updated_at: env.now },
@@ -99,6 +95,15 @@ registerDue(ORDER_EXPIRY, (env) => {
 
 /** Which order a voucher is for: the record id (`up_image`) or the order number (`edit_voucher`). */
 export type OrderKey = { id: number } | { orderId: string };
+
+/** A guarded change of an order's `status` (the party, old states and columns as given). */
+function changeOrderStatus(
+  env: Env,
+  id: number,
+  change: Omit<StateChange<'hall_orders'>, 'table' | 'key' | 'id' | 'state'>,
+): void {
+  changeState(env, { table: 'hall_orders', key: 'id', id, state: 'status', ...change });
+}
 
 function rowOf(env: Env, key: OrderKey, party: 'buyer_uid' | 'seller_uid', uid: number): Row {
   const row =
@@ -126,11 +131,7 @@ export function submitVoucher(
     ) {
       refuse(EXPIRED);
     }
-    changeState(env, {
-      table: 'hall_orders',
-      key: 'id',
-      id: row.id,
-      state: 'status',
+    changeOrderStatus(env, row.id, {
       party: { column: 'buyer_uid', uid: input.uid },
       from: [HallOrderStatus.toPay, HallOrderStatus.underReview],
       to: HallOrderStatus.underReview,
@@ -157,11 +158,7 @@ function setAppeal(env: Env, input: { uid: number; orderId: string }, appeal: 0 
     if (row.status === HallOrderStatus.underReview && (row.appeal !== 0) === (appeal === 1)) {
       refuse(appeal === 1 ? ALREADY_APPEALED : NOT_APPEALED);
     }
-    changeState(env, {
-      table: 'hall_orders',
-      key: 'id',
-      id: row.id,
-      state: 'status',
+    changeOrderStatus(env, row.id, {
       party: { column: 'seller_uid', uid: input.uid },
       from: [HallOrderStatus.underReview],
       to: HallOrderStatus.underReview,
@@ -181,11 +178,7 @@ export function adopt(env: Env, input: { uid: number; orderId: string }): void {
   const { db, now } = env;
   immediate(env, () => {
     const row = rowOf(env, input, 'seller_uid', input.uid);
-    changeState(env, {
-      table: 'hall_orders',
-      key: 'id',
-      id: row.id,
-      state: 'status',
+    changeOrderStatus(env, row.id, {
       party: { column: 'seller_uid', uid: input.uid },
       from: [HallOrderStatus.underReview],
       to: HallOrderStatus.done,
@@ -274,11 +267,7 @@ export function closeOrder(env: Env, orderId: string): void {
   runHallDue(env);
   immediate(env, () => {
     const row = operatorRow(env, orderId);
-    changeState(env, {
-      table: 'hall_orders',
-      key: 'id',
-      id: row.id,
-      state: 'status',
+    changeOrderStatus(env, row.id, {
       from: [HallOrderStatus.toPay, HallOrderStatus.underReview],
       to: HallOrderStatus.closed,
       set: { frozen: 0, updated_at: env.now },
@@ -292,11 +281,7 @@ export function closeOrder(env: Env, orderId: string): void {
 export function freezeOrder(env: Env, orderId: string, frozen: 0 | 1): void {
   immediate(env, () => {
     const row = operatorRow(env, orderId);
-    changeState(env, {
-      table: 'hall_orders',
-      key: 'id',
-      id: row.id,
-      state: 'status',
+    changeOrderStatus(env, row.id, {
       from: [HallOrderStatus.done],
       to: HallOrderStatus.done,
       set: { frozen },

@@ -129,8 +129,13 @@ export function reviewOf(db: Db, uid: number): Review {
     .get(uid) as Review;
 }
 
-/** Verifies a submission under review; refuses (NOT_UNDER_REVIEW) any other. */
-export function approveRealName(db: Db, uid: number): void {
+/** Decides a submission under review; refuses (NOT_UNDER_REVIEW) any other. */
+function decideRealName(
+  db: Db,
+  uid: number,
+  to: typeof RealNameState.verified | typeof RealNameState.refused,
+  set?: { auth_refusal: string },
+): void {
   changeState(
     { db },
     {
@@ -139,25 +144,19 @@ export function approveRealName(db: Db, uid: number): void {
       id: uid,
       state: 'is_auth',
       from: [RealNameState.underReview],
-      to: RealNameState.verified,
+      to,
+      set,
       refusal: NOT_UNDER_REVIEW,
     },
   );
 }
 
+/** Verifies a submission under review; refuses (NOT_UNDER_REVIEW) any other. */
+export function approveRealName(db: Db, uid: number): void {
+  decideRealName(db, uid, RealNameState.verified);
+}
+
 /** Refuses a submission under review with its reason; refuses (NOT_UNDER_REVIEW) any other. */
 export function refuseRealName(db: Db, uid: number, reason: string): void {
-  changeState(
-    { db },
-    {
-      table: 'members',
-      key: 'uid',
-      id: uid,
-      state: 'is_auth',
-      from: [RealNameState.underReview],
-      to: RealNameState.refused,
-      set: { auth_refusal: reason },
-      refusal: NOT_UNDER_REVIEW,
-    },
-  );
+  decideRealName(db, uid, RealNameState.refused, { auth_refusal: reason });
 }
