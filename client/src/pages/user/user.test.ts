@@ -360,4 +360,15 @@ describe('my page: check-in and customer service', () => {
     expect(h.state.servicePopupShown).toBe(false);
     view.unmount();
   });
+  it('without a WeChat id (the default build) the popup has neither the id line nor "复制微信"', async () => {
+    const h = signedIn({ myServiceWechat: '' });
+    await h.open();
+    const view = mountView(UserView, h);
+    h.page.openService();
+    await h.flush();
+    expect(view.text()).toContain('已经为您定制专属客服');
+    expect(view.text()).not.toContain('客服VX');
+    expect(view.findAll('.kf button').map((b) => b.text())).toEqual(['取消']);
+    view.unmount();
+  });
 });

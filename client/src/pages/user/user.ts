@@ -74,6 +74,8 @@ export function createPage(ctx: PageContext) {
     month: 0,
     day: 0,
     serviceWechat: ctx.config.myServiceWechat,
+    /** A build without the service's WeChat id shows neither the id's line nor its copy button. */
+    serviceWechatShown: ctx.config.myServiceWechat !== '',
     activeTab: 4,
     tabBar: mallTabBar,
     toolList,
