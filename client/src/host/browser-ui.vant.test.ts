@@ -67,7 +67,8 @@ describe('browser ui on Vant', { timeout: 20000 }, () => {
 
   it('a toast stands above a dialog, shown before it opened or while it is open', async () => {
     const ui = createBrowserUi();
-    const zOf = (el: Element | null | undefined) => Number((el as HTMLElement | null)?.style.zIndex);
+    const zOf = (el: Element | null | undefined) =>
+      Number((el as HTMLElement | null)?.style.zIndex);
     const toastWith = (text: string) =>
       until(() =>
         [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
