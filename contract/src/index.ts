@@ -390,6 +390,9 @@ export function endpointPath(def: EndpointDef, second?: string | number): string
 
 // Rules the page checks before it calls and the server checks again.
 
+/** The most characters of a nickname (`user.userEdit`): the field takes no more. */
+export const NICKNAME_MAX = 20;
+
 /**
  * A transfer between members (`user.transfer_accounts`), in yuan as the member types it: at
  * least `TRANSFER_MIN`, a multiple of `TRANSFER_STEP`, at most `TRANSFER_MAX` at once.

@@ -17,8 +17,8 @@ export interface BalanceTiles {
 
 export interface BalanceTileOptions {
   /**
-   * What an empty 广告值 shows: "0.00" (the my page) or "" (the finance tab and the venue page
-   * leave the tile blank until the profile has it).
+   * What an empty 广告值 shows: "0.00" (the my page, the venue page) or "" (the finance tab
+   * leaves the tile blank until the profile has it).
    */
   emptyAnticipate?: '0.00' | '';
 }

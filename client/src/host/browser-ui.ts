@@ -40,6 +40,12 @@ const POSITIONS = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
 
 export const SHORT_MESSAGE_MS = 1500;
 
+/**
+ * Vant stacks each popup it opens above the last (from 2000 up), so a toast shown just before a
+ * dialog, or still shown when one opens, would end up beneath it. Toasts stand above them all.
+ */
+export const TOAST_Z_INDEX = 10_000;
+
 export function createBrowserUi(): UiApi {
   // Toasts and the loading indicator share Vant's one toast; the calls are applied in the
   // order the pages made them, even while the module is still being fetched.
@@ -66,6 +72,7 @@ export function createBrowserUi(): UiApi {
         duration: options.duration ?? SHORT_MESSAGE_MS,
         position: POSITIONS[options.position ?? 'center'],
         forbidClick: false,
+        zIndex: TOAST_Z_INDEX,
       };
       withToast((mod) => {
         if (icon === 'none') mod.showToast({ ...common, type: 'text', wordBreak: 'break-word' });
@@ -115,6 +122,7 @@ export function createBrowserUi(): UiApi {
           message: options.title ?? '',
           duration: 0,
           forbidClick: options.mask ?? false,
+          zIndex: TOAST_Z_INDEX,
         }),
       );
     },

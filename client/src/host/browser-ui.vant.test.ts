@@ -64,4 +64,33 @@ describe('browser ui on Vant', { timeout: 20000 }, () => {
     confirm.click();
     expect(await second).toEqual({ confirm: true, cancel: false });
   });
+
+  it('a toast stands above a dialog, shown before it opened or while it is open', async () => {
+    const ui = createBrowserUi();
+    const zOf = (el: Element | null | undefined) =>
+      Number((el as HTMLElement | null)?.style.zIndex);
+    const toastWith = (text: string) =>
+      until(() =>
+        [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
+          (t) => t.style.display !== 'none' && t.textContent?.includes(text),
+        ),
+      );
+
+    ui.toast('认购成功');
+    const toast = await toastWith('认购成功');
+    const answer = ui.modal({ content: '认购成功,是否跳转至订单页？' });
+    const dialog = await until(() =>
+      [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
+        (d) => d.style.display !== 'none' && d.textContent?.includes('是否跳转至订单页'),
+      ),
+    );
+    const overlays = [...document.querySelectorAll('.van-overlay')];
+    expect(zOf(toast)).toBeGreaterThan(zOf(dialog));
+    expect(zOf(toast)).toBeGreaterThan(Math.max(...overlays.map(zOf)));
+
+    ui.toast('复制成功');
+    expect(zOf(await toastWith('复制成功'))).toBeGreaterThan(zOf(dialog));
+    dialog.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click();
+    expect(await answer).toEqual({ confirm: true, cancel: false });
+  });
 });

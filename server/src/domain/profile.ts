@@ -3,13 +3,12 @@ import { NO_MEMBER, refuse } from '../core/errors';
 import type { Env } from './env';
 import { ownPicture } from './pictures';
 
-export const NICKNAME_MAX = 20;
 export const NO_NICKNAME = '请输入昵称';
 export const NICKNAME_TOO_LONG = '昵称不能超过20个字';
 
 export interface ProfileEdit {
   uid: number;
-  /** As kept: without control characters, trimmed, 1 to `NICKNAME_MAX` characters. */
+  /** As kept: without control characters, trimmed, 1 to `NICKNAME_MAX` (contract) characters. */
   nickname: string;
   /** As sent: empty or the current avatar keeps it; anything else must be the member's upload. */
   avatar: unknown;

@@ -1,8 +1,9 @@
 // The member's own records, and the articles (public).
+import { NICKNAME_MAX } from '@shop/contract';
 import { orderCounters, userInfo } from '../domain/accounts';
 import { isCardNo, verificationState } from '../domain/identity';
 import { articleDetails, articleList, articleTypeOf } from '../domain/articles';
-import { editProfile, NICKNAME_MAX, NICKNAME_TOO_LONG, NO_NICKNAME } from '../domain/profile';
+import { editProfile, NICKNAME_TOO_LONG, NO_NICKNAME } from '../domain/profile';
 import { checkTransferAmount, NO_RECIPIENT, transferToMember } from '../domain/transfers';
 import { BAD_PARAMETER } from '../core/errors';
 import type { Currency } from '../core/money';

@@ -477,6 +477,11 @@ describe('venue page: what it shows', () => {
     expect(h.server.calls.map((c) => c.key)).toEqual(['user.article']);
     expect(w.findAll('.vp-slot')).toHaveLength(0);
     expect(w.find('.vp-banner').exists()).toBe(false);
+    expect(w.findAll('.vp-balance').map((b) => b.text().replace(/\s/g, ''))).toEqual([
+      '0.00Tavi豆',
+      '0我的收益',
+      '0.00广告值',
+    ]);
     await w.get('.vp-signin').trigger('click');
     await h.flush();
     expect(w.get('.vp-signin').text()).toBe(SIGNED_OUT_TEXT);

@@ -124,7 +124,8 @@ export function createPage(ctx: PageContext) {
 
   const signedIn = computed(() => user.hasLogin);
 
-  const balances = computed(() => balanceTiles(user.userInfo, { emptyAnticipate: '' }));
+  // Signed out, every figure of the row reads "0.00", the 广告值 as well.
+  const balances = computed(() => balanceTiles(user.userInfo));
 
   // The carousel's room is kept until the first slot answer, so the cards do not move when it
   // arrives; no pictures (or signed out) leave no empty box.

@@ -40,6 +40,8 @@ export function createPage(ctx: PageContext) {
     /** The uploaded payment voucher's address. */
     voucher: '',
     serviceWechat: ctx.config.hallServiceWechat,
+    /** A build without the service's WeChat id shows neither the id's line nor its copy button. */
+    serviceWechatShown: ctx.config.hallServiceWechat !== '',
     /** The customer-service dialog is open. */
     serviceShown: false,
     /** A voucher is on its way. */

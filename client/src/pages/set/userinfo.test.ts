@@ -27,6 +27,8 @@ describe('profile', () => {
       value: '13800000001',
     });
     expect(view.find('.avatar').attributes('src')).toBe('/uploads/old.png');
+    // The server refuses more than 20 ("昵称不能超过20个字"): the field takes no more.
+    expect(view.find('input[name="nickname"]').attributes('maxlength')).toBe('20');
     expect(h.user.userInfo.nickname).toBe('小林');
     expect(view.text()).not.toContain('请输入自己的账户');
     view.unmount();

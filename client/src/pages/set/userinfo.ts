@@ -7,6 +7,9 @@ import type { PageContext } from '../../host/context';
 import { MISSING_FACE } from '../../app/pictures';
 import { refreshProfile } from '../../features/member';
 
+// The nickname field takes no more than the server keeps ("昵称不能超过20个字").
+export { NICKNAME_MAX } from '@shop/contract';
+
 export function createPage(ctx: PageContext) {
   const state = reactive({
     nickname: '',

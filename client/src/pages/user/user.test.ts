@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfo } from '../../api/types';
 import { createHarness, mountView } from '../../test/harness';
-import { createPage, toolList } from './user';
+import { createPage, tileSize, toolList } from './user';
 import UserView from './user.vue';
 
 const PROFILE: UserInfo = {
@@ -359,5 +359,30 @@ describe('my page: check-in and customer service', () => {
     h.page.closeService();
     expect(h.state.servicePopupShown).toBe(false);
     view.unmount();
+  });
+  it('without a WeChat id (the default build) the popup has neither the id line nor "复制微信"', async () => {
+    const h = signedIn({ myServiceWechat: '' });
+    await h.open();
+    const view = mountView(UserView, h);
+    h.page.openService();
+    await h.flush();
+    expect(view.text()).toContain('已经为您定制专属客服');
+    expect(view.text()).not.toContain('客服VX');
+    expect(view.findAll('.kf button').map((b) => b.text())).toEqual(['取消']);
+    view.unmount();
+  });
+});
+
+describe('my page: balance tiles', () => {
+  // Six and more whole digits do not fit a tile at full size (the journey shows them whole).
+  it.each([
+    ['0.00', 'full'],
+    ['12345.67', 'full'],
+    ['123456.78', 'small'],
+    ['1234567.89', 'small'],
+    ['12345678.90', 'smaller'],
+    [1234567, 'full'],
+  ] as const)('%j is drawn %s', (value, size) => {
+    expect(tileSize(value)).toBe(size);
   });
 });

@@ -31,15 +31,28 @@ export const toolList: readonly Tool[] = [
   { id: 't8', name: '购物券', icon: '/static/img/gouwu-tit.png', path: pagePaths.gouwu },
 ];
 
-/** A balance tile: the figure it shows and the ledger it opens. */
+/** A balance tile: the figure it shows, how large, and the ledger it opens. */
 export interface Tile {
   key: keyof BalanceTiles;
   label: string;
   path: string;
   value: Amount;
+  size: TileSize;
 }
 
-const TILES: readonly Omit<Tile, 'value'>[] = [
+/**
+ * How large a tile draws its figure. A quarter of the phone's width holds eight characters at
+ * full size ("12345.67"); six and more whole digits take smaller type so the figure stays whole.
+ */
+export type TileSize = 'full' | 'small' | 'smaller';
+
+export function tileSize(value: Amount): TileSize {
+  const characters = String(value).length;
+  if (characters <= 8) return 'full';
+  return characters <= 10 ? 'small' : 'smaller';
+}
+
+const TILES: readonly Omit<Tile, 'value' | 'size'>[] = [
   { key: 'profit', label: '收益', path: pagePaths.mygs },
   { key: 'integral', label: 'Tavi豆', path: pagePaths.tavidou },
   { key: 'anticipate', label: '广告值', path: pagePaths.myAppointment },
@@ -74,6 +87,8 @@ export function createPage(ctx: PageContext) {
     month: 0,
     day: 0,
     serviceWechat: ctx.config.myServiceWechat,
+    /** A build without the service's WeChat id shows neither the id's line nor its copy button. */
+    serviceWechatShown: ctx.config.myServiceWechat !== '',
     activeTab: 4,
     tabBar: mallTabBar,
     toolList,
@@ -99,7 +114,10 @@ export function createPage(ctx: PageContext) {
 
   const tiles = computed<Tile[]>(() => {
     const figures = balanceTiles(user.userInfo);
-    return TILES.map((tile) => ({ ...tile, value: figures[tile.key] }));
+    return TILES.map((tile) => {
+      const value = figures[tile.key];
+      return { ...tile, value, size: tileSize(value) };
+    });
   });
 
   const checkInLabel = computed(() => (state.checkedInToday ? '已签到' : '立即签到'));
