@@ -1,10 +1,10 @@
-// One phone, two members: the pages kept alive show only the member signed in now. And the hall
-// orders page: sideways swipes move its tabs and never the browser's history; signed out it
-// offers the sign-in in place of its lists.
+// One phone, two members: the pages kept alive show only the member signed in now. Sideways swipes
+// over a ledger and the hall orders page move their tabs and never the browser's history; signed
+// out the hall orders page offers the sign-in in place of its lists.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journeyPerFile, storedToken, type Phone } from '../support/app';
-import { button, signIn, submitSignIn, tab, visible } from '../support/actions';
+import { button, shotAfterToasts, signIn, submitSignIn, tab, visible } from '../support/actions';
 
 const FIRST = '13800000001';
 const SECOND = '13800000003';
@@ -114,15 +114,29 @@ describe('members on one phone', () => {
     await expect.poll(() => checkInLabel(page)).toBe('已签到');
   });
 
-  it('hall orders: a swipe right from the left edge selects 全部 and stays; signed out the page offers the sign-in', async () => {
+  it('sideways swipes move the tabs and stay in the app; the hall orders page signed out offers the sign-in', async () => {
     const phone = await journey.phone();
     const { page } = phone;
     await signIn(phone, FIRST);
     await tapBar(phone, '我的', 'pages/user/user');
-    await phone.open('pages/order/order');
-    await phone.settle('pages/order/order');
     const width = page.viewportSize()!.width;
 
+    // A ledger opened from the my page: a swipe right on its first tab goes nowhere.
+    await phone.open('pages/money/tavidou');
+    await phone.settle('pages/money/tavidou');
+    await swipe(page, '.ledger-pager', width - 40, 60);
+    await expect.poll(() => selected(page, '支出')).toBe('true');
+    await swipe(page, '.ledger-pager', 4, width - 60);
+    await expect.poll(() => selected(page, '收入')).toBe('true');
+    await swipe(page, '.ledger-pager', 4, width - 60);
+    await expect.poll(() => selected(page, '收入')).toBe('true');
+    expect((await phone.location()).route).toBe('pages/money/tavidou');
+
+    // The hall orders page, from the my page as well.
+    await page.goBack();
+    await phone.settle('pages/user/user');
+    await phone.open('pages/order/order');
+    await phone.settle('pages/order/order');
     await swipe(page, '.ho-swiper', width - 40, 60);
     await expect.poll(() => selected(page, '待支付')).toBe('true');
     await swipe(page, '.ho-swiper', 4, width - 60);
@@ -136,6 +150,7 @@ describe('members on one phone', () => {
     await guest.settle('pages/order/order');
     await expect.poll(() => button(guest.page, '登录后查看订单').count()).toBe(1);
     expect(await guest.visibleText('正在加载...', true).count()).toBe(0);
+    await shotAfterToasts(guest, 'order-signed-out');
     await button(guest.page, '登录后查看订单').tap();
     await guest.settle('pages/public/login');
     await guest.page.goBack();
