@@ -29,4 +29,43 @@ describe('createSwipe', () => {
     swipe.touchEnd(at(0));
     expect(move).toHaveBeenCalledTimes(1);
   });
+
+  // Each row: the finger's path after its start at (100, 100), and which moves were cancelled.
+  it.each<[string, Array<[number, number]>, boolean[]]>([
+    [
+      'sideways: cancelled once it is known',
+      [
+        [104, 101],
+        [130, 104],
+        [200, 110],
+      ],
+      [false, true, true],
+    ],
+    [
+      'up and down: the page scrolls',
+      [
+        [102, 130],
+        [140, 160],
+      ],
+      [false, false],
+    ],
+    [
+      'a scroll that drifts sideways later stays a scroll',
+      [
+        [101, 120],
+        [180, 125],
+      ],
+      [false, false],
+    ],
+  ])('%s', (_, path, cancelled) => {
+    const swipe = createSwipe(vi.fn());
+    swipe.touchStart({ touches: [{ clientX: 100, clientY: 100 }] } as unknown as TouchEvent);
+    const prevented = path.map(([clientX, clientY]) => {
+      const preventDefault = vi.fn();
+      const event = { touches: [{ clientX, clientY }], cancelable: true, preventDefault };
+      swipe.touchMove(event as unknown as TouchEvent);
+      return preventDefault.mock.calls.length > 0;
+    });
+    expect(prevented).toEqual(cancelled);
+  });
 });

@@ -18,12 +18,14 @@ import type { PageModule } from './pages';
 import PageHost from './PageHost.vue';
 import TitleBar from './TitleBar.vue';
 import { findRoute, type RouteEntry } from '../app/registry';
+import type { UserStatePatch, UserStore } from '../store/user';
 
 const HOME = 'pages/index/index';
 const LIST = 'pages/hall/halllist';
 const PRODUCT = 'pages/product/product';
 const GOLDEN = 'pages/index/goldenBean';
 const SEARCH = 'pages/product/search';
+const USER = 'pages/user/user';
 
 /** Enough of a browser's history for the host to start and move. */
 function memoryHistory(hash = ''): BrowserHistory & { hashes(): string[] } {
@@ -69,6 +71,8 @@ interface Probe {
   /** A value outside every page that each page watches while it lives. */
   shared: { value: number };
   contexts: Record<string, PageContext>;
+  /** Routes in the order their controllers were built. */
+  built: string[];
   injected: Record<string, PageContext | undefined>;
 }
 
@@ -85,6 +89,7 @@ function pageModule(route: string, probe: Probe, hooks: Partial<PageHooks> = {})
     default: view as Component,
     createPage: (ctx) => {
       probe.contexts[route] = ctx;
+      probe.built.push(route);
       // Started by the controller: must end with the page.
       watch(
         () => probe.shared.value,
@@ -121,9 +126,13 @@ afterEach(() => {
   delete window.__pageReady;
 });
 
-async function running(hash = '', hooks: Record<string, Partial<PageHooks>> = {}) {
-  const probe: Probe = { log: [], shared: ref(0), contexts: {}, injected: {} };
-  const fake: FakeContext = fakeContext();
+async function running(
+  hash = '',
+  hooks: Record<string, Partial<PageHooks>> = {},
+  user?: UserStatePatch,
+) {
+  const probe: Probe = { log: [], shared: ref(0), contexts: {}, built: [], injected: {} };
+  const fake: FakeContext = fakeContext({ user });
   const splash = vi.fn();
   const host: AppHost = createAppHost(
     {
@@ -373,6 +382,90 @@ describe('page host: what a closed page asks for', () => {
     await app.host.stack.navigateBack();
     answer({ confirm: true, cancel: false });
     expect(await asked).toEqual({ confirm: false, cancel: true });
+  });
+});
+
+describe('page host: another member signed in', () => {
+  const A = { hasLogin: true, userInfo: { uid: 1 } };
+  const OUT = { hasLogin: false };
+  const unloaded = (log: string[]) =>
+    log.filter((l) => l.endsWith('onUnload')).map((l) => l.split(' ')[0]);
+
+  // Each row: the member the pages are built for, the change, the pages unloaded (kept tab
+  // home, the my tab beneath, the list in view), whether the list in view was built again.
+  it.each<[string, UserStatePatch, (user: UserStore) => void, string[], boolean]>([
+    ['signed out', A, (u) => u.logout(), [HOME, USER, LIST], true],
+    // A's session ended elsewhere and B signed in over it.
+    ['a different uid', A, (u) => u.setUserInfo({ uid: 3 }), [HOME, USER, LIST], true],
+    // The page in view is where the member signed in; it drew no one's data.
+    [
+      'signed in from signed out',
+      OUT,
+      (u) => (u.setUserInfo({ uid: 3 }), u.login()),
+      [HOME, USER],
+      false,
+    ],
+    ['the same uid again', A, (u) => u.setUserInfo({ uid: 1, nickname: '新' }), [], false],
+    [
+      'the profile read after a start signed in',
+      { hasLogin: true },
+      (u) => u.setUserInfo({ uid: 1 }),
+      [],
+      false,
+    ],
+  ])('%s', async (_name, before, change, gone, rebuilt) => {
+    const app = await running('', {}, before);
+    await app.host.stack.switchTab(`/${USER}`);
+    await app.host.stack.navigateTo(`/${LIST}`);
+    await app.settled();
+    const list = app.probe.contexts[LIST];
+    app.probe.log.length = 0;
+
+    change(app.fake.user);
+    await app.settled();
+    expect(unloaded(app.probe.log)).toEqual(gone);
+    expect(app.probe.contexts[LIST] !== list).toBe(rebuilt);
+    expect(app.frames()).toEqual([
+      ...(gone.includes(HOME) ? [] : [{ route: HOME, shown: false }]),
+      { route: USER, shown: false },
+      { route: LIST, shown: true },
+    ]);
+    // A page beneath that went is built when revealed, for the member signed in now.
+    const builds = app.probe.built.length;
+    await app.host.stack.navigateBack();
+    await app.settled();
+    expect(app.probe.built.length - builds).toBe(gone.includes(USER) ? 1 : 0);
+  });
+
+  it('a page built before the profile named its member goes when another member signs in', async () => {
+    const app = await running('', {}, { hasLogin: true });
+    app.fake.user.setUserInfo({ uid: 1 });
+    await app.settled();
+    app.fake.user.setUserInfo({ uid: 3 });
+    await app.settled();
+    expect(unloaded(app.probe.log)).toEqual([HOME]);
+    expect(app.probe.built).toEqual([HOME, HOME]);
+  });
+
+  it('the page that signs out goes on to its next page, built once for no one', async () => {
+    const app = await running('', {}, A);
+    await app.host.stack.switchTab(`/${USER}`);
+    await app.host.stack.navigateTo(`/${LIST}`);
+    await app.settled();
+    const builds = app.probe.built.length;
+    const signals = app.firsts.length;
+    app.probe.log.length = 0;
+
+    const ctx = app.probe.contexts[LIST];
+    ctx.user.logout();
+    void ctx.nav.switchTab(`/${USER}`);
+    await app.settled();
+    expect(app.frames()).toEqual([{ route: USER, shown: true }]);
+    expect(app.probe.built.slice(builds)).toEqual([USER]);
+    // The kept pages went before the switch: it built the my tab anew rather than show it.
+    expect(unloaded(app.probe.log)).toEqual([HOME, USER, LIST]);
+    expect(app.firsts.slice(signals)).toEqual([true]);
+    expect(app.browser.hashes()).toEqual([`#/${USER}`]);
   });
 });
 

@@ -1,8 +1,17 @@
 // The host of the running app: the page stack with each page's own context, the ready signal
-// after a page's first draw, the splash, and the browser history.
-import { effectScope, nextTick, shallowReactive, type Component, type EffectScope } from 'vue';
+// after a page's first draw, the splash, the browser history, and the pages built again when the
+// signed-in member changes.
+import {
+  effectScope,
+  nextTick,
+  shallowReactive,
+  watch,
+  type Component,
+  type EffectScope,
+} from 'vue';
 import { opensNext } from '../app/prefetch';
 import { tabBarOf } from '../app/tabbars';
+import { memberOf, NO_MEMBER, UNREAD_MEMBER } from '../store/user';
 import type { DeviceApi, NavApi, PageContext, Rect, UiApi } from './context';
 import { browserHistory, connectHistory, historyStackOf, type BrowserHistory } from './history';
 import { PageStack, type PageEntry } from './page-stack';
@@ -143,6 +152,8 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
   // Each page's effect scope: what its controller and helpers start ends with the page.
   const scopes = new Map<number, EffectScope>();
   const roots = new Map<number, Element>();
+  // The member each page was built for (`memberOf`): kept pages live on, but never for another.
+  const builtFor = new Map<number, string>();
   const loading: { owner?: PageEntry<Component> } = {};
   let splashOpen = true;
   let history: { sync(): void } | undefined;
@@ -213,6 +224,7 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
       }
       scopes.set(entry.id, scope);
       contexts.set(entry.id, ctx);
+      builtFor.set(entry.id, memberOf(services.user));
       return { controller, view: mod.default };
     },
     drawn: () =>
@@ -230,6 +242,7 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
       scopes.delete(entry.id);
       contexts.delete(entry.id);
       roots.delete(entry.id);
+      builtFor.delete(entry.id);
       if (loading.owner === entry) {
         loading.owner = undefined;
         services.ui.hideLoading();
@@ -238,6 +251,47 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
     onChange: () => history?.sync(),
     onError: (error, entry, hook) => console.error(`${entry.path} ${hook}:`, error),
   });
+
+  /**
+   * The page was built for another member than the one signed in now (signed out counting as
+   * one). A page in view built signed out drew no one's data: it is where the member signs in,
+   * and it goes on from there by itself.
+   */
+  function builtForAnother(entry: PageEntry<Component>, inView: boolean): boolean {
+    const was = builtFor.get(entry.id);
+    if (was === undefined || was === memberOf(services.user)) return false;
+    return !(inView && was === NO_MEMBER);
+  }
+
+  function renewWhereStale(inViewToo: boolean) {
+    const stale = (entry: PageEntry<Component>, inView: boolean) =>
+      (inViewToo || !inView) && builtForAnother(entry, inView);
+    const top = stack.top();
+    if (stack.live().some((entry) => stale(entry, entry === top))) void stack.renew(stale);
+  }
+
+  let inViewDue = false;
+  watch(
+    () => memberOf(services.user),
+    (now, before) => {
+      // The profile naming the member the pages were built for before it was read.
+      if (before === UNREAD_MEMBER && now !== NO_MEMBER) {
+        for (const [id, was] of builtFor) if (was === UNREAD_MEMBER) builtFor.set(id, now);
+      }
+      // The kept pages go at once, ahead of the navigation the signing in or out goes on with,
+      // so that it builds its page anew rather than showing a kept one.
+      renewWhereStale(false);
+      // The page in view once the task that changed the member has run: by then the page that
+      // signed in or out has asked for the page it goes on to, and that one goes first.
+      if (inViewDue) return;
+      inViewDue = true;
+      nextTask(() => {
+        inViewDue = false;
+        renewWhereStale(true);
+      }, 'user-blocking');
+    },
+    { flush: 'sync' },
+  );
 
   return {
     stack,

@@ -108,6 +108,11 @@ const relaunch =
   (path: string): Step =>
   (st) =>
     st.reLaunch(`/${path}`);
+/** The member changed: the pages `pick` names (by name; "*" every one) are built again. */
+const renew =
+  (...pick: string[]): Step =>
+  (st) =>
+    st.renew((e) => pick.includes('*') || pick.includes(NAMES[e.path]));
 
 describe('page stack: lifecycle order across pages', () => {
   // Each row: steps before, the action, the hook calls the action causes, the stack after, alive tabs after.
@@ -215,6 +220,38 @@ describe('page stack: lifecycle order across pages', () => {
       ['list:onUnload', 'home:onUnload', 'user:onLoad', 'user:onShow', 'user:onReady'],
       ['user'],
       ['user'],
+    ],
+    [
+      'renew: the page in view unloads and loads again in its place',
+      [push(LIST)],
+      renew('list'),
+      ['list:onUnload', 'list:onLoad', 'list:onShow', 'list:onReady'],
+      ['home', 'list'],
+      ['home'],
+    ],
+    [
+      'renew: a kept tab and the pages beneath unload, top down after the tabs out of view',
+      [tab(HALL), push(LIST), push(INFO)],
+      renew('home', 'hall', 'list'),
+      ['home:onUnload', 'list:onUnload', 'hall:onUnload'],
+      ['hall', 'list', 'info'],
+      ['hall'],
+    ],
+    [
+      'renew: a tab page in view is built again and stays the only alive tab',
+      [tab(HALL)],
+      renew('*'),
+      ['home:onUnload', 'hall:onUnload', 'hall:onLoad', 'hall:onShow', 'hall:onReady'],
+      ['hall'],
+      ['hall'],
+    ],
+    [
+      'renew: pages not picked stay as they are',
+      [push(LIST)],
+      renew('info'),
+      [],
+      ['home', 'list'],
+      ['home'],
     ],
   ];
 
@@ -362,6 +399,49 @@ describe('page stack: tab pages, previous page, start-up', () => {
     const t = setup();
     await t.stack.start([{ path: 'pages/x/y' }]);
     expect(t.paths()).toEqual(['home']);
+  });
+});
+
+describe('page stack: pages built again for another member', () => {
+  it('a page beneath is built again from its onLoad when revealed, a closed tab on its switch', async () => {
+    const s = await started();
+    await s.stack.switchTab(`/${HALL}`);
+    await s.stack.navigateTo(`/${LIST}?id=7`);
+    await s.stack.navigateTo(`/${INFO}`);
+    await s.stack.renew((_entry, inView) => !inView);
+    await flush();
+    const built = s.built.length;
+    s.log.length = 0;
+
+    await s.stack.navigateBack();
+    await flush();
+    expect(s.log).toEqual(['info:onUnload', 'list:onLoad', 'list:onShow', 'list:onReady']);
+    expect(s.queries.list).toEqual([{ id: '7' }, { id: '7' }]);
+    s.log.length = 0;
+    await s.stack.switchTab(`/${HOME}`);
+    await flush();
+    expect(s.log).toEqual(['list:onUnload', 'home:onLoad', 'home:onShow', 'home:onReady']);
+    expect(s.built.slice(built)).toEqual(['list', 'home']);
+    expect(s.tabs()).toEqual(['hall', 'home']);
+  });
+
+  it('waits for the navigation asked before it, and the replaced page’s navigation is dropped', async () => {
+    const s = await started();
+    const gate = deferred();
+    s.gates.set(LIST, gate.promise);
+    const homeNav = s.navs.get('home')!;
+    const opened = s.stack.navigateTo(`/${LIST}`);
+    const renewed = s.stack.renew(() => true);
+    gate.resolve();
+    await Promise.all([opened, renewed]);
+    await flush();
+    // The list was built before the renewal and is built again by it; home beneath waits.
+    expect(s.built).toEqual(['home', 'list', 'list']);
+    expect(s.paths()).toEqual(['home', 'list']);
+    s.log.length = 0;
+    await homeNav.navigateTo(`/${INFO}`);
+    expect(s.paths()).toEqual(['home', 'list']);
+    expect(s.log).toEqual([]);
   });
 });
 

@@ -324,7 +324,45 @@ export class PageStack<V = unknown> {
     });
   }
 
+  /**
+   * Builds again the pages `stale` picks (pages drawn for a member who is no longer the one
+   * signed in): a kept tab page out of view closes, and a switch to it builds it anew; a page
+   * beneath the top is built again from its onLoad when revealed; the page in view (`inView`
+   * true) is built again now, in its place. History keeps its entries: the addresses stay.
+   */
+  renew(stale: (entry: PageEntry<V>, inView: boolean) => boolean): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top();
+      for (const tab of [...this.tabs]) {
+        if (!this.entries.includes(tab) && tab.controller && stale(tab, false)) this.close(tab);
+      }
+      for (const entry of [...this.entries].reverse()) {
+        if (entry === top || !entry.controller || !stale(entry, false)) continue;
+        const pending = this.replace(
+          entry,
+          this.newEntry(entry.path, { ...entry.query }, entry.isTab),
+        );
+        pending.status = 'pending';
+      }
+      if (!top?.controller || !stale(top, true)) return;
+      const fresh = this.newEntry(top.path, { ...top.query }, top.isTab);
+      const built = await this.tryBuild(fresh);
+      this.replace(top, fresh);
+      // A page that could not be built again stays pending with its error, as at start-up.
+      if (built) this.open(fresh);
+    });
+  }
+
   // ------------------------------------------------------------------ inside
+
+  /** Closes `old` and puts `entry` where it stood on the stack. */
+  private replace(old: PageEntry<V>, entry: PageEntry<V>): PageEntry<V> {
+    const at = this.entries.indexOf(old);
+    this.close(old);
+    this.entries.splice(at, 0, entry);
+    if (entry.isTab) this.tabs.push(entry);
+    return entry;
+  }
 
   private async back(delta: number): Promise<void> {
     const steps = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), this.entries.length - 1);

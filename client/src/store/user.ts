@@ -108,6 +108,22 @@ export const useUserStore = defineStore('user', {
 
 export type UserStore = ReturnType<typeof useUserStore>;
 
+/** Who the member is, as `memberOf` tells it: no one signed in. */
+export const NO_MEMBER = '';
+/** Signed in, the profile not read yet (at start-up, before its answer). */
+export const UNREAD_MEMBER = '?';
+
+/**
+ * The signed-in member as one text, to tell when it changes: `NO_MEMBER` signed out, "uid:<uid>"
+ * signed in, `UNREAD_MEMBER` signed in before the profile names the uid. A new token of the
+ * same member is the same member.
+ */
+export function memberOf(store: Pick<UserStore, 'hasLogin' | 'userInfo'>): string {
+  if (!store.hasLogin) return NO_MEMBER;
+  const uid = store.userInfo?.uid;
+  return uid === undefined || uid === null || uid === '' ? UNREAD_MEMBER : `uid:${uid}`;
+}
+
 /** A part of the store's state, as `$patch` takes it (tests start a page signed in with one). */
 export type UserStatePatch = {
   hasLogin?: boolean;

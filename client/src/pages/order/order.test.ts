@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HallOrder, SellRecord } from '../../api/types';
 import { createHarness, mountView, type ServerCall } from '../../test/harness';
-import { createPage } from './order';
+import { storageKeys } from '../../app/storage-keys';
+import { createPage, SIGNED_OUT_TEXT } from './order';
 import OrderView from './order.vue';
 
 function buyOrder(n: number, extra: Partial<HallOrder> = {}): HallOrder {
@@ -57,8 +58,13 @@ function pages(make: (n: number) => unknown, sizes: number[]) {
   };
 }
 
-function harness() {
-  const h = createHarness(createPage, { route: 'pages/order/order' });
+const SIGNED_IN = { hasLogin: true, userInfo: { uid: 1 } };
+
+function harness(signedIn = true) {
+  const h = createHarness(createPage, {
+    route: 'pages/order/order',
+    user: signedIn ? SIGNED_IN : undefined,
+  });
   h.server.answer('order.untreated', {
     user: { paid: 0, reviewed: 0, hanging: 0 },
     seller: { reviewed: 0 },
@@ -256,7 +262,7 @@ describe('hall orders: loading the tabs', () => {
 
 describe('hall orders: red dots', () => {
   it('dots the tabs with something to do on show and on a half change, never the selected one', async () => {
-    const h = createHarness(createPage, { route: 'pages/order/order' });
+    const h = createHarness(createPage, { route: 'pages/order/order', user: SIGNED_IN });
     h.server
       .answer('order.user_auction_order', [])
       .answer('order.seller', [])
@@ -307,7 +313,7 @@ describe('hall orders: red dots', () => {
   });
 
   it('answers of the counts out of order: the latest wins; a failure keeps the dots', async () => {
-    const h = createHarness(createPage, { route: 'pages/order/order' });
+    const h = createHarness(createPage, { route: 'pages/order/order', user: SIGNED_IN });
     h.server.answer('order.user_auction_order', []);
     const counts = h.server.hold('order.untreated');
     await h.open();
@@ -735,6 +741,42 @@ describe('hall orders: taps and back', () => {
       ['switchTab', '/pages/order/index', false],
       ['switchTab', '/pages/user/user', false],
     ]);
+    view.unmount();
+  });
+});
+
+describe('hall orders: signed out', () => {
+  it('asks for no list and offers the sign-in in their place; its tap runs the gate', async () => {
+    const h = harness(false);
+    await h.open();
+    const view = mountView(OrderView, h);
+    await view.findAll('.ho-half')[1].trigger('click');
+    await view.findAll('.ho-tab')[2].trigger('click');
+    await h.reachBottom();
+
+    expect(h.server.calls).toEqual([]);
+    expect(view.find('.ho-panel').exists()).toBe(false);
+    expect(view.find('.load-more').exists()).toBe(false);
+    await view.get('.ho-signin').trigger('click');
+    await h.flush();
+    expect(view.get('.ho-signin').text()).toBe(SIGNED_OUT_TEXT);
+    expect(h.storage.data[storageKeys.present]).toBe('pages/order/order');
+    expect(h.nav.urls()).toEqual(['/pages/public/login']);
+    view.unmount();
+  });
+
+  it('a session ended elsewhere: once the refusal has signed out, the sign-in replaces the spinner', async () => {
+    const h = harness();
+    h.server.refuse('order.user_auction_order', '请先登录', 401);
+    await h.open();
+    const view = mountView(OrderView, h);
+    await h.flush();
+    expect(view.find('.ho-signin').exists()).toBe(false);
+    // What the request layer does with a 401 for the token it sent.
+    h.user.logout();
+    await h.flush();
+    expect(view.get('.ho-signin').text()).toBe(SIGNED_OUT_TEXT);
+    expect(view.text()).not.toContain('正在加载...');
     view.unmount();
   });
 });

@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue';
 import type { Amount, HallOrder, SellRecord, Untreated } from '../../api/types';
 import { pagePaths, tabPaths } from '../../app/paths';
+import { requireSignIn } from '../../features/member';
 import { whileBusy } from '../../helpers/busy';
 import { previewPicture } from '../../helpers/clipboard';
 import { latestOnly } from '../../helpers/latest-only';
@@ -74,6 +75,9 @@ export interface OrderTab<R> {
 }
 
 const LIMIT = 10;
+
+/** In place of the lists while signed out: the way to sign in. */
+export const SIGNED_OUT_TEXT = '登录后查看订单';
 const ALERT = 'var(--color-brand-light)';
 const MUTED = 'var(--color-text-secondary)';
 
@@ -195,6 +199,7 @@ export function createPage(ctx: PageContext) {
     ],
   });
 
+  const signedIn = computed(() => ctx.user.hasLogin);
   const buyShown = computed(() => state.half === 0);
   /** The selected half's tabs and the selected one among them. */
   const tabs = computed(() => (buyShown.value ? state.buyTabs : state.sellTabs));
@@ -234,6 +239,8 @@ export function createPage(ctx: PageContext) {
 
   /** Loads the selected tab of the selected half. */
   async function loadTab(reason?: LoadReason): Promise<void> {
+    // Signed out no member endpoint is asked: the lists' place offers the sign-in instead.
+    if (!signedIn.value) return;
     const { tab: t, pager } = selected();
     if (reason === 'reload') {
       t.loaded = false;
@@ -249,6 +256,7 @@ export function createPage(ctx: PageContext) {
   const dotAnswers = latestOnly();
 
   function loadDots() {
+    if (!signedIn.value) return;
     const ticket = dotAnswers.next();
     ctx.api.order
       .untreated()
@@ -282,6 +290,10 @@ export function createPage(ctx: PageContext) {
   function onBackPress() {
     void go(ctx.nav, 'switchTab', tabPaths.user);
     return true;
+  }
+
+  function signIn() {
+    requireSignIn(ctx);
   }
 
   /** The header's back arrow. */
@@ -428,6 +440,7 @@ export function createPage(ctx: PageContext) {
 
   return {
     state,
+    signedIn,
     buyShown,
     tabs,
     tabIndex,
@@ -436,6 +449,7 @@ export function createPage(ctx: PageContext) {
     onReachBottom,
     onBackPress,
     goBack,
+    signIn,
     changeHalf,
     changeTab,
     swipeTab,
