@@ -230,6 +230,17 @@ describe('hall payment page: the voucher', () => {
     expect(h.server.requestToasts).toEqual(['订单已过期']);
   });
 
+  it('the caption under the picture starts the upload as the picture does', async () => {
+    const h = await withVoucher({});
+    const view = mountView(HallPayView, h);
+    await h.flush();
+    h.server.answerOnce('order.upload', [{ url: '/uploads/second.png' }]);
+    await view.get('.hp-upload-caption').trigger('click');
+    await h.flush();
+    expect(h.state.voucher).toBe('/uploads/second.png');
+    view.unmount();
+  });
+
   it('an upload replaces the picture; a failed one leaves it', async () => {
     const h = await withVoucher({});
     const view = mountView(HallPayView, h);
