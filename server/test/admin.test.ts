@@ -251,7 +251,7 @@ describe('admin slots and match', () => {
     const at = momentAt(day, '10:10', zone);
     for (const [i, phone] of ['13800000001', '13800000004', '13800000003'].entries()) {
       const uid = memberUid(db, phone);
-      subscribe({ db, now: at + i * 1000, zone }, { uid, id: slot });
+      subscribe({ db, now: at + i * 1000, zone }, { uid, id: slot, key: undefined });
     }
 
     moveTo('10:20');

@@ -2,7 +2,7 @@
 // by the server of commit 4259d99 (before the modules moved into core/, seed/, admin/ and
 // db/migrations/): all 11 schema versions and 9 seed steps, demo password "demo123456", scrypt
 // cost 16. A copy of it is opened the way main.ts opens one (migrate, seed, build the app) and
-// gets the seed steps added since, nothing else.
+// gets the schema versions and seed steps added since, nothing else.
 import { copyFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,8 +55,13 @@ describe('a data folder made before the modules moved', () => {
       // Only the steps added since run: nothing before them again, no member row rewritten.
       const added = seedSteps.filter((s) => s.step > 9);
       expect(await seed(db, clock, settings)).toEqual(added.map((s) => s.step));
+      const later = migrations.filter((m) => m.version > 11);
       expect(records(db)).toEqual({
         ...stored,
+        migrations: [
+          ...stored.migrations,
+          ...later.map(({ version, name }) => ({ version, name, applied_at: expect.any(Number) })),
+        ],
         seedSteps: [
           ...stored.seedSteps,
           ...added.map(({ step, name }) => ({ step, name, applied_at: clock.now() })),
@@ -72,7 +77,7 @@ describe('a data folder made before the modules moved', () => {
       expect(km.at(-1)).toBeCloseTo(8, 1);
       const unpaid = "SELECT COUNT(*) FROM hall_orders WHERE status > 1 AND upload_image = ''";
       expect(db.prepare(unpaid).pluck().get()).toBe(0);
-      expect(stored.migrations).toHaveLength(migrations.length);
+      expect(stored.migrations).toHaveLength(11);
       expect((stored.seedSteps as { step: number }[]).map((s) => s.step)).toEqual([
         1, 2, 3, 4, 5, 6, 7, 8, 9,
       ]);

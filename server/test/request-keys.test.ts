@@ -7,7 +7,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { purgeRequestKeys, REQUEST_KEY_TTL_MS } from '../src/domain/request-keys';
 import { moveBalance } from '../src/domain/wallet';
 import { fenToText } from '../src/core/money';
-import { answerOnce, BAD_REQUEST_KEY } from '../src/routes/request-keys';
+import {
+  answerOnce,
+  BAD_REQUEST_KEY,
+  KEY_OF_OTHER_REQUEST,
+  requestDigest,
+} from '../src/routes/request-keys';
 import { answer } from '../src/routes/types';
 import { amount, parse } from '../src/core/validate';
 import { makeWorld, signIn, type World } from './helpers';
@@ -182,6 +187,34 @@ describe('request keys', () => {
   });
 });
 
+describe('requestDigest', () => {
+  const base = requestDigest({ price: '10.00', type: '1', extra: { a: 1, b: [2, 3] } }, 'x');
+  it.each([
+    [
+      'the keys in another order, nested too',
+      { extra: { b: [2, 3], a: 1 }, type: '1', price: '10.00' },
+      'x',
+      true,
+    ],
+    ['another value', { price: '20.00', type: '1', extra: { a: 1, b: [2, 3] } }, 'x', false],
+    ['a number for a string', { price: 10, type: '1', extra: { a: 1, b: [2, 3] } }, 'x', false],
+    [
+      'a list in another order',
+      { price: '10.00', type: '1', extra: { a: 1, b: [3, 2] } },
+      'x',
+      false,
+    ],
+    [
+      'another second segment',
+      { price: '10.00', type: '1', extra: { a: 1, b: [2, 3] } },
+      'y',
+      false,
+    ],
+  ])('%s: same request %s', (_case, input, second, same) => {
+    expect(requestDigest(input, second) === base).toBe(same);
+  });
+});
+
 describe('answerOnce', () => {
   it('hands repeats that arrive while the first call runs that call’s answer', async () => {
     const once = answerOnce();
@@ -194,11 +227,15 @@ describe('answerOnce', () => {
       await gate;
       return { http: 200, body: `{"n":${started}}` };
     };
-    const answers = Promise.all(Array.from({ length: 5 }, () => once(env, id, run)));
+    const answers = Promise.all(Array.from({ length: 5 }, () => once(env, id, 'same', run)));
     expect(started).toBe(1);
+    // The key with other parameters, while its call runs and once it is kept, runs nothing.
+    const refused = { http: 200, body: JSON.stringify({ status: 400, msg: KEY_OF_OTHER_REQUEST }) };
+    expect(await once(env, id, 'other', run)).toEqual(refused);
     open();
     expect(await answers).toEqual(Array(5).fill({ http: 200, body: '{"n":1}' }));
-    expect(await once(env, id, run)).toEqual({ http: 200, body: '{"n":1}' });
+    expect(await once(env, id, 'same', run)).toEqual({ http: 200, body: '{"n":1}' });
+    expect(await once(env, id, 'other', run)).toEqual(refused);
     expect(started).toBe(1);
   });
 });

@@ -7,6 +7,7 @@ import type { Env } from './env';
 import { runHallDue } from './hall-order-states';
 import { matchDue, subscriptionRef } from './matching';
 import { hasPayoutAccount } from './payout';
+import { createOnce } from './request-keys';
 import { InsufficientBalance, moveBalance } from './wallet';
 
 export interface SlotEnv extends Env {
@@ -137,45 +138,58 @@ export function slotList(
  * Subscribes the member to today's occurrence of a slot: the subscription row and the debit in
  * one immediate transaction, so racing calls of one member debit once.
  */
-export function subscribe(env: SlotEnv, input: { uid: number; id: number }): void {
+export function subscribe(
+  env: SlotEnv,
+  input: { uid: number; id: number; key: string | undefined },
+): void {
   runHallDue(env);
+  // A key that made its subscription already is answered from it, whatever the slot is now.
+  createOnce(env, { table: 'hall_subscriptions', uid: input.uid, key: input.key }, () =>
+    newSubscription(env, input),
+  );
+}
+
+function newSubscription(env: SlotEnv, input: { uid: number; id: number }): number {
   const { db } = env;
   const slot = slotRow(env, input.id);
   if (!slot) refuse(NO_SLOT);
   const isAuth = db.prepare('SELECT is_auth FROM members WHERE uid = ?').pluck().get(input.uid);
   if (isAuth !== 2) refuse(NOT_VERIFIED);
   if (!hasPayoutAccount(env, input.uid)) refuse(NO_PAYOUT);
-  db.transaction(() => {
-    // Read inside the transaction: a call that waited for another sees its subscription.
-    const o = occurrenceOf(env, slot);
-    if (o.phase === 'before') refuse(NOT_STARTED);
-    if (o.phase === 'ended') refuse(ENDED);
-    if (isSubscribed(env, slot.id, input.uid, o.day)) refuse(ALREADY);
-    const id = db
-      .prepare(
-        `INSERT INTO hall_subscriptions (slot_id, uid, day, ends_at, price, created_at, updated_at)
+  return db
+    .transaction((): number => {
+      // Read inside the transaction: a call that waited for another sees its subscription.
+      const o = occurrenceOf(env, slot);
+      if (o.phase === 'before') refuse(NOT_STARTED);
+      if (o.phase === 'ended') refuse(ENDED);
+      if (isSubscribed(env, slot.id, input.uid, o.day)) refuse(ALREADY);
+      const id = db
+        .prepare(
+          `INSERT INTO hall_subscriptions (slot_id, uid, day, ends_at, price, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      )
-      .pluck()
-      .get(slot.id, input.uid, o.day, o.endsAt, slot.price, env.now, env.now) as number;
-    const venue = db
-      .prepare('SELECT name FROM venues WHERE id = ?')
-      .pluck()
-      .get(slot.venue_id) as string;
-    try {
-      moveBalance(env, {
-        uid: input.uid,
-        currency: 'anticipate',
-        amount: -slot.price,
-        title: `认购 ${venue} ${slot.nickname}`,
-        ref: subscriptionRef(id),
-      });
-    } catch (err) {
-      // The subscription row goes back with the transaction.
-      if (err instanceof InsufficientBalance) refuse(TOO_LITTLE);
-      throw err;
-    }
-  }).immediate();
+        )
+        .pluck()
+        .get(slot.id, input.uid, o.day, o.endsAt, slot.price, env.now, env.now) as number;
+      const venue = db
+        .prepare('SELECT name FROM venues WHERE id = ?')
+        .pluck()
+        .get(slot.venue_id) as string;
+      try {
+        moveBalance(env, {
+          uid: input.uid,
+          currency: 'anticipate',
+          amount: -slot.price,
+          title: `认购 ${venue} ${slot.nickname}`,
+          ref: subscriptionRef(id),
+        });
+      } catch (err) {
+        // The subscription row goes back with the transaction.
+        if (err instanceof InsufficientBalance) refuse(TOO_LITTLE);
+        throw err;
+      }
+      return id;
+    })
+    .immediate();
 }
 
 /** Runs a slot's due matching now (the member's "立即进入"). */

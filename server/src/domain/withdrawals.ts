@@ -5,6 +5,7 @@ import type { Db } from '../db/index';
 import { NO_MEMBER, refuse } from '../core/errors';
 import { fenToText } from '../core/money';
 import type { Env } from './env';
+import { createOnce } from './request-keys';
 import { changeState } from './state-change';
 import { WithdrawalState } from './states/withdrawals';
 import { moveBalance } from './wallet';
@@ -55,14 +56,23 @@ export interface WithdrawalRequest {
   /** The holder's name and the Alipay account or card number, as the page showed them. */
   name: string;
   number: string;
+  /** The call's request key: a withdrawal already made with it is answered, not made again. */
+  key: string | undefined;
 }
 
 /**
  * Records a withdrawal and takes its amount off the commission balance, in one transaction.
  * Paid only to the member's stored account of that kind, and only when the page showed that
- * account as it is stored (it may have been changed in another window). Answers the new id.
+ * account as it is stored (it may have been changed in another window). Answers the id, the
+ * earlier one where the key made its withdrawal already.
  */
 export function requestWithdrawal(env: Env, w: WithdrawalRequest): number {
+  return createOnce(env, { table: 'withdrawals', uid: w.uid, key: w.key }, () =>
+    newWithdrawal(env, w),
+  ).id;
+}
+
+function newWithdrawal(env: Env, w: WithdrawalRequest): number {
   const { db, now } = env;
   if (w.amount < w.min) refuse(`提现金额最低为${fenToText(w.min)}元`);
   return db

@@ -26,7 +26,7 @@ import {
   plainText,
   text,
 } from '../core/validate';
-import { intentRef } from './request-keys';
+import { intentRef, requestKeyOf } from './request-keys';
 import { answer, type ContextOf, type GroupRoutes } from './types';
 
 /** A payout field present; its own ceiling is judged with the forms, once every field is. */
@@ -164,6 +164,7 @@ export const financeRoutes: GroupRoutes<'finance'> = {
       min: ctx.settings.minWithdrawal,
       name: p.name,
       number: kind === 'alipay' ? p.alipay_code : p.cardnum,
+      key: requestKeyOf(ctx.request),
     });
     return answer('', '提交成功');
   },

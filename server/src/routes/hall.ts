@@ -2,6 +2,7 @@
 import { venues } from '../domain/hall';
 import { advance, slotList, subscribe, NO_SLOT, NO_VENUE } from '../domain/slots';
 import { id, limit, page, parse } from '../core/validate';
+import { requestKeyOf } from './request-keys';
 import { answer, type GroupRoutes } from './types';
 
 export const hallRoutes: GroupRoutes<'hall'> = {
@@ -23,7 +24,14 @@ export const hallRoutes: GroupRoutes<'hall'> = {
   },
   subscribe(ctx) {
     const p = parse(ctx.input, { id: id({ required: NO_SLOT, invalid: NO_SLOT }) });
-    subscribe({ ...ctx.env, zone: ctx.settings.timeZone }, { uid: ctx.uid, id: p.id });
+    subscribe(
+      { ...ctx.env, zone: ctx.settings.timeZone },
+      {
+        uid: ctx.uid,
+        id: p.id,
+        key: requestKeyOf(ctx.request),
+      },
+    );
     return answer('', '认购成功');
   },
   advance(ctx) {

@@ -27,7 +27,7 @@ import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { orderRoutes } from './order';
 import { productRoutes } from './product';
-import { answerOnce, requestKeyOf, type AnswerOnce } from './request-keys';
+import { answerOnce, requestDigest, requestKeyOf, type AnswerOnce } from './request-keys';
 import { signRoutes } from './sign';
 import {
   Answer,
@@ -141,7 +141,8 @@ async function run(
   // sending on `reply` itself.
   if (key !== undefined && caller.uid !== null) {
     const id = { uid: caller.uid, endpoint: `${def.group}.${def.name}`, key };
-    const kept = await once(env, id, () => answerOf(handler, ctx));
+    const digest = requestDigest(input, ctx.second);
+    const kept = await once(env, id, digest, () => answerOf(handler, ctx));
     return sendEnvelopeText(reply, kept.http, kept.body);
   }
 

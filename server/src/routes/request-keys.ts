@@ -1,11 +1,13 @@
 // Calls that move money or create an order are answered once per request key. One server process
 // owns the database, so the calls still running live in a map here and the finished answers in
 // the database: a repeat waits for the running call or gets the kept answer, and the handler never
-// runs twice for one key.
-import { randomUUID } from 'node:crypto';
+// runs twice for one key. A key belongs to one request: the same key with other parameters is
+// refused, and nothing runs.
+import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Env } from '../domain/env';
 import { keepAnswer, keptAnswer, type KeptAnswer, type RequestKey } from '../domain/request-keys';
+import { envelopeText, refusalEnvelope } from '../http/envelope';
 import { Refusal } from '../core/errors';
 
 export const REQUEST_KEY_HEADER = 'idempotency-key';
@@ -14,6 +16,7 @@ export const REQUEST_KEY_HEADER = 'idempotency-key';
 const KEY_SHAPE = /^[A-Za-z0-9_-]{8,100}$/;
 
 export const BAD_REQUEST_KEY = '请求标识格式不正确';
+export const KEY_OF_OTHER_REQUEST = '请求标识已用于其他请求';
 
 /** The request key of a call, undefined without the header; a malformed one is refused. */
 export function requestKeyOf(request: FastifyRequest): string | undefined {
@@ -23,31 +26,61 @@ export function requestKeyOf(request: FastifyRequest): string | undefined {
   return value;
 }
 
-export interface AnswerOnce {
-  /**
-   * The answer of the call `id`: the one still running, the kept one, or else `run()`'s, kept
-   * once it is there. An answer `run()` rejects with (our own fault) is not kept, so the call
-   * may be tried again.
-   */
-  (env: Env, id: RequestKey, run: () => Promise<KeptAnswer>): Promise<KeptAnswer>;
+/**
+ * The digest of a call's parameters: its input record and second path segment, as JSON with the
+ * keys of every object sorted, so the order the client wrote them in does not matter.
+ */
+export function requestDigest(input: unknown, second: string | undefined): string {
+  const sorted = (value: unknown): unknown =>
+    Array.isArray(value)
+      ? value.map(sorted)
+      : value !== null && typeof value === 'object'
+        ? Object.fromEntries(
+            Object.keys(value)
+              .sort()
+              .map((k) => [k, sorted((value as Record<string, unknown>)[k])]),
+          )
+        : value;
+  return createHash('sha256')
+    .update(JSON.stringify([sorted(input), second ?? null]))
+    .digest('hex');
 }
 
+export interface AnswerOnce {
+  /**
+   * The answer of the call `id` with parameters of `digest`: the one still running, the kept
+   * one, or else `run()`'s, kept once it is there; a refusal when the key's call had other
+   * parameters. An answer `run()` rejects with (our own fault) is not kept, so the call may be
+   * tried again.
+   */
+  (env: Env, id: RequestKey, digest: string, run: () => Promise<KeptAnswer>): Promise<KeptAnswer>;
+}
+
+const otherRequest: KeptAnswer = {
+  http: 200,
+  body: envelopeText(refusalEnvelope(new Refusal(KEY_OF_OTHER_REQUEST))),
+};
+
 export function answerOnce(): AnswerOnce {
-  const running = new Map<string, Promise<KeptAnswer>>();
-  return (env, id, run) => {
+  const running = new Map<string, { digest: string; call: Promise<KeptAnswer> }>();
+  return (env, id, digest, run) => {
     const slot = JSON.stringify([id.uid, id.endpoint, id.key]);
     // Nothing below awaits before the slot is taken, so two calls cannot both start.
     const pending = running.get(slot);
-    if (pending) return pending;
+    if (pending) return pending.digest === digest ? pending.call : Promise.resolve(otherRequest);
     const kept = keptAnswer(env, id);
-    if (kept) return Promise.resolve(kept);
+    if (kept) {
+      // An answer kept before digests were has none to compare.
+      const same = kept.digest === null || kept.digest === digest;
+      return Promise.resolve(same ? { http: kept.http, body: kept.body } : otherRequest);
+    }
     const call = run()
       .then((answer) => {
-        keepAnswer(env, id, answer);
+        keepAnswer(env, id, answer, digest);
         return answer;
       })
       .finally(() => running.delete(slot));
-    running.set(slot, call);
+    running.set(slot, { digest, call });
     return call;
   };
 }

@@ -118,6 +118,7 @@ export async function ledgers(): Promise<(env: Env) => void> {
             min: 0,
             name: account.name,
             number: account.payment,
+            key: undefined,
           });
         },
       });
