@@ -5,6 +5,7 @@ import type { Db } from './db/index';
 import { outboxDelivery, type Deliver } from './domain/codes';
 import type { Clock } from './core/clock';
 import { provideServices } from './services';
+import { clientErrorHandler } from './http/client-errors';
 import { answerError, installEnvelope } from './http/envelope';
 import { installClientLimits } from './http/limits';
 import { installRequestLog } from './http/request-log';
@@ -64,6 +65,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The router's own refusals (bad encoding, an over-long segment) answer like any other
     // failure; they skip the hooks, so they take the headers here.
     frameworkErrors: (err, request, reply) => answerError(err, request, reply.headers(headers)),
+    // What Node's parser refuses never reaches the router: answered on the socket itself.
+    clientErrorHandler: clientErrorHandler(headers),
   });
   const deliver =
     options.deliver !== undefined

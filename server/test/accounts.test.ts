@@ -248,6 +248,27 @@ describe('sign-in', () => {
     expect(checked.length).toBe(10);
     expect((await login('13800000001', DEMO_PASSWORD)).body.msg).toMatch(/^登录失败次数过多/);
   });
+
+  it('lets every right password in when 20 sign-ins run side by side', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => login('13800000001', DEMO_PASSWORD)),
+    );
+    expect(answers.map((a) => a.body.status)).toEqual(Array(20).fill(200));
+    expect(world.db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get()).toBe(0);
+  });
+
+  it('tells attempts beyond the waiting places to try again, without locking the account', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () => login('13800000001', DEMO_PASSWORD)),
+    );
+    const msgs = answers.map((a) => a.body.msg);
+    // 10 checks hold the places and 10 wait for them; the rest are not counted at all.
+    expect(msgs.filter((m) => m === '登录成功')).toHaveLength(20);
+    expect(msgs.filter((m) => m !== '登录成功')).toEqual(
+      Array(20).fill('登录请求过多，请稍后再试'),
+    );
+    expect((await login('13800000001', DEMO_PASSWORD)).body.status).toBe(200);
+  });
 });
 
 describe('tokens', () => {

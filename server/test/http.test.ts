@@ -1,6 +1,7 @@
 // The envelope on the wire: parameter refusals, malformed requests, our own faults, headers, the
 // request log.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -97,6 +98,87 @@ describe('parameters', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: 400, msg: '请求内容过大' });
+  });
+});
+
+describe('answers on the wire', () => {
+  let served: World;
+  let port: number;
+  beforeAll(async () => {
+    served = await makeWorld();
+    await served.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (served.app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => served.close());
+
+  /** Sends `request` as it is and reads the answer until the server closes the connection. */
+  function raw(request: string): Promise<{ http: number; headers: string; body: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.end(request));
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const text = Buffer.concat(chunks).toString();
+        const split = text.indexOf('\r\n\r\n');
+        resolve({
+          http: Number(text.split(' ')[1]),
+          headers: text.slice(0, split).toLowerCase(),
+          body: text.slice(split + 4),
+        });
+      });
+    });
+  }
+
+  const close = 'Host: localhost\r\nConnection: close\r\n';
+  it.each([
+    [
+      'headers over 16 KB',
+      `GET /api/index HTTP/1.1\r\n${close}X-Filler: ${'a'.repeat(17 * 1024)}\r\n\r\n`,
+      431,
+      { status: 400, msg: '请求内容过大' },
+    ],
+    [
+      'a malformed request line',
+      'GET /api/index HTTP/1.1 extra\r\n\r\n',
+      400,
+      { status: 400, msg: '请求格式不正确' },
+    ],
+    [
+      'a request line that is no request',
+      'NOT A REQUEST\r\n\r\n',
+      400,
+      { status: 400, msg: '请求格式不正确' },
+    ],
+    [
+      'a body over the limit',
+      `POST /api/login HTTP/1.1\r\n${close}Content-Type: application/json\r\nContent-Length: 3000000\r\n\r\n`,
+      200,
+      { status: 400, msg: '请求内容过大' },
+    ],
+    [
+      'a body of a type not taken',
+      `POST /api/register/verify HTTP/1.1\r\n${close}Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 7\r\n\r\nphone=1`,
+      200,
+      { status: 400, msg: '不支持的请求格式' },
+    ],
+    [
+      'an unknown API path',
+      `GET /api/none HTTP/1.1\r\n${close}\r\n`,
+      404,
+      { status: 404, msg: '接口不存在' },
+    ],
+  ])('answers %s in the envelope with the security headers', async (_case, request, http, body) => {
+    const res = await raw(request);
+    expect(res.http).toBe(http);
+    expect(JSON.parse(res.body)).toEqual(body);
+    expect(res.headers).toContain('content-type: application/json; charset=utf-8');
+    expect(res.headers).toContain('x-content-type-options: nosniff');
+    expect(res.headers).toContain('x-frame-options: deny');
+    expect(res.headers).toContain("frame-ancestors 'none'");
+    expect(res.headers).toContain(
+      'permissions-policy: camera=(), microphone=(), geolocation=(self)',
+    );
   });
 });
 

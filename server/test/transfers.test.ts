@@ -83,6 +83,11 @@ describe('transfer_accounts', () => {
     ['a wrong password', { payment: '654321' }, '交易密码错误，还可尝试4次'],
     ['an unknown recipient', { uid: '999' }, '收款人不存在'],
     ['a recipient that is no id', { uid: '3a' }, '收款人不存在'],
+    ['a recipient with a leading zero', { uid: '03' }, '收款人不存在'],
+    ['a recipient with blanks', { uid: ' 3 ' }, '收款人不存在'],
+    ['a recipient with a line break', { uid: '3\n' }, '收款人不存在'],
+    ['a recipient in exponent form', { uid: '3e0' }, '收款人不存在'],
+    ['a recipient with a sign', { uid: '+3' }, '收款人不存在'],
     ['the sender as recipient', { uid: '1' }, '不能转账给自己'],
     ['more than the balance', { anticipate: '1000000' }, '余额不足'],
   ])('refuses %s and moves nothing', async (_case, change, msg) => {
@@ -91,6 +96,12 @@ describe('transfer_accounts', () => {
     expect((await send({ ...right, ...change })).body).toEqual({ status: 400, msg });
     expect([integralOf(1), integralOf(3)]).toEqual(before);
     expect(ledgerCount()).toBe(rows);
+  });
+
+  it('takes the recipient as a JSON number too', async () => {
+    const before = integralOf(3);
+    expect((await send({ ...right, uid: 3 })).body.status).toBe(200);
+    expect(integralOf(3)).toBe(before + 10_00);
   });
 
   it('refuses a member without a transaction password before looking at the recipient', async () => {

@@ -161,8 +161,22 @@ interface Messages {
   invalid?: string;
 }
 
-/** A row id: a whole number above 0. */
-export const id = (messages: Messages = {}) => integer({ ...messages, min: 1 });
+/** A row id as plain decimal digits, without a leading zero, a sign or blanks: "010" is no id. */
+const ROW_ID = /^[1-9]\d{0,14}$/;
+
+function rowId(s: string, name: string, invalid: string | undefined): number {
+  if (!ROW_ID.test(s)) throw new Refusal(invalid ?? malformed(name));
+  return Number(s);
+}
+
+/** A row id: a whole number above 0, written plainly. */
+export function id(messages: Messages = {}): Rule<number> {
+  return (value, name) => {
+    const s = scalar(value, name, false);
+    if (s === undefined) throw new Refusal(messages.required ?? missing(name));
+    return rowId(s, name, messages.invalid);
+  };
+}
 
 interface IdsOptions extends Messages {
   /** Most ids in one call (default 100). */
@@ -170,19 +184,18 @@ interface IdsOptions extends Messages {
 }
 
 /**
- * Ids as "1,2,3" (blanks around the commas allowed): every piece a row id, none empty. A repeated
- * id is kept once, in the order of its first place; the count is checked before that.
+ * Ids as "1,2,3": every piece a row id, none empty, no blanks. A repeated id is kept once, in the
+ * order of its first place; the count is checked before that.
  */
 export function ids(options: IdsOptions = {}): Rule<number[]> {
   const { max = 100 } = options;
   return (value, name) => {
-    const s = scalar(value, name, true);
+    const s = scalar(value, name, false);
     if (s === undefined) throw new Refusal(options.required ?? missing(name));
     const pieces = s.split(',');
     if (pieces.length > max) throw new Refusal(options.invalid ?? malformed(name));
-    const rowId = { min: 1, invalid: options.invalid };
     const found = new Set<number>();
-    for (const piece of pieces) found.add(wholeNumber(piece.trim(), name, rowId));
+    for (const piece of pieces) found.add(rowId(piece, name, options.invalid));
     return [...found];
   };
 }

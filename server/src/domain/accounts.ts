@@ -14,6 +14,7 @@ export const LOCK_WINDOW_MS = 15 * 60_000;
 export const LOCK_FAILURES = 10;
 
 export const WRONG_LOGIN = '账号或密码错误';
+export const BUSY_LOGIN = '登录请求过多，请稍后再试';
 
 /** Names of the member levels, by level; level 0 carries no badge. */
 export const levelNames = ['', '普通会员', '白银会员', '黄金会员', '钻石会员'];
@@ -113,41 +114,108 @@ export interface Credentials {
   password: string;
 }
 
+// Sign-in attempts of this process whose password check is still running, per database and
+// account. Their rows in login_failures hold a place (so attempts side by side never check more
+// than LOCK_FAILURES passwords), but they are not failures until the check says so.
+interface Attempts {
+  running: Map<number, Promise<void>>;
+  waiting: number;
+}
+const attemptsByDb = new WeakMap<Db, Map<string, Attempts>>();
+
+function attemptsOf(db: Db, account: string): Attempts {
+  let accounts = attemptsByDb.get(db);
+  if (!accounts) attemptsByDb.set(db, (accounts = new Map()));
+  let attempts = accounts.get(account);
+  if (!attempts) accounts.set(account, (attempts = { running: new Map(), waiting: 0 }));
+  return attempts;
+}
+
+function forgetIfIdle(db: Db, account: string, attempts: Attempts): void {
+  if (attempts.running.size === 0 && attempts.waiting === 0) attemptsByDb.get(db)?.delete(account);
+}
+
+/**
+ * Takes a place for one password check: refuses while the checked failures lock the account;
+ * while every place is held by a check still running here, waits for one to end (at most
+ * LOCK_FAILURES attempts wait; more are told to try again later).
+ */
+async function takePlace(env: AccountEnv, account: string, attempts: Attempts): Promise<number> {
+  const { db, now } = env;
+  for (;;) {
+    const place = db
+      .transaction((): number | { failures: number[] } => {
+        const rows = db
+          .prepare(
+            'SELECT id, at FROM login_failures WHERE account = ? AND at > ? AND at <= ? ORDER BY at',
+          )
+          .all(account, now - LOCK_WINDOW_MS, now) as { id: number; at: number }[];
+        const failures = rows.filter((r) => !attempts.running.has(r.id)).map((r) => r.at);
+        if (rows.length >= LOCK_FAILURES) return { failures };
+        return db
+          .prepare('INSERT INTO login_failures (account, at) VALUES (?, ?) RETURNING id')
+          .pluck()
+          .get(account, now) as number;
+      })
+      .immediate();
+    if (typeof place === 'number') return place;
+    const { failures } = place;
+    if (failures.length >= LOCK_FAILURES) {
+      const freeAt = failures[failures.length - LOCK_FAILURES] + LOCK_WINDOW_MS;
+      const minutes = Math.max(1, Math.ceil((freeAt - now) / 60_000));
+      refuse(`登录失败次数过多，请${minutes}分钟后再试`);
+    }
+    if (attempts.running.size === 0 || attempts.waiting >= LOCK_FAILURES) refuse(BUSY_LOGIN);
+    attempts.waiting++;
+    try {
+      await Promise.race(attempts.running.values());
+    } finally {
+      attempts.waiting--;
+    }
+  }
+}
+
 /** Password sign-in; a new token every time. */
 export async function login(env: AccountEnv, input: Credentials): Promise<string> {
-  const { db, now } = env;
+  const { db } = env;
   const { account, password } = input;
-  const failures = db
-    .prepare('SELECT at FROM login_failures WHERE account = ? AND at > ? AND at <= ? ORDER BY at')
-    .pluck()
-    .all(account, now - LOCK_WINDOW_MS, now) as number[];
-  if (failures.length >= LOCK_FAILURES) {
-    const freeAt = failures[failures.length - LOCK_FAILURES] + LOCK_WINDOW_MS;
-    const minutes = Math.max(1, Math.ceil((freeAt - now) / 60_000));
-    refuse(`登录失败次数过多，请${minutes}分钟后再试`);
+  const attempts = attemptsOf(db, account);
+  let attempt: number;
+  try {
+    attempt = await takePlace(env, account, attempts);
+  } catch (err) {
+    forgetIfIdle(db, account, attempts);
+    throw err;
   }
-  // Counted before the check, so attempts running side by side cannot pass the limit.
-  const attempt = db
-    .prepare('INSERT INTO login_failures (account, at) VALUES (?, ?) RETURNING id')
-    .pluck()
-    .get(account, now) as number;
+  let ended = (): void => undefined;
+  attempts.running.set(attempt, new Promise<void>((resolve) => (ended = resolve)));
+  try {
+    const member = db
+      .prepare(
+        'SELECT uid, password_hash AS hash, password_salt AS salt FROM members WHERE phone = ?',
+      )
+      .get(account) as { uid: number; hash: string | null; salt: string | null } | undefined;
+    const ok = member
+      ? await checkPassword(password, member, env.scryptCost)
+      : await dummyCheck(password, env.scryptCost);
+    // A wrong password keeps its row: from now on it counts as a failure.
+    if (!member || !ok) refuse(WRONG_LOGIN);
 
-  const member = db
-    .prepare(
-      'SELECT uid, password_hash AS hash, password_salt AS salt FROM members WHERE phone = ?',
-    )
-    .get(account) as { uid: number; hash: string | null; salt: string | null } | undefined;
-  const ok = member
-    ? await checkPassword(password, member, env.scryptCost)
-    : await dummyCheck(password, env.scryptCost);
-  if (!member || !ok) refuse(WRONG_LOGIN);
-
-  return db
-    .transaction(() => {
-      db.prepare('DELETE FROM login_failures WHERE account = ? OR id = ?').run(account, attempt);
-      return issueToken(env, member.uid);
-    })
-    .immediate();
+    return db
+      .transaction(() => {
+        // The checked failures go; the rows of checks still running keep their places.
+        const others = [...attempts.running.keys()].filter((id) => id !== attempt);
+        db.prepare(
+          'DELETE FROM login_failures WHERE account = ? AND id NOT IN (SELECT value FROM json_each(?))',
+        ).run(account, JSON.stringify(others));
+        return issueToken(env, member.uid);
+      })
+      .immediate();
+  } finally {
+    attempts.running.delete(attempt);
+    forgetIfIdle(db, account, attempts);
+    ended();
+  }
 }
 
 export interface Reset {

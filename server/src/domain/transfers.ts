@@ -44,7 +44,8 @@ function nicknameOf(env: Env, uid: number): string | undefined {
 export async function transferToMember(env: Env, t: MemberTransfer): Promise<void> {
   checkTransferAmount(t.amount);
   await checkPaymentPassword(env, t.from, t.payment);
-  const to = /^\d{1,12}$/.test(t.to) ? Number(t.to) : 0;
+  // Plain digits only: "010" or " 10 " names nobody rather than member 10.
+  const to = /^[1-9]\d{0,11}$/.test(t.to) ? Number(t.to) : 0;
   const recipient = to > 0 ? nicknameOf(env, to) : undefined;
   if (recipient === undefined) refuse(NO_RECIPIENT);
   if (to === t.from) refuse('不能转账给自己');

@@ -99,7 +99,7 @@ export const userRoutes: GroupRoutes<'user'> = {
     // The amount is judged before the recipient is asked for.
     checkTransferAmount(fen);
     const p = parse(ctx.input, {
-      uid: text({ required: '请输入收款人id', max: 100, invalid: NO_RECIPIENT }),
+      uid: text({ required: '请输入收款人id', trim: false, max: 100, invalid: NO_RECIPIENT }),
       payment: text({ trim: false, max: 100 }),
     });
     await transferToMember(ctx.env, {
