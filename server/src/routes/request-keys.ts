@@ -32,7 +32,13 @@ export interface AnswerOnce {
   (env: Env, id: RequestKey, run: () => Promise<KeptAnswer>): Promise<KeptAnswer>;
 }
 
-export function answerOnce(): AnswerOnce {
+/**
+ * `keep` runs the write that keeps an answer (the runner tries it again while the database is
+ * busy): the call's effect is in by then, so the call itself must not run again.
+ */
+export function answerOnce(
+  keep: (write: () => void) => Promise<void> = async (write) => write(),
+): AnswerOnce {
   const running = new Map<string, Promise<KeptAnswer>>();
   return (env, id, run) => {
     const slot = JSON.stringify([id.uid, id.endpoint, id.key]);
@@ -42,8 +48,8 @@ export function answerOnce(): AnswerOnce {
     const kept = keptAnswer(env, id);
     if (kept) return Promise.resolve(kept);
     const call = run()
-      .then((answer) => {
-        keepAnswer(env, id, answer);
+      .then(async (answer) => {
+        await keep(() => keepAnswer(env, id, answer));
         return answer;
       })
       .finally(() => running.delete(slot));
