@@ -6,6 +6,7 @@ import { outboxDelivery, type Deliver } from './domain/codes';
 import type { Clock } from './core/clock';
 import { provideServices } from './services';
 import { clientErrorHandler } from './http/client-errors';
+import type { Pause } from './http/busy';
 import { answerError, installEnvelope } from './http/envelope';
 import { installClientLimits } from './http/limits';
 import { installRequestLog } from './http/request-log';
@@ -36,6 +37,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Handlers in place of the built ones: for tests of the route runner only. */
   routes?: RouteTables;
+  /** How the pause between two tries of a call that met a busy database passes; tests move it. */
+  busyPause?: Pause;
 }
 
 export function loggerOptions(settings: Pick<Settings, 'quiet'>): FastifyServerOptions['logger'] {
@@ -96,6 +99,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await serveUploads(app, uploadDir(settings));
   await serveApp(app, settings.staticDir);
   const limitOf = await installClientLimits(app, clock, settings.rateLimits);
-  registerContractRoutes(app, options.routes, limitOf);
+  registerContractRoutes(app, options.routes, limitOf, options.busyPause);
   return app;
 }

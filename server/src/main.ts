@@ -5,9 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { openDatabase, setSetting } from './db/index';
+import { openDatabase, SERVING_BUSY_TIMEOUT_MS, setBusyTimeout, setSetting } from './db/index';
 import { createClock } from './db/clock';
 import { startDueSweep } from './domain/due';
+import { isBusy } from './http/busy';
 import { seed } from './seed/index';
 import { demoMembers } from './seed/shared';
 import {
@@ -50,10 +51,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     // The operator command line follows the mode and address of the server on this database.
     setSetting(db, SERVER_MODE_KEY, settings.dev ? 'dev' : 'production');
     setSetting(db, SERVER_URL_KEY, url);
+    // From here the connection serves members on the event loop: no long lock waits.
+    setBusyTimeout(db, SERVING_BUSY_TIMEOUT_MS);
     const sweep = startDueSweep({
       db,
       clock,
-      log: (err, job) => app.log.error({ err, job }, 'due work failed'),
+      // A job locked out by another process is tried again by the next sweep.
+      log: (err, job) =>
+        isBusy(err)
+          ? app.log.warn({ job }, 'due work waits for the database')
+          : app.log.error({ err, job }, 'due work failed'),
     });
     let closed = false;
     return {

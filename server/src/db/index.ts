@@ -11,10 +11,22 @@ export function openDatabase(file: string, migrations: Migration[] = allMigratio
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  // The operator command line writes while the server runs.
-  db.pragma('busy_timeout = 5000');
+  // The operator command line writes while the server runs. Until a connection serves (migrations,
+  // the seed, the command line itself) no event loop waits on it, so it may wait long for a lock.
+  setBusyTimeout(db, 5000);
   migrate(db, migrations);
   return db;
+}
+
+/**
+ * The lock wait of the connection that serves the app: the wait blocks the event loop, so it is
+ * a few milliseconds, and a call that meets the lock is tried again later off the loop.
+ */
+export const SERVING_BUSY_TIMEOUT_MS = 5;
+
+/** How long a statement waits (blocking) for another connection's write lock before SQLITE_BUSY. */
+export function setBusyTimeout(db: Db, ms: number): void {
+  db.pragma(`busy_timeout = ${ms}`);
 }
 
 export function migrate(db: Db, migrations: Migration[]): void {

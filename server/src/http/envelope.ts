@@ -3,6 +3,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BAD_PARAMETER, BAD_REQUEST, Refusal, Unauthorized } from '../core/errors';
+import { BUSY_TEXT, isBusy, RETRY_AFTER_S } from './busy';
 
 export interface Envelope {
   status: number;
@@ -61,6 +62,14 @@ function clientErrorMessage(err: FastifyError): string {
   return BAD_REQUEST;
 }
 
+/** The database stayed locked by another process past every retry: the call may be sent again. */
+function answerBusy(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  request.log.warn('database busy');
+  reply.header('Retry-After', String(RETRY_AFTER_S));
+  if (isApiUrl(request.url)) return sendEnvelope(reply, 503, { status: 503, msg: BUSY_TEXT });
+  return reply.code(503).type('text/plain; charset=utf-8').send(STATUS_CODES[503]);
+}
+
 function isApiUrl(url: string): boolean {
   return url === '/api' || url.startsWith('/api/');
 }
@@ -79,6 +88,7 @@ export function answerError(
   if (err instanceof Unauthorized) {
     return sendEnvelope(reply, 401, { status: 401, msg: err.message });
   }
+  if (isBusy(err)) return answerBusy(request, reply);
   const code = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500;
   if (code >= 500) request.log.error({ err }, 'request failed');
   if (!isApiUrl(request.url)) {

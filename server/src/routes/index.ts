@@ -11,6 +11,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KeptAnswer } from '../domain/request-keys';
 import { BAD_PARAMETER, BAD_REQUEST, NOT_OPEN, Refusal, Unauthorized } from '../core/errors';
 import { callerOf } from '../http/auth';
+import { timerPause, whileBusy, type Pause } from '../http/busy';
 import type { ClientLimitHook } from '../http/limits';
 import {
   envelopeText,
@@ -74,26 +75,43 @@ export function routeUrls(def: EndpointDef): string[] {
 /**
  * Registers every endpoint of the contract. `overrides` puts handlers in place of the built ones;
  * only tests pass it, to drive the runner with a handler of their own. `limitOf` gives the
- * per-client limit of an endpoint, checked before its body is read.
+ * per-client limit of an endpoint, checked before its body is read. `pause` passes the time
+ * between two tries of a call that met a busy database (moved by hand in tests).
  */
 export function registerContractRoutes(
   app: FastifyInstance,
   overrides?: RouteTables,
   limitOf?: ClientLimitHook,
+  pause: Pause = timerPause,
 ): void {
-  const once = answerOnce();
+  const once = answerOnce((keep) => whileBusy(keep, pause));
   for (const def of endpoints as readonly EndpointDef[]) {
     const handler = handlerOf(def, overrides);
     const limit = limitOf?.(`${def.group}.${def.name}`);
+    const retry = busyRetry(def, pause);
     for (const url of routeUrls(def)) {
       app.route({
         method: def.method === 'get' ? 'GET' : 'POST',
         url,
         ...(limit ? { onRequest: limit } : {}),
-        handler: (request, reply) => run(app, once, def, handler, request, reply),
+        handler: (request, reply) => run(app, once, retry, def, handler, request, reply),
       });
     }
   }
+}
+
+/** Runs a step of a call, again while the database is busy. */
+type BusyRetry = <T>(work: () => T | Promise<T>) => Promise<T>;
+
+/**
+ * A call's steps are tried again while another process holds the database's write lock: a failed
+ * try rolled its transaction back, and a handler's earlier transactions are ones that may run
+ * twice (a login's counted attempt is cleared by its success, a transfer's password check clears
+ * or counts again). An upload is not: its body is read once, so it answers busy at once.
+ */
+function busyRetry(def: EndpointDef, pause: Pause): BusyRetry {
+  if (def.multipart) return async (work) => work();
+  return (work) => whileBusy(work, pause);
 }
 
 /**
@@ -103,6 +121,7 @@ export function registerContractRoutes(
 async function run(
   app: FastifyInstance,
   once: AnswerOnce,
+  retry: BusyRetry,
   def: EndpointDef,
   handler: Handler | undefined,
   request: FastifyRequest,
@@ -111,7 +130,10 @@ async function run(
   const { clock, ...services } = app.services;
   const now = clock.now();
   const env = { db: services.db, now };
-  const caller = callerOf(sessionEnv({ env, settings: services.settings }), request);
+  // Finding the caller may write (a token's end moved on).
+  const caller = await retry(() =>
+    callerOf(sessionEnv({ env, settings: services.settings }), request),
+  );
   if (def.auth === 'member' && caller.uid === null) throw new Unauthorized();
   if (!handler) throw new Refusal(NOT_OPEN);
 
@@ -142,11 +164,11 @@ async function run(
   if (key !== undefined && caller.uid !== null) {
     const id = { uid: caller.uid, endpoint: `${def.group}.${def.name}`, key };
     const digest = requestDigest(input, ctx.second);
-    const kept = await once(env, id, digest, () => answerOf(handler, ctx));
+    const kept = await once(env, id, digest, () => retry(() => answerOf(handler, ctx)));
     return sendEnvelopeText(reply, kept.http, kept.body);
   }
 
-  const result = await handler(ctx);
+  const result = await retry(() => handler(ctx));
   if (reply.sent) return reply;
   return result instanceof Answer
     ? success(reply, result.data, result.msg)

@@ -61,7 +61,13 @@ const otherRequest: KeptAnswer = {
   body: envelopeText(refusalEnvelope(new Refusal(KEY_OF_OTHER_REQUEST))),
 };
 
-export function answerOnce(): AnswerOnce {
+/**
+ * `keep` runs the write that keeps an answer (the runner tries it again while the database is
+ * busy): the call's effect is in by then, so the call itself must not run again.
+ */
+export function answerOnce(
+  keep: (write: () => void) => Promise<void> = async (write) => write(),
+): AnswerOnce {
   const running = new Map<string, { digest: string; call: Promise<KeptAnswer> }>();
   return (env, id, digest, run) => {
     const slot = JSON.stringify([id.uid, id.endpoint, id.key]);
@@ -75,8 +81,8 @@ export function answerOnce(): AnswerOnce {
       return Promise.resolve(same ? { http: kept.http, body: kept.body } : otherRequest);
     }
     const call = run()
-      .then((answer) => {
-        keepAnswer(env, id, answer, digest);
+      .then(async (answer) => {
+        await keep(() => keepAnswer(env, id, answer, digest));
         return answer;
       })
       .finally(() => running.delete(slot));
