@@ -181,4 +181,22 @@ describe('a key used for another request', () => {
     const reordered = Object.fromEntries(Object.entries(ten).reverse());
     expect((await keyedCall(transfer, token, 'one-transfer', reordered)).body.msg).toBe('转账成功');
   });
+
+  it.each([
+    ['a transfer of 20', transfer, { anticipate: '20' }],
+    ['a transfer to someone else', transfer, { uid: '2' }],
+    ['a conversion of 6', exchange, { price: '6' }],
+  ] as const)(
+    'is refused with nothing moved once the kept answer has expired: %s',
+    async (_, c, change) => {
+      const token = await signIn(world.app, c.phone);
+      const first = await keyedCall(c, token, 'expired-then-reused', c.params());
+      expect(first.body).toMatchObject({ status: 200, msg: c.answer });
+      const before = effects(c);
+      world.clock.advance(25 * HOUR);
+      const again = await keyedCall(c, token, 'expired-then-reused', { ...c.params(), ...change });
+      expect(again.body).toEqual({ status: 400, msg: KEY_OF_OTHER_REQUEST });
+      expect(effects(c)).toBe(before);
+    },
+  );
 });

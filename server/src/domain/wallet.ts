@@ -5,6 +5,12 @@ import { NO_MEMBER, Refusal, refuse } from '../core/errors';
 import { isCurrency, type Currency } from '../core/money';
 import type { Env } from './env';
 
+/**
+ * A ref that has already moved money otherwise (another amount, or one side of a transfer to
+ * someone else): nothing moves. Only a request key reused for another request can cause it.
+ */
+export class RefReused extends Error {}
+
 /** 0: under review (the money has moved, the screens show it as pending); 1: done. */
 export type LedgerStatus = 0 | 1;
 
@@ -79,7 +85,7 @@ export function moveBalance(env: Env, m: Movement): Moved {
           .get(ref, m.uid, m.currency, m.amount > 0 ? 1 : 0) as number | undefined;
         if (earlier !== undefined) {
           if (earlier !== m.amount) {
-            throw new Error(`ref ${ref} already moved ${earlier}, not ${m.amount}`);
+            throw new RefReused(`ref ${ref} already moved ${earlier}, not ${m.amount}`);
           }
           return { balance: current, repeated: true };
         }
@@ -157,7 +163,7 @@ export function transfer(env: Env, t: Transfer): Transferred {
         counterparty: t.from,
       });
       if (debit.repeated !== credit.repeated) {
-        throw new Error(`ref ${t.ref} moved only one side of a transfer`);
+        throw new RefReused(`ref ${t.ref} moved only one side of a transfer`);
       }
       return { from: debit.balance, to: credit.balance, repeated: debit.repeated };
     })

@@ -26,7 +26,7 @@ import {
   plainText,
   text,
 } from '../core/validate';
-import { intentRef, requestKeyOf } from './request-keys';
+import { intentRef, movingOnce, requestKeyOf } from './request-keys';
 import { answer, type ContextOf, type GroupRoutes } from './types';
 
 /** A payout field present; its own ceiling is judged with the forms, once every field is. */
@@ -110,7 +110,7 @@ export const financeRoutes: GroupRoutes<'finance'> = {
     };
   },
 
-  exchange(ctx) {
+  async exchange(ctx) {
     const p = parse(ctx.input, {
       price: amount({
         max: EXCHANGE_MAX * FEN,
@@ -120,12 +120,14 @@ export const financeRoutes: GroupRoutes<'finance'> = {
       }),
       type: choice(['1', '2'] as const),
     });
-    exchangeGoldenBeans(ctx.env, {
-      uid: ctx.uid,
-      target: p.type === '1' ? 'anticipate' : 'integral',
-      amount: p.price,
-      ref: intentRef(ctx, 'exchange'),
-    });
+    await movingOnce(() =>
+      exchangeGoldenBeans(ctx.env, {
+        uid: ctx.uid,
+        target: p.type === '1' ? 'anticipate' : 'integral',
+        amount: p.price,
+        ref: intentRef(ctx, 'exchange'),
+      }),
+    );
     return answer('', '转换成功');
   },
 

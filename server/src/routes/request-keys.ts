@@ -7,8 +7,9 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Env } from '../domain/env';
 import { keepAnswer, keptAnswer, type KeptAnswer, type RequestKey } from '../domain/request-keys';
+import { RefReused } from '../domain/wallet';
 import { envelopeText, refusalEnvelope } from '../http/envelope';
-import { Refusal } from '../core/errors';
+import { Refusal, refuse } from '../core/errors';
 
 export const REQUEST_KEY_HEADER = 'idempotency-key';
 
@@ -89,6 +90,19 @@ export function answerOnce(
     running.set(slot, { digest, call });
     return call;
   };
+}
+
+/**
+ * Runs a movement under its intent ref. Once the key's kept answer has expired, the same key with
+ * other parameters reaches the ledger, whose ref has moved otherwise: refused, nothing moved.
+ */
+export async function movingOnce<T>(run: () => T | Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (err) {
+    if (err instanceof RefReused) refuse(KEY_OF_OTHER_REQUEST);
+    throw err;
+  }
 }
 
 /**

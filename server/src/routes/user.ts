@@ -33,7 +33,7 @@ import { applyStatus, PICTURE_FIELDS, submitApplication } from '../domain/curato
 import { ownPicture } from '../domain/pictures';
 import { fansOf, spreadPosters } from '../domain/team';
 import { privateDir, uploadDir } from '../core/settings';
-import { intentRef } from './request-keys';
+import { intentRef, movingOnce } from './request-keys';
 import { answer, type GroupRoutes } from './types';
 
 /** The currencies a member may send another, by the transfer's `type`. */
@@ -102,14 +102,16 @@ export const userRoutes: GroupRoutes<'user'> = {
       uid: text({ required: '请输入收款人id', trim: false, max: 100, invalid: NO_RECIPIENT }),
       payment: text({ trim: false, max: 100 }),
     });
-    await transferToMember(ctx.env, {
-      from: ctx.uid,
-      to: p.uid,
-      currency: transferCurrencies[type],
-      amount: fen,
-      payment: p.payment,
-      ref: intentRef(ctx, 'transfer'),
-    });
+    await movingOnce(() =>
+      transferToMember(ctx.env, {
+        from: ctx.uid,
+        to: p.uid,
+        currency: transferCurrencies[type],
+        amount: fen,
+        payment: p.payment,
+        ref: intentRef(ctx, 'transfer'),
+      }),
+    );
     return answer('', '转账成功');
   },
 
