@@ -72,6 +72,15 @@ describe('transfer: answers', () => {
     view.unmount();
   });
 
+  it('sends the recipient without the blanks typed around it', async () => {
+    const { h, opened } = harness();
+    await opened;
+    h.server.answer('user.transfer_accounts', '');
+    Object.assign(h.state, { recipient: ' 3 ', amount: '10', password: '123456' });
+    await h.page.submit();
+    expect(h.server.sent('user.transfer_accounts')).toMatchObject([{ uid: '3' }]);
+  });
+
   it("a refusal shows the server's msg once and keeps the form; the retry is a new intent", async () => {
     const { h, opened } = harness();
     await opened;

@@ -67,7 +67,7 @@ export function createPage(ctx: PageContext) {
       try {
         await ctx.api.user.transfer_accounts(
           {
-            uid: state.recipient,
+            uid: state.recipient.trim(),
             anticipate: state.amount,
             payment: state.password,
             type: state.currencyId,
