@@ -245,6 +245,16 @@ async function measure(t, connections, seconds, probeUrl) {
   return { result, firstBytes };
 }
 
+/** Waits until the server answers a read within 100 ms, so no run inherits another's queue. */
+async function drain(url) {
+  for (let i = 0; i < 600; i++) {
+    const started = performance.now();
+    const res = await fetch(`${url}/api/index`);
+    await res.arrayBuffer();
+    if (performance.now() - started < 100) return;
+  }
+}
+
 // ---------------------------------------------------------------- output
 
 const lines = [];
@@ -330,6 +340,8 @@ async function main() {
         const probe =
           connections === heaviest && t.base === app.url ? `${app.url}/api/index` : null;
         const m = await measure(t, connections, options.seconds, probe);
+        // Calls the load gave up on are still queued in the server: the next run starts after.
+        await drain(app.url);
         if (t.name === 'plain') plainRps[connections] = m.result.requests.average;
         row(t, connections, m, plainRps[connections]);
       }
