@@ -63,6 +63,34 @@ describe('time in a zone with daylight saving', () => {
   });
 });
 
+describe('the hourly offsets kept for speed', () => {
+  /** What the zone's own formatting shows: the reading every kept offset must agree with. */
+  const shown = (ms: number, zone: string) =>
+    new Intl.DateTimeFormat('sv-SE', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    }).format(ms);
+
+  it.each([
+    ['a spring change', NY, '2025-03-09T06:00:00'],
+    ['an autumn change', NY, '2025-11-02T05:00:00'],
+    ['a half-hour change', 'Australia/Lord_Howe', '2025-04-05T14:00:00'],
+    ['a change off the hour and seconds in the offset', SH, '1900-12-31T15:00:00'],
+    ['a quarter-hour offset', 'Asia/Kathmandu', '1985-12-31T18:00:00'],
+  ])('reads every 7 s through %s as the zone shows it', (_case, zone, iso) => {
+    const from = utc(iso) - 2 * HOUR;
+    for (let t = from; t < from + 4 * HOUR; t += 7_000) {
+      expect(dateTimeText(t + 999, zone), new Date(t).toISOString()).toBe(shown(t + 999, zone));
+    }
+  });
+});
+
 describe('days and zone names', () => {
   it('adds days across months and years and refuses impossible days', () => {
     expect(addDays('2024-02-28', 1)).toBe('2024-02-29');

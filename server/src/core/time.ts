@@ -41,12 +41,51 @@ export function checkTimeZone(zone: string): string {
   }
 }
 
-function partsOf(ms: number, zone: string): Parts {
+function formattedParts(ms: number, zone: string): Parts {
   const out: Record<string, number> = {};
   for (const p of formatter(zone).formatToParts(ms)) {
     if (p.type !== 'literal') out[p.type] = Number(p.value);
   }
   return out as unknown as Parts;
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * The zone's offset through one UTC hour, by `${zone} ${hour}`; null where it changes within
+ * that hour. Formatting every time costs more than the rest of a dated list together.
+ */
+const hourOffsets = new Map<string, number | null>();
+
+function hourOffset(ms: number, zone: string): number | null {
+  const hour = Math.floor(ms / HOUR_MS);
+  const key = `${zone} ${hour}`;
+  let offset = hourOffsets.get(key);
+  if (offset === undefined) {
+    // Zones change by whole seconds, and never twice within an hour: the same offset at the
+    // hour's first and last second holds for the whole hour.
+    const first = hour * HOUR_MS;
+    const last = first + HOUR_MS - 1000;
+    const atFirst = asUtc(formattedParts(first, zone)) - first;
+    offset = atFirst === asUtc(formattedParts(last, zone)) - last ? atFirst : null;
+    if (hourOffsets.size >= 100_000) hourOffsets.clear();
+    hourOffsets.set(key, offset);
+  }
+  return offset;
+}
+
+function partsOf(ms: number, zone: string): Parts {
+  const offset = hourOffset(ms, zone);
+  if (offset === null) return formattedParts(ms, zone);
+  const wall = new Date(ms + offset);
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
+  };
 }
 
 /** The wall-clock reading of `parts` as if it were UTC, in ms. */
