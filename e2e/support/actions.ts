@@ -59,7 +59,19 @@ export async function confirmDialog(
   { confirm = '确定', screen }: { confirm?: string; screen?: string } = {},
 ) {
   await expect.poll(() => phone.visibleText(text, true).count()).toBe(1);
-  if (screen) await phone.screenshot(screen);
+  if (screen) {
+    // The dialog fades in: its screenshot waits for it to stand still.
+    await phone.page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.van-dialog'))
+        .filter((d) => d.style.display !== 'none')
+        .every(
+          (d) =>
+            getComputedStyle(d).opacity === '1' &&
+            d.getAnimations({ subtree: true }).every((a: Animation) => a.playState !== 'running'),
+        ),
+    );
+    await phone.screenshot(screen);
+  }
   await button(phone.page, confirm).tap();
 }
 
