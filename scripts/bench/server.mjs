@@ -18,7 +18,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { freePort } from './servers.mjs';
+import { freePort, superviseChild, waitForHttp } from './servers.mjs';
 import { walletFixture } from './wallet.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -58,38 +58,16 @@ async function startProcess({ args, env, probePath, name }) {
   });
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr = (stderr + chunk).slice(-4000)));
-  let exit = null;
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  child.on('exit', (code, signal) => {
-    exit = signal ? `signal ${signal}` : `code ${code}`;
-    process.off('exit', killOnExit);
-  });
+  // A profile is written on the way out: give it time.
+  const { exited, stop } = superviseChild(child, { forceAfterMs: 30_000 });
   const url = `http://127.0.0.1:${port}`;
-  const stop = () =>
-    new Promise((done) => {
-      if (exit !== null) return done();
-      // A profile is written on the way out: give it time.
-      const force = setTimeout(() => child.kill('SIGKILL'), 30_000);
-      child.once('exit', () => {
-        clearTimeout(force);
-        done();
-      });
-      child.kill('SIGTERM');
-    });
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    if (exit !== null) throw new Error(`${name} exited (${exit}): ${stderr}`);
-    try {
-      const res = await fetch(url + probePath, { signal: AbortSignal.timeout(2000) });
-      await res.arrayBuffer();
-      return { url, stop, pid: child.pid };
-    } catch {
-      await new Promise((done) => setTimeout(done, 200));
-    }
+  try {
+    await waitForHttp(url + probePath, { timeoutMs: 60_000, exited });
+  } catch (error) {
+    await stop();
+    throw new Error(`${name}: ${error.message}: ${stderr}`);
   }
-  await stop();
-  throw new Error(`${name} did not answer within 60 s: ${stderr}`);
+  return { url, stop, pid: child.pid };
 }
 
 /** The plain route: one Fastify instance, no hooks, a small JSON answer. */

@@ -31,7 +31,7 @@ export function freePort() {
   });
 }
 
-async function waitForHttp(url, { timeoutMs, exited }) {
+export async function waitForHttp(url, { timeoutMs, exited }) {
   const until = Date.now() + timeoutMs;
   let last = 'no answer';
   while (Date.now() < until) {
@@ -47,6 +47,31 @@ async function waitForHttp(url, { timeoutMs, exited }) {
     await new Promise((done) => setTimeout(done, 250));
   }
   throw new Error(`the server did not answer ${url} within ${timeoutMs / 1000} s (${last})`);
+}
+
+/**
+ * Keeps a child process from outliving the bench, however it ends: `exited()` says how it ended
+ * (null while it runs); `stop()` asks it to end and kills it after `forceAfterMs`.
+ */
+export function superviseChild(child, { forceAfterMs }) {
+  let exit = null;
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.on('exit', (code, signal) => {
+    exit = signal ? `signal ${signal}` : `code ${code}`;
+    process.off('exit', killOnExit);
+  });
+  const stop = () =>
+    new Promise((done) => {
+      if (exit !== null) return done();
+      const force = setTimeout(() => child.kill('SIGKILL'), forceAfterMs);
+      child.once('exit', () => {
+        clearTimeout(force);
+        done();
+      });
+      child.kill('SIGTERM');
+    });
+  return { exited: () => exit, stop };
 }
 
 /**
@@ -77,27 +102,10 @@ export async function startAppServer({ root, dataDir, staticDir, logFile }) {
   });
   child.stdout.pipe(log);
   child.stderr.pipe(log);
-  let exit = null;
-  // Never outlive the bench, however it ends.
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  child.on('exit', (code, signal) => {
-    exit = signal ? `signal ${signal}` : `code ${code}`;
-    process.off('exit', killOnExit);
-  });
+  const { exited, stop } = superviseChild(child, { forceAfterMs: 5000 });
   const url = `http://127.0.0.1:${port}`;
-  const stop = () =>
-    new Promise((done) => {
-      if (exit !== null) return done();
-      const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-      child.once('exit', () => {
-        clearTimeout(force);
-        done();
-      });
-      child.kill('SIGTERM');
-    });
   try {
-    await waitForHttp(`${url}/api/index`, { timeoutMs: 60_000, exited: () => exit });
+    await waitForHttp(`${url}/api/index`, { timeoutMs: 60_000, exited });
     const first = await fetch(`${url}/`);
     await first.arrayBuffer();
     if (first.status !== 200)
