@@ -34,14 +34,14 @@ export type SeckillItem = {
   stock?: number;
 };
 
-/** A spec group of a product ("颜色": its values); none of the values marked. */
+/** An option group of a product ("颜色": its values); none of the values marked. */
 export type SpecGroup = {
   attr_name: string;
   attr_values: string[];
   attr_value: { attr: string; check: boolean }[];
 };
 
-/** One spec combination: `suk` the group values joined with "," ("" without groups). */
+/** One combination of options: `suk` the group values joined with "," ("" without groups). */
 export type SpecEntry = {
   suk: string;
   price: MoneyText;
@@ -52,7 +52,7 @@ export type SpecEntry = {
 };
 
 /**
- * Answer of `seckillGoods`: the flash-sale item, its spec groups and entries (a table keyed by
+ * Answer of `seckillGoods`: the flash-sale item, its option groups and combinations (a table keyed by
  * `suk` where the product has groups, else a list of the one entry).
  */
 export type SeckillGoods = {
