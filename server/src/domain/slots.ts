@@ -1,5 +1,6 @@
 // The venue page's sale slots: each recurs daily, its phase read from the clock at every call;
 // subscribing debits the slot's price in anticipate for today's occurrence.
+import type { AuctionList, HallSlot } from '@shop/contract';
 import { refuse } from '../core/errors';
 import { fenToText } from '../core/money';
 import { dayOf, hhmmOf, momentAt } from '../core/time';
@@ -74,22 +75,7 @@ function isSubscribed(env: Env, slotId: number, uid: number, day: string): boole
   );
 }
 
-export interface SlotRecord {
-  id: number;
-  nickname: string;
-  image: string;
-  add_time: string;
-  end_time: string;
-  radd_time: string;
-  rend_time: string;
-  /** End of today's subscription, Unix seconds. */
-  time: number;
-  str: string;
-  sta: 1 | 2;
-  anticipate: string;
-}
-
-function recordOf(env: SlotEnv, slot: SlotRow, uid: number): SlotRecord {
+function recordOf(env: SlotEnv, slot: SlotRow, uid: number): HallSlot {
   const o = occurrenceOf(env, slot);
   const subscribed = isSubscribed(env, slot.id, uid, o.day);
   return {
@@ -108,15 +94,10 @@ function recordOf(env: SlotEnv, slot: SlotRow, uid: number): SlotRecord {
   };
 }
 
-export interface SlotList {
-  slider_image: string[];
-  data: SlotRecord[];
-}
-
 export function slotList(
   env: SlotEnv,
   input: { uid: number; venueId: number; page: number; limit: number },
-): SlotList {
+): AuctionList {
   runHallDue(env);
   const venue = env.db
     .prepare('SELECT slider_image FROM venues WHERE id = ?')
