@@ -14,7 +14,11 @@ export const BUSY_PAUSES_MS: readonly number[] = [
   10, 20, 40, 80, 160, 320, 500, 500, 500, 500, 500, 500, 500, 500,
 ];
 
-/** How a pause passes: a timer in the server, moved by hand in tests. */
+/**
+ * How a pause passes: a timer in the server, moved by hand in tests. It spaces out the retries
+ * of one request waiting for another process's lock; it is never a moment something falls due
+ * (that is the due work's, on the clock the operator can move).
+ */
 export type Pause = (ms: number) => Promise<void>;
 
 export const timerPause: Pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
