@@ -61,6 +61,7 @@ describe('endpoint catalogue', () => {
         'product.groomList',
         'product.goodsDetail',
         'product.seckillGoods',
+        'product.reply_list',
         'product.getCategoryList',
         'product.getCategorylist',
         'product.getSeckillList',

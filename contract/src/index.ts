@@ -292,6 +292,7 @@ export const endpoints = [
   ]),
   e('product', 'collectAdd', 'post', '/api/collect/add', M, ['id', 'category']),
   e('product', 'collectDel', 'post', '/api/collect/del', M, ['id', 'category']),
+  e('product', 'reply_list', 'get', '/api/reply/list/', P, ['page', 'limit'], 'id'),
   e('product', 'getCategoryList', 'get', '/api/category', P),
   e('product', 'getCategorylist', 'get', '/api/category/tree', P),
   e('product', 'getSeckillList', 'get', '/api/seckill/list/', P, ['page', 'limit'], 'id'),

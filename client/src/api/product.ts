@@ -13,6 +13,8 @@ export const seckillGoods = fn('seckillGoods');
 export const cartAdd = fn('cartAdd');
 export const collectAdd = fn('collectAdd');
 export const collectDel = fn('collectDel');
+/** Second argument: the product id. Newest first. */
+export const reply_list = fn('reply_list');
 export const getCategoryList = fn('getCategoryList');
 export const getCategorylist = fn('getCategorylist');
 /** Second argument: the time-slot id. */

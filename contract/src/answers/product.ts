@@ -1,5 +1,5 @@
 // Answers of the product group: categories, product lists, goods zones and flash sales.
-import type { Banner, MoneyText, ProductCard } from './shared';
+import type { Banner, MoneyText, Nothing, ProductCard } from './shared';
 
 /** A second-level category: a tile on the category tab and a tab of the product list. */
 export type CategoryChild = { id: number; cate_name: string; pic: string };
@@ -77,10 +77,72 @@ export type SeckillGoods = {
   productAttr: SpecGroup[];
   productValue: SpecEntry[] | Record<string, SpecEntry>;
   mer_id: number;
+  /** The newest review of the item's product, or "" without any. */
+  reply?: Review | '';
+  replyCount?: number;
 };
+
+/** A review as `reply_list` answers it; `add_time` is the zone's "YYYY-MM-DD HH:MM:SS". */
+export type Review = {
+  id: number;
+  nickname: string;
+  avatar: string;
+  product_score: number;
+  service_score: number;
+  comment: string;
+  /** Picture addresses. */
+  pics: string[];
+  /** The option values reviewed ("" without groups). */
+  suk: string;
+  add_time: string;
+};
+
+/**
+ * Answer of `goodsDetail`: an ordinary product with its option groups and combinations (always a
+ * table keyed by `suk`; "" for a product without groups), its pickup store and newest review.
+ */
+export type GoodsDetail = {
+  storeInfo: {
+    id: number;
+    product_id: number;
+    store_name: string;
+    title: string;
+    price: MoneyText;
+    ot_price: MoneyText;
+    postage: MoneyText;
+    sales: number;
+    /** The sum of its combinations' stock. */
+    stock: number;
+    unit_name: string;
+    is_integral: number;
+    use_max_integral: number;
+    image_base: string;
+    slider_image: string[];
+    /** Rich text. */
+    description: string;
+    /** The caller's favourite; false signed out. */
+    userCollect: boolean;
+  };
+  integral: number;
+  mer_id: number;
+  productAttr: SpecGroup[];
+  productValue: Record<string, SpecEntry>;
+  /** `{ address: [district, street] }` of the pickup store, `{}` without one. */
+  system_store: { address?: [string, string] };
+  reply: Review | '';
+  replyCount: number;
+};
+
+/** Answer of `cartAdd`: the line added to or made. */
+export type CartAdded = { cartId: number };
 
 export interface ProductAnswers {
   getProducts: ProductCard[];
+  goodsDetail: GoodsDetail;
+  cartAdd: CartAdded;
+  collectAdd: Nothing;
+  collectDel: Nothing;
+  reply_list: Review[];
   groomList: GroomAnswer;
   seckillGoods: SeckillGoods;
   getCategoryList: Category[];

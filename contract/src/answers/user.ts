@@ -1,5 +1,5 @@
 // Answers of the user group: the profile, the order counters, the team, the articles, addresses.
-import type { Amount, MoneyText, Nothing } from './shared';
+import type { Amount, MoneyText, Nothing, ProductCard } from './shared';
 
 /**
  * The signed-in member's profile, as `getUserInfo` answers it. The server sends every field; the
@@ -93,6 +93,9 @@ export type Address = {
 /** Answer of `addressEdit`. */
 export type AddressSaved = { id: number };
 
+/** A favourite (`getcollectList`): the product's card and when it was added. */
+export type Favourite = ProductCard & { add_time: string };
+
 export interface UserAnswers {
   getUserInfo: UserInfo;
   orderData: OrderInfo;
@@ -109,4 +112,6 @@ export interface UserAnswers {
   addressEdit: AddressSaved;
   addressDel: Nothing;
   setAddressDefault: Nothing;
+  getcollectList: Favourite[];
+  delcollect: Nothing;
 }
