@@ -207,6 +207,17 @@ describe('cartAdd lines', () => {
     }
   });
 
+  it('holds at most 999 in a line, however large the stock', async () => {
+    world.db.exec('DELETE FROM cart_lines');
+    world.db.prepare('UPDATE product_skus SET stock = 5000 WHERE product_id = ?').run(tea);
+    expect((await add({ productId: tea, cartNum: 999 })).body.status).toBe(200);
+    expect((await add({ productId: tea, cartNum: 1 })).body).toEqual({
+      status: 400,
+      msg: '购买数量不正确',
+    });
+    expect(lines()).toMatchObject([{ product_id: tea, cart_num: 999 }]);
+  });
+
   it('asks for a sign-in', async () => {
     expect((await call(world.app, 'cartAdd', { cartNum: 1, productId: tea, new: 0 })).http).toBe(
       401,
