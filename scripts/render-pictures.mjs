@@ -200,6 +200,12 @@ const pictures = [
   { source: 'img/success', out: 'img/success.png', width: 240 },
   // Payment vouchers of the demo hall orders (transfer receipts of our own drawing).
   ...[1, 2].map((n) => ({ source: `seed/voucher-${n}`, out: `seed/voucher-${n}.png`, width: 600 })),
+  // Members' photos on the demo reviews.
+  ...[1, 2, 3, 4].map((n) => ({
+    source: `seed/review-${n}`,
+    out: `seed/review-${n}.png`,
+    width: 600,
+  })),
 ];
 
 // ---- PNG writing: the smallest of indexed, RGB and RGBA that holds the pixels exactly ----

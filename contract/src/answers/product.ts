@@ -78,8 +78,8 @@ export type SeckillGoods = {
   productValue: SpecEntry[] | Record<string, SpecEntry>;
   mer_id: number;
   /** The newest review of the item's product, or "" without any. */
-  reply?: Review | '';
-  replyCount?: number;
+  reply: Review | '';
+  replyCount: number;
 };
 
 /** A review as `reply_list` answers it; `add_time` is the zone's "YYYY-MM-DD HH:MM:SS". */

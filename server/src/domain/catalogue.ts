@@ -51,12 +51,12 @@ export interface Card {
   unit_name: string;
 }
 
-const CARD_COLUMNS = `p.id, p.image, p.store_name, p.title, p.price, p.ot_price, p.integral,
+export const CARD_COLUMNS = `p.id, p.image, p.store_name, p.title, p.price, p.ot_price, p.integral,
   p.sales, p.unit_name`;
 
-type CardRow = Omit<Card, 'price' | 'ot_price'> & { price: number; ot_price: number };
+export type CardRow = Omit<Card, 'price' | 'ot_price'> & { price: number; ot_price: number };
 
-function toCard(row: CardRow): Card {
+export function toCard(row: CardRow): Card {
   return { ...row, price: fenToText(row.price), ot_price: fenToText(row.ot_price) };
 }
 

@@ -5,6 +5,7 @@ import { fenToText } from '../core/money';
 import { addDays, dayOf, hhmmOf, momentAt } from '../core/time';
 import type { PageInput } from './catalogue';
 import type { Env } from './env';
+import { reviewSummary } from './reviews';
 import { productSpecs, type SpecEntry } from './specs';
 
 export const SLOT_COUNT = 12;
@@ -138,7 +139,8 @@ interface ItemRow {
 
 /**
  * One item as the product page shows it: the product's options at the flash price, each
- * entry's stock capped by the item's; a keyed table with groups, a list of the one entry without.
+ * entry's stock capped by the item's; a keyed table with groups, a list of the one entry without;
+ * the product's newest review.
  */
 export function seckillGoods(env: Env, id: number | undefined, zone: string) {
   const row =
@@ -186,5 +188,6 @@ export function seckillGoods(env: Env, id: number | undefined, zone: string) {
     productAttr: specs.productAttr,
     productValue,
     mer_id: 0,
+    ...reviewSummary(env, row.product_id, zone),
   };
 }

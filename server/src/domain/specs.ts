@@ -1,6 +1,9 @@
 // A product's option groups and entries in the form the product page reads them.
+import { Refusal } from '../core/errors';
 import { fenToText } from '../core/money';
 import type { Env } from './env';
+import { isFavourite, NO_PRODUCT } from './favourites';
+import { reviewSummary } from './reviews';
 
 export interface SpecGroup {
   attr_name: string;
@@ -44,4 +47,76 @@ export function productSpecs(
     )
     .all(productId) as (Omit<SpecEntry, 'price'> & { price: number })[];
   return { productAttr, entries: rows.map((r) => ({ ...r, price: fenToText(r.price) })) };
+}
+
+interface ProductRow {
+  id: number;
+  store_name: string;
+  title: string;
+  price: number;
+  ot_price: number;
+  postage: number;
+  sales: number;
+  unit_name: string;
+  integral: number;
+  is_integral: number;
+  use_max_integral: number;
+  image: string;
+  slider_image: string;
+  description: string;
+  district: string | null;
+  street: string | null;
+}
+
+/**
+ * An ordinary product as its page shows it: the entries always keyed by `suk` ("" without
+ * groups), its stock the sum of theirs, its pickup store's address and its newest review.
+ */
+export function goodsDetail(
+  env: Env,
+  input: { id: number | undefined; uid: number | null; zone: string },
+) {
+  const row =
+    input.id === undefined
+      ? undefined
+      : (env.db
+          .prepare(
+            `SELECT p.id, p.store_name, p.title, p.price, p.ot_price, p.postage, p.sales,
+               p.unit_name, p.integral, p.is_integral, p.use_max_integral, p.image,
+               p.slider_image, p.description, s.district, s.street
+             FROM products p LEFT JOIN stores s ON s.id = p.store_id WHERE p.id = ?`,
+          )
+          .get(input.id) as ProductRow | undefined);
+  if (!row) throw new Refusal(NO_PRODUCT);
+
+  const specs = productSpecs(env, row.id);
+  const stock = specs.entries.reduce((sum, e) => sum + e.stock, 0);
+  const address: [string, string] | undefined =
+    row.district === null ? undefined : [row.district, row.street ?? ''];
+  return {
+    storeInfo: {
+      id: row.id,
+      product_id: row.id,
+      store_name: row.store_name,
+      title: row.title,
+      price: fenToText(row.price),
+      ot_price: fenToText(row.ot_price),
+      postage: fenToText(row.postage),
+      sales: row.sales,
+      stock,
+      unit_name: row.unit_name,
+      is_integral: row.is_integral,
+      use_max_integral: row.use_max_integral,
+      image_base: row.image,
+      slider_image: JSON.parse(row.slider_image) as string[],
+      description: row.description,
+      userCollect: isFavourite(env, input.uid, row.id),
+    },
+    integral: row.integral,
+    mer_id: 0,
+    productAttr: specs.productAttr,
+    productValue: Object.fromEntries(specs.entries.map((e) => [e.suk, e])),
+    system_store: address ? { address } : {},
+    ...reviewSummary(env, row.id, input.zone),
+  };
 }

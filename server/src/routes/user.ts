@@ -30,10 +30,12 @@ import {
   setDefaultAddress,
 } from '../domain/addresses';
 import { applyStatus, PICTURE_FIELDS, submitApplication } from '../domain/curator';
+import { favouriteList, removeFavourite } from '../domain/favourites';
 import { ownPicture } from '../domain/pictures';
 import { fansOf, spreadPosters } from '../domain/team';
 import { privateDir, uploadDir } from '../core/settings';
 import { intentRef, movingOnce } from './request-keys';
+import { favouriteOf } from './product';
 import { answer, type GroupRoutes } from './types';
 
 /** The currencies a member may send another, by the transfer's `type`. */
@@ -174,6 +176,16 @@ export const userRoutes: GroupRoutes<'user'> = {
     const p = parse(ctx.input, { id: addressId() });
     deleteAddress(ctx.env, { uid: ctx.uid, ...p });
     return answer('', '删除成功');
+  },
+
+  getcollectList(ctx) {
+    const p = parse(ctx.input, { page: page(), limit: limit(10, 100) });
+    return favouriteList(ctx.env, { uid: ctx.uid, ...p, zone: ctx.settings.timeZone });
+  },
+
+  delcollect(ctx) {
+    removeFavourite(ctx.env, { uid: ctx.uid, productId: favouriteOf(ctx.input) });
+    return answer('', '已取消收藏');
   },
 
   setAddressDefault(ctx) {

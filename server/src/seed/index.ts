@@ -14,6 +14,7 @@ import { hallOrders } from './hall-orders';
 import { ledgers } from './ledgers';
 import { writeMallHome } from './mall-home';
 import { payoutAccounts } from './payout-accounts';
+import { pickupStoresAndReviews } from './pickup-stores-and-reviews';
 import { storesAroundMapsPoint } from './stores-around-maps-point';
 import { SEED_KEY, type SeedOptions } from './shared';
 import { teamAndAddresses } from './team-and-addresses';
@@ -69,6 +70,11 @@ export const seedSteps: SeedStep[] = [
     step: 11,
     name: 'hall order times before the seed and vouchers on every paid order',
     run: hallOrderFixes,
+  },
+  {
+    step: 12,
+    name: 'pickup stores on a third of the products and reviews by the demo members',
+    run: pickupStoresAndReviews,
   },
 ];
 
