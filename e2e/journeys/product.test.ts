@@ -140,6 +140,9 @@ describe('product page', () => {
     await expect
       .poll(() => phone.page.locator('.van-image-preview img').first().getAttribute('src'))
       .toMatch(/\/static\/seed\/review-\d\.png$/);
+    await phone.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
     await phone.screenshot('reply-preview');
   });
 
