@@ -68,6 +68,9 @@ export const pagePaths = {
   seckill: '/pages/product/seckill',
   store: '/pages/store/store',
   storeInfo: '/pages/store/storeInfo',
+  // product detail
+  reply: '/pages/product/reply',
+  createOrder: '/pages/order/createOrder',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];
