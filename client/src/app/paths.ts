@@ -70,7 +70,11 @@ export const pagePaths = {
   storeInfo: '/pages/store/storeInfo',
   // product detail
   reply: '/pages/product/reply',
+  // cart, checkout and payment (the checkout is the product page's too)
   createOrder: '/pages/order/createOrder',
+  pay: '/pages/money/pay',
+  paySuccess: '/pages/money/paySuccess',
+  orderDetail: '/pages/order/orderDetail',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];
