@@ -150,6 +150,11 @@ const pictures = [
     out: `seed/item-${n}.png`,
     width: 600,
   })),
+  // Each item's second carousel picture (hung on a wall) and the detail its description shows.
+  ...[1, 2, 3, 4, 5].flatMap((n) => [
+    { source: `seed/item-${n}-2`, out: `seed/item-${n}-2.png`, width: 600 },
+    { source: `seed/item-${n}-detail`, out: `seed/item-${n}-detail.png`, width: 750 },
+  ]),
 
   // Fans, the newcomer channel and its record, and the curator application.
   { source: 'img/top-bg', out: 'img/top-bg.png', width: 750 },

@@ -96,6 +96,22 @@ export type AddressSaved = { id: number };
 /** A favourite (`getcollectList`): the product's card and when it was added. */
 export type Favourite = ProductCard & { add_time: string };
 
+/**
+ * An item the member holds (`user_product`), newest held first: `nickname` is its slot, `price`
+ * what the member paid. Listed: its hanging price and when it was listed; else the price it
+ * would be listed at and when the member got it (`update_time` and `add_time` alike).
+ */
+export type Holding = {
+  id: number;
+  image: string;
+  name: string;
+  nickname: string;
+  price: MoneyText;
+  hanging_price: MoneyText;
+  update_time: string;
+  add_time: string;
+};
+
 export interface UserAnswers {
   getUserInfo: UserInfo;
   orderData: OrderInfo;
@@ -114,4 +130,5 @@ export interface UserAnswers {
   setAddressDefault: Nothing;
   getcollectList: Favourite[];
   delcollect: Nothing;
+  user_product: Holding[];
 }

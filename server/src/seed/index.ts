@@ -9,6 +9,7 @@ import { articlesAndCheckIns } from './articles-and-check-ins';
 import { writeCatalogue } from './catalogue';
 import { firstWorld } from './first-world';
 import { hallWorld } from './hall';
+import { hallDescriptions } from './hall-descriptions';
 import { hallOrderFixes } from './hall-order-fixes';
 import { hallOrders } from './hall-orders';
 import { ledgers } from './ledgers';
@@ -69,6 +70,11 @@ export const seedSteps: SeedStep[] = [
     step: 11,
     name: 'hall order times before the seed and vouchers on every paid order',
     run: hallOrderFixes,
+  },
+  {
+    step: 13,
+    name: 'descriptions and second pictures of the demo hall items',
+    run: hallDescriptions,
   },
 ];
 
