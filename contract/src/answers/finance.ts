@@ -41,6 +41,9 @@ export type ExtractBank = {
   sxf: MoneyText;
 };
 
+/** Answer of `balance`: the cash balance the payment page offers. */
+export type CashBalance = { now_money: MoneyText };
+
 export interface FinanceAnswers {
   pay_list: PayList;
   auction: Nothing;
@@ -59,4 +62,5 @@ export interface FinanceAnswers {
   userBalance: UserBalance;
   /** Checked, then always refused: it has no success answer. */
   recharge: never;
+  balance: CashBalance;
 }

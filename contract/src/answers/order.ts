@@ -1,5 +1,7 @@
-// Answers of the order group: the upload and the hall orders on both sides.
+// Answers of the order group: the upload, the hall orders on both sides, and the mall's checkout,
+// order creation, payment and coupons.
 import type { MoneyText, Nothing, PayoutAccounts } from './shared';
+import type { Address } from './user';
 
 /** One stored picture of an `upload` answer. */
 export type UploadedFile = { url: string };
@@ -72,6 +74,82 @@ export type Untreated = {
   seller: { reviewed: number };
 };
 
+/** A line of the checkout: the cart line with its product at the chosen entry's price. */
+export type CheckoutLine = {
+  id: number;
+  cart_num: number;
+  productInfo: {
+    image: string;
+    store_name: string;
+    price: MoneyText;
+    /** Tavi豆 points per unit. */
+    integral: number;
+    unit_name: string;
+    /** The chosen entry, only for a product with options. */
+    attrInfo?: { suk: string; price: MoneyText; integral: number };
+  };
+};
+
+/** The checkout's price summary. */
+export type PriceGroup = {
+  /** Σ price × cart_num of the lines. */
+  totalPrice: MoneyText;
+  storePostage: MoneyText;
+  /** From this total up the order ships free; "0.00" when it never does. */
+  storeFreePostage: MoneyText;
+  vipPrice: MoneyText;
+};
+
+/**
+ * Answer of `confirm`: the default address (`{}` without one), the lines, the prices and the
+ * one-use order key that fixes them for 30 minutes.
+ */
+export type CheckoutProposal = {
+  addressInfo: Address | Record<string, never>;
+  cartInfo: CheckoutLine[];
+  priceGroup: PriceGroup;
+  orderKey: string;
+};
+
+/** What an order key comes to with the chosen address and coupon. */
+export type OrderAmount = {
+  /** totalPrice + postage − coupon, never below 0. */
+  pay_price: MoneyText;
+  /** Tavi豆 points: Σ line points × cart_num. */
+  int: number;
+  deduction_price: MoneyText;
+  coupon_price: MoneyText;
+  pay_postage: MoneyText;
+};
+
+/** Answer of `computedOrderkey`. */
+export type OrderComputed = { result: OrderAmount };
+
+/**
+ * Answer of `createOrderkey`: "SUCCESS" paid from the balance, "CREATED" waiting for payment,
+ * "ORDER_EXIST" the key was used before (the envelope's `msg` says so); `orderId` is the order's
+ * number in each case.
+ */
+export type OrderCreated = {
+  status: 'SUCCESS' | 'CREATED' | 'ORDER_EXIST';
+  result: { orderId: string };
+};
+
+/** Answer of `orderPay`: the order is paid. */
+export type OrderPaid = { status: 'SUCCESS'; result: { orderId: string } };
+
+/** A coupon of the member; dates "YYYY-MM-DD". */
+export type Coupon = {
+  id: number;
+  coupon_title: string;
+  /** Taken on. */
+  add_time: string;
+  coupon_price: MoneyText;
+  /** The least total it applies to. */
+  use_min_price: MoneyText;
+  end_time: string;
+};
+
 export interface OrderAnswers {
   upload: UploadedFile[];
   user_auction_order: HallOrderAnswer;
@@ -83,4 +161,12 @@ export interface OrderAnswers {
   untreated: Untreated;
   up_image: Nothing;
   edit_voucher: Nothing;
+  confirm: CheckoutProposal;
+  computedOrderkey: OrderComputed;
+  createOrderkey: OrderCreated;
+  orderPay: OrderPaid;
+  /** The coupons usable at the price of the second argument. */
+  couponsOrder: Coupon[];
+  /** One page of the coupons of a kind: 0 usable, 1 used, 2 expired. */
+  getCouponsList: Coupon[];
 }

@@ -1,4 +1,5 @@
-// Answers of the user group: the profile, the order counters, the team, the articles, addresses.
+// Answers of the user group: the profile, the order counters, the team, the articles, addresses,
+// favourites and the cart.
 import type { Amount, MoneyText, Nothing, ProductCard } from './shared';
 
 /**
@@ -112,6 +113,23 @@ export type Holding = {
   add_time: string;
 };
 
+/** A line of the member's cart, with the chosen entry of its product. */
+export type CartLine = {
+  id: number;
+  cart_num: number;
+  /** The chosen options' values ("" for a product without options). */
+  attr_val: string;
+  productInfo: {
+    image: string;
+    store_name: string;
+    price: MoneyText;
+    stock: number;
+  };
+};
+
+/** Answer of `getCartList`: the lines to show, newest first, and those out of stock (not shown). */
+export type CartList = { valid: CartLine[]; invalid: CartLine[] };
+
 export interface UserAnswers {
   getUserInfo: UserInfo;
   orderData: OrderInfo;
@@ -131,4 +149,7 @@ export interface UserAnswers {
   getcollectList: Favourite[];
   delcollect: Nothing;
   user_product: Holding[];
+  getCartList: CartList;
+  getCartNum: Nothing;
+  cartDel: Nothing;
 }
