@@ -2,7 +2,8 @@
 // together: too early, subscribed in the window, the window ending and the match to a listing;
 // a member without real name is stopped at the gate. Then the matched order on both sides: the
 // buyer pays with a voucher, the seller appeals, withdraws the appeal and approves, and the buyer
-// finds the painting waiting for its hanging sale.
+// finds the painting waiting for its hanging sale. Then she puts it up for sale again, and another
+// member finds the slot's goods after entry and buys one; the ledgers and earnings follow.
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
