@@ -50,6 +50,9 @@ const pictures = [
   { source: 'login/apple', out: 'login/apple.png', width: 132 },
   { source: 'hall/person1', out: 'hall/person1.png', width: 42 },
   { source: 'hall/person2', out: 'hall/person2.png', width: 42 },
+  // A slot's goods page: its header and the picture before entry.
+  { source: 'hall/slot-head', out: 'hall/slot-head.png', width: 750 },
+  { source: 'hall/wait-entry', out: 'hall/wait-entry.png', width: 360 },
 
   // Real-name verification (named on the picture host: out of static/) and the payout accounts.
   { source: 'picture-host/img/bgRz', out: '../img/bgRz.png', width: 750 },
@@ -150,6 +153,11 @@ const pictures = [
     out: `seed/item-${n}.png`,
     width: 600,
   })),
+  // Each item's second carousel picture (hung on a wall) and the detail its description shows.
+  ...[1, 2, 3, 4, 5].flatMap((n) => [
+    { source: `seed/item-${n}-2`, out: `seed/item-${n}-2.png`, width: 600 },
+    { source: `seed/item-${n}-detail`, out: `seed/item-${n}-detail.png`, width: 750 },
+  ]),
 
   // Fans, the newcomer channel and its record, and the curator application.
   { source: 'img/top-bg', out: 'img/top-bg.png', width: 750 },

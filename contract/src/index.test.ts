@@ -95,8 +95,8 @@ describe('endpoint catalogue', () => {
     // A misspelt name in `Answers` would leave the real entry answering `unknown`.
     expectTypeOf<StrayAnswerNames>().toBeNever();
     expectTypeOf<AnswerOf<'login', 'login'>>().toEqualTypeOf<{ token: string }>();
-    // `details` is two entries: the article of the user group, the hall goods (not served yet).
+    // `details` is two entries: the article of the user group, the hall item.
     expectTypeOf<AnswerOf<'user', 'details'>>().toHaveProperty('content');
-    expectTypeOf<AnswerOf<'hall', 'details'>>().toBeUnknown();
+    expectTypeOf<AnswerOf<'hall', 'details'>>().toHaveProperty('user_nickname');
   });
 });

@@ -2,7 +2,8 @@
 // together: too early, subscribed in the window, the window ending and the match to a listing;
 // a member without real name is stopped at the gate. Then the matched order on both sides: the
 // buyer pays with a voucher, the seller appeals, withdraws the appeal and approves, and the buyer
-// finds the painting waiting for its hanging sale.
+// finds the painting waiting for its hanging sale. Then she puts it up for sale again, and another
+// member finds the slot's goods after entry and buys one; the ledgers and earnings follow.
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -12,6 +13,7 @@ import {
   choosePicture,
   confirmDialog,
   fitsWidth,
+  openPage,
   signIn,
   tab,
   toastShows,
@@ -30,6 +32,8 @@ const journey = journeyPerFile();
 const clock = sharedClock(journey);
 /** 林知夏's phone, left on the hall order page once her subscription is matched. */
 let buyer: Phone | undefined;
+/** 周予安's phone, once he has approved her payment. */
+let sellerPhone: Phone | undefined;
 
 /** From the home screen through the hall tab to the journey's venue. */
 async function openVenue(phone: Phone) {
@@ -194,6 +198,7 @@ describe('the matched order on both sides', () => {
 
     // 周予安 on a phone of his own: the order waits for his review with 林知夏 and the voucher.
     const seller = await clock.phone();
+    sellerPhone = seller;
     const sp = seller.page;
     await signIn(seller, '13800000003');
     await seller.open('pages/order/order');
@@ -265,5 +270,171 @@ describe('the matched order on both sides', () => {
     expect(await listing.first().locator('.ho-label').innerText()).toBe('售卖中');
     expect(await listing.first().locator('.ho-actions button').innerText()).toBe('取消挂售');
     await buyer.screenshot('order-sell-on-sale');
+  });
+});
+
+/** Day of the month of tomorrow in the server's zone. */
+function tomorrowOf(ms: number): { day: number; date: string } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(ms + 86_400_000));
+  return { day: Number(parts.slice(8, 10)), date: parts };
+}
+
+describe('the hanging sale and buying after entry', () => {
+  it('put up for sale again, found in the slot, bought by another member; ledgers and earnings', async () => {
+    if (!buyer || !sellerPhone) throw new Error('the order journey did not reach its end');
+    const { page } = buyer;
+    await clock.moveToNext('10:40');
+    const tomorrow = tomorrowOf(clock.serverNow());
+
+    // 林知夏's painting waiting for its hanging sale: the terms the server fixes.
+    await tab(page, '我的买单').tap();
+    await tab(page, '待挂售').tap();
+    await expect.poll(() => itemCards(page).count()).toBe(1);
+    await itemCards(page).getByRole('button', { name: '立即挂售', exact: true }).tap();
+    await buyer.settle('pages/hall/gsell');
+    await expect.poll(() => visible(page, '.gs-paid-value').innerText()).toBe('300');
+    expect(await visible(page, '.gs-limit').innerText()).toBe('今日最高限价315');
+    expect(await visible(page, '.gs-fee').innerText()).toBe('服务费6.3广告值');
+    expect(await visible(page, '.gs-price').innerText()).toBe('315');
+    expect(await visible(page, '.calendar__cell--marked').first().getAttribute('data-day')).toBe(
+      String(tomorrow.day),
+    );
+    await fitsWidth(page);
+    await buyer.screenshot('gsell');
+    await button(page, '确定').tap();
+    await buyer.settle('pages/money/success');
+    await expect.poll(() => buyer!.visibleText('挂售成功', true).count()).toBeGreaterThan(0);
+    await buyer.screenshot('success-hanging');
+    await button(page, '返回挂售').tap();
+    await buyer.settle('pages/order/order');
+
+    // On her sell side at 315 from tomorrow's 10:00, bought from 周予安.
+    await tab(page, '我的卖单').tap();
+    await tab(page, '售卖中').tap();
+    const listed = itemCards(page).filter({ hasText: '挂售价格：' });
+    await expect.poll(() => listed.count()).toBe(1);
+    const listedText = await listed.innerText();
+    expect(listedText).toContain('315');
+    expect(listedText).toContain(`${tomorrow.date} 10:00:00`);
+    expect(listedText).toContain('来源:周予安');
+    await buyer.screenshot('order-sell-listed');
+
+    await openPage(buyer, 'pages/user/myproduct');
+    await expect.poll(() => visible(page, '.mp-card').count()).toBeGreaterThan(0);
+    expect(await visible(page, '.mp-name').first().innerText()).toBe(ITEM);
+    expect(await visible(page, '.mp-card').first().innerText()).toContain('挂售价格：315.00');
+    await fitsWidth(page);
+    await buyer.screenshot('myproduct');
+
+    // 许青禾 on a third phone: the morning slot's goods after its entry at 10:30.
+    const third = await clock.phone();
+    const tp = third.page;
+    await signIn(third, '13800000004');
+    await openVenue(third);
+    await slotCard(tp).locator('.vp-slot-pic').tap();
+    await third.settle('pages/hall/hallinfo');
+    await expect.poll(() => visible(tp, '.hi-tile').count()).toBe(3);
+    const tiles = visible(tp, '.hi-tile');
+    const tile = (name: string) => tiles.filter({ hasText: name });
+    expect(await tile('江南春晓').locator('.hi-tile-sold').count()).toBe(0);
+    expect(await tile('秋山行旅').locator('.hi-tile-sold').count()).toBe(0);
+    expect(await tile(ITEM).locator('.hi-tile-sold').innerText()).toBe('已售罄');
+    expect(await visible(tp, '.hi-curator').innerText()).toBe(`${VENUE}馆长：李沐阳`);
+    await fitsWidth(tp);
+    await third.screenshot('hallinfo');
+
+    await tile('江南春晓').locator('button').tap();
+    await third.settle('pages/hall/porducthall');
+    const { query: detail } = await third.location();
+    await expect.poll(() => visible(tp, '.ph-owner').innerText()).toBe('归属人：周予安');
+    expect(await tp.locator('.ph-pictures .van-swipe-item').count()).toBe(2);
+    await expect.poll(() => visible(tp, '.ph-buy').innerText()).toBe('立即购买');
+    await expect
+      .poll(() => visible(tp, '.ph-description img.rich-img').getAttribute('src'))
+      .toBe('/static/seed/item-2-detail.png');
+    await fitsWidth(tp);
+    await third.screenshot('porducthall');
+    await visible(tp, '.ph-description').scrollIntoViewIfNeeded();
+    await third.screenshot('porducthall-description');
+
+    await button(tp, '溯源').tap();
+    await third.settle('pages/hall/history');
+    await expect.poll(() => visible(tp, 'tbody tr').count()).toBe(2);
+    const owners = await visible(tp, 'tbody tr').allInnerTexts();
+    expect(owners.map((row) => row.split(/\s+/).at(-1))).toEqual(['林知夏', '周予安']);
+    expect(owners[0]).toMatch(/^\d{4}年\d{2}月\d{2}日/);
+    expect(await visible(tp, '.hy-item').innerText()).toContain('艺术家：周予安');
+    await fitsWidth(tp);
+    await third.screenshot('history');
+
+    await tp.goBack();
+    await third.settle('pages/hall/porducthall');
+    await button(tp, '立即购买').tap();
+    await third.settle('pages/money/paySuccess');
+    expect((await third.location()).query).toMatchObject({ type: '1', uid: detail.uid });
+    await expect.poll(() => third.visibleText('抢购成功', true).count()).toBeGreaterThan(0);
+    await fitsWidth(tp);
+    await third.screenshot('paySuccess-hall');
+    await button(tp, '查看订单').tap();
+    await third.settle('pages/order/order');
+    await tab(tp, '待支付').tap();
+    const bought = visible(tp, '.ho-card').filter({ hasText: '江南春晓' });
+    await expect.poll(() => bought.count()).toBe(1);
+    expect(await bought.locator('.ho-label').innerText()).toBe('待支付');
+    await third.screenshot('order-purchased');
+
+    // A description with a handler and a script: its picture is shown, nothing runs.
+    const alerts: string[] = [];
+    tp.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await tp.route(
+      (url) => url.pathname === '/api/auction/details',
+      async (route) => {
+        const res = await route.fetch();
+        const body = await res.json();
+        body.data.description =
+          '<p>图</p><img src=x onerror=alert(1)>' +
+          '<img src="/static/seed/item-3-detail.png" onerror="alert(2)">' +
+          '<script>window.__ran = true; alert(3)</script>';
+        await route.fulfill({ response: res, body: JSON.stringify(body) });
+      },
+    );
+    await third.open(
+      `pages/hall/porducthall?id=${detail.id}&uid=${detail.uid}&name=${encodeURIComponent(VENUE)}&peoplename=${encodeURIComponent('李沐阳')}`,
+    );
+    await third.settle('pages/hall/porducthall');
+    await expect.poll(() => visible(tp, '.ph-description img.rich-img').count()).toBe(2);
+    const shown = visible(tp, '.ph-description img.rich-img').nth(1);
+    await shown.scrollIntoViewIfNeeded();
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(750);
+    expect(await tp.locator('.ph-description [onerror], .ph-description script').count()).toBe(0);
+    expect(await tp.evaluate(() => (window as any).__ran)).toBeUndefined();
+    expect(alerts).toEqual([]);
+    await third.screenshot('porducthall-unsafe-description');
+
+    // 林知夏's 广告值: the subscription and the hanging sale's fee under "支出".
+    await openPage(buyer, 'pages/user/myAppointment');
+    await tab(page, '支出').tap();
+    const spending = visible(page, '.ledger-panel[aria-hidden="false"] .ledger-row-amount');
+    await expect.poll(() => spending.count()).toBeGreaterThan(1);
+    const amounts = await spending.allInnerTexts();
+    expect(amounts.slice(0, 2)).toEqual(['-6.30', '-10.00']);
+    await fitsWidth(page);
+    await buyer.screenshot('myAppointment');
+
+    // 周予安's earnings: his sale of 山居秋暝.
+    const sp = sellerPhone.page;
+    await openPage(sellerPhone, 'pages/user/mygs');
+    await expect.poll(() => visible(sp, '.mg-card').filter({ hasText: ITEM }).count()).toBe(1);
+    expect(await visible(sp, '.mg-card').filter({ hasText: ITEM }).innerText()).toContain('已完成');
+    await fitsWidth(sp);
+    await sellerPhone.screenshot('mygs');
   });
 });

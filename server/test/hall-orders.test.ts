@@ -571,7 +571,11 @@ describe('the lists of the demo member', () => {
       update_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       nickname: '周予安',
     });
-    expect((await list(3)).msg).toBe('参数格式不正确');
+    // Completed sales, oldest first: the earnings page appends its pages.
+    const sales = (await list(3)).data as { name: string; status: number }[];
+    expect(names(sales)).toEqual(['山居秋暝', '江南春晓', '松风煮茗', '远浦归帆']);
+    expect(new Set(sales.map((r) => r.status))).toEqual(new Set([3]));
+    expect((await list(5)).msg).toBe('参数格式不正确');
   });
 
   it('names the platform as the source of an item nobody held before', async () => {

@@ -44,6 +44,10 @@ interface KeyedCase {
   /** The debit ref of one effect of the action, as a LIKE pattern. */
   ref: string;
   answer: string;
+  /** Counts the action's effects where it moves no money (a purchase makes an order). */
+  made?: () => number;
+  /** Done once only: a new key for the same item or slot is refused. */
+  once?: true;
 }
 
 const instantSlot = () =>
@@ -70,6 +74,7 @@ const subscription: KeyedCase = {
   params: () => ({ id: instantSlot() }),
   ref: 'subscribe:%',
   answer: '认购成功',
+  once: true,
 };
 const transfer: KeyedCase = {
   name: 'transfer_accounts',
@@ -91,12 +96,40 @@ const exchange: KeyedCase = {
   answer: '转换成功',
 };
 
-/** The member's debits by the action: one per effect. */
+const itemNamed = (name: string) =>
+  world.db.prepare('SELECT id FROM hall_items WHERE name = ?').pluck().get(name);
+
+// 13800000001 bought 云岫归鸿 in the demo world and has not put it up again; 江南春晓 is on sale
+// by 13800000003 in the morning slot, whose entry (10:30) is before the seed moment.
+const listing: KeyedCase = {
+  name: 'hanging_sale',
+  phone: '13800000001',
+  params: () => ({ id: itemNamed('云岫归鸿') }),
+  ref: 'hall-listing:%',
+  answer: '挂售成功',
+  once: true,
+};
+const purchase: KeyedCase = {
+  name: 'purchase',
+  phone: '13800000001',
+  params: () => ({ product_id: itemNamed('江南春晓') }),
+  ref: '',
+  answer: '购买成功',
+  made: () =>
+    world.db
+      .prepare("SELECT COUNT(*) FROM hall_orders WHERE buyer_uid = ? AND order_id LIKE 'HP%'")
+      .pluck()
+      .get(memberUid(world.db, '13800000001')) as number,
+  once: true,
+};
+
+/** The member's debits by the action (or what it made): one per effect. */
 const effects = (c: KeyedCase) =>
-  world.db
+  c.made?.() ??
+  (world.db
     .prepare('SELECT COUNT(*) FROM ledger WHERE uid = ? AND amount < 0 AND ref LIKE ?')
     .pluck()
-    .get(memberUid(world.db, c.phone), c.ref) as number;
+    .get(memberUid(world.db, c.phone), c.ref) as number);
 
 const keyedCall = (c: KeyedCase, token: string, key: string, params = c.params()) =>
   call(world.app, c.name, params, { token, requestKey: key });
@@ -114,7 +147,7 @@ function callAndDie(c: KeyedCase, token: string, key: string): Promise<number | 
 }
 
 describe('a keyed action whose answer was never kept', () => {
-  it.each([withdrawal, subscription])(
+  it.each([withdrawal, subscription, listing, purchase])(
     '$name: a retry after the process died past the effect answers from its row',
     async (c) => {
       const token = await signIn(world.app, c.phone);
@@ -132,7 +165,7 @@ describe('a keyed action whose answer was never kept', () => {
 });
 
 describe('a keyed action whose kept answer has expired', () => {
-  it.each([withdrawal, subscription, transfer, exchange])(
+  it.each([withdrawal, subscription, transfer, exchange, listing, purchase])(
     '$name: the same key 25 hours later answers as the first call and does nothing',
     async (c) => {
       const token = await signIn(world.app, c.phone);
@@ -145,8 +178,8 @@ describe('a keyed action whose kept answer has expired', () => {
       const again = await keyedCall(c, token, 'replayed-next-day', params);
       expect(again.res.body).toBe(first.res.body);
       expect(effects(c)).toBe(before + 1);
-      // A new key is a new intent.
-      if (c !== subscription) {
+      // A new key is a new intent (of an action that may be done again).
+      if (!c.once) {
         expect((await keyedCall(c, token, 'the-next-intent', params)).body.status).toBe(200);
         expect(effects(c)).toBe(before + 2);
       }

@@ -182,6 +182,30 @@ describe('two callers at once', () => {
     ).toEqual([0]);
   });
 
+  it('buy an item on sale once: one order, the other buyer finds it sold', async () => {
+    const seller = memberUid(world.db, ZHOU);
+    const buyers = ['13800000001', '13800000004'].map((p) => memberUid(world.db, p));
+    // The first slot's entry (10:30) is before the clock's 17:00.
+    const items = Array.from({ length: COUNT }, () => {
+      const art = item(seller);
+      listing({ item: art, seller, state: 1 });
+      return art;
+    });
+    const [a, b] = await callers(
+      ...buyers.map((uid) => items.map((art): Step => ({ do: 'purchase', uid, item: art }))),
+    );
+
+    for (const loser of oneWinsEach(a, b)) expect(loser).toBe('商品已售出');
+    const made = world.db
+      .prepare(
+        `SELECT item_id, COUNT(*) AS orders, MIN(buyer_uid) AS buyer FROM hall_orders
+         WHERE item_id IN (SELECT value FROM json_each(?)) GROUP BY item_id ORDER BY item_id`,
+      )
+      .all(JSON.stringify(items)) as { item_id: number; orders: number; buyer: number }[];
+    expect(made.map((m) => m.orders)).toEqual(items.map(() => 1));
+    expect(made.map((m) => m.buyer)).toEqual(a.map((o) => (o === 'ok' ? buyers[0] : buyers[1])));
+  });
+
   /** Orders to pay made at `time`, each holding its listing reserved. */
   function ordersToPay(time: number) {
     const seller = memberUid(world.db, ZHOU);

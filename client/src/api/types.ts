@@ -67,3 +67,12 @@ export type {
   SellRecord,
   Untreated,
 } from '@shop/contract';
+export type {
+  EntryTime,
+  HallGoods,
+  HallItem,
+  HallOwner,
+  HangingSaleTerms,
+  Holding,
+  AnticipateList,
+} from '@shop/contract';

@@ -21,6 +21,8 @@ export const pagePaths = {
   bindPhone: '/pages/set/phone',
   hallList: '/pages/hall/halllist',
   hallInfo: '/pages/hall/hallinfo',
+  porducthall: '/pages/hall/porducthall',
+  history: '/pages/hall/history',
   hallOrders: '/pages/order/order',
   hallPay: '/pages/hall/hallpay',
   hallOrderDetail: '/pages/order/hallorderDetail',

@@ -6,6 +6,8 @@ import { pagePaths, type PagePath } from './paths';
 export const opensNext: Readonly<Record<string, readonly PagePath[]>> = {
   // A venue is the hall's one way on.
   'pages/hall/hall': [pagePaths.hallList],
+  // A slot's goods open their detail.
+  'pages/hall/hallinfo': [pagePaths.porducthall],
   // The Tavi豆 ledger is the page most opened from the finance tab.
   'pages/money/money': [pagePaths.tavidou],
   // The checkout is left for the payment page.

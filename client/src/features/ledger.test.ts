@@ -11,6 +11,7 @@ const createTavidou = ledgerOf(ledgerMembers.tavidou);
 const createJinDou = ledgerOf(ledgerMembers.jinDou);
 const createAward = ledgerOf(ledgerMembers.award);
 const createMyyue = ledgerOf(ledgerMembers.myyue);
+const createMyAppointment = ledgerOf(ledgerMembers.myAppointment);
 
 const row = (id: number, over: Partial<LedgerRow> = {}): LedgerRow => ({
   id,
@@ -208,6 +209,39 @@ describe('paged ledger', () => {
     expect(view.findAll('.ledger-total').map((t) => t.text())).toEqual([
       '120.00累计收入',
       '40.00累计支出',
+    ]);
+    view.unmount();
+  });
+});
+
+describe('我的广告值', () => {
+  it('reads its totals from the latest answer, whichever tab it was for', async () => {
+    const h = createHarness(createMyAppointment, {
+      route: 'pages/user/myAppointment',
+      user: { hasLogin: true, userInfo: { uid: 1, anticipate: '983.70' } },
+    });
+    const held = h.server.hold('finance.anticipatelist');
+    await h.open();
+    h.page.changeTab(1);
+    await h.flush();
+    expect(h.server.sent('finance.anticipatelist')).toEqual([
+      { page: 1, limit: 1000, pm: 1 },
+      { page: 1, limit: 1000, pm: 2 },
+    ]);
+    // The spending tab answers first, then the income tab with newer totals.
+    held.calls[1].resolve({ sr: '1000.00', zc: '16.30', list: [row(2, { pm: 0 })] });
+    await h.flush();
+    held.calls[0].resolve({ sr: '1010.00', zc: '16.30', list: [row(1)] });
+    await h.flush();
+    const view = mountView(LedgerView, h);
+    expect(view.get('.ledger-amount').text()).toBe('983.70');
+    expect(view.findAll('.ledger-total').map((t) => t.text())).toEqual([
+      '1010.00累计收入',
+      '16.30累计支出',
+    ]);
+    expect(h.page.member.buttons).toEqual([
+      { text: '充值', url: '/pages/money/recharge?status=2' },
+      { text: '转账', url: '/pages/money/wallet?id=1' },
     ]);
     view.unmount();
   });

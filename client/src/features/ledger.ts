@@ -1,9 +1,10 @@
 // The five currency ledgers: a balance, the buttons that move it and its movements in an income
 // and an expense tab. One controller serves them all; each page passes its row of the table below.
 import { computed, markRaw, reactive } from 'vue';
-import type { LedgerRow, UserInfo } from '../api/types';
+import type { AnticipateList, LedgerRow, UserInfo } from '../api/types';
 import { pagePaths, tabPaths } from '../app/paths';
 import { backOrHome, go } from '../helpers/navigation';
+import { requireSignIn } from './member';
 import { createPager, isEnd, type LoadingType } from '../helpers/pager';
 import type { PageContext } from '../host/context';
 import { buildUrl } from '../utils/url';
@@ -32,14 +33,19 @@ export interface LedgerMember {
   buttons: LedgerButton[];
   /** Full list (one request of up to 1000 rows) or paged (ten at a time, `spreadCommission`). */
   variant: 'full' | 'paged';
-  endpoint?: 'integrallist' | 'goldenintegrallist' | 'shopintegrallist';
+  endpoint?: 'integrallist' | 'goldenintegrallist' | 'shopintegrallist' | 'anticipatelist';
   tabs: [LedgerTab['text'], number][];
   /** The back arrow goes back, or switches to the "my" tab. */
   back: 'back' | 'user';
   /** The host draws a transparent title bar (with its own back arrow) over the header. */
   hostBar: boolean;
-  /** 我的余额 only: the all-time income and expense box. */
-  totals?: boolean;
+  /**
+   * The all-time income and expense box: asked for on every show (`userBalance`, 我的余额), or
+   * read from each answer of the list, whichever tab it was for (`answer`, 我的广告值).
+   */
+  totals?: 'userBalance' | 'answer';
+  /** Signed out, this text offers the sign-in in place of the tabs; nothing is asked. */
+  signInOffer?: string;
 }
 
 const FULL_LIMIT = 1000;
@@ -105,7 +111,7 @@ export const ledgerMembers = {
     ],
     back: 'back',
     hostBar: true,
-    totals: true,
+    totals: 'userBalance',
   },
   award: {
     header: '我的佣金',
@@ -119,6 +125,25 @@ export const ledgerMembers = {
     ],
     back: 'back',
     hostBar: true,
+  },
+  myAppointment: {
+    header: '我的广告值',
+    balance: 'anticipate',
+    caption: '余额',
+    buttons: [
+      { text: '充值', url: buildUrl(pagePaths.recharge, { status: 2 }) },
+      { text: '转账', url: wallet(1) },
+    ],
+    variant: 'full',
+    endpoint: 'anticipatelist',
+    tabs: [
+      ['收入', 1],
+      ['支出', 2],
+    ],
+    back: 'back',
+    hostBar: false,
+    totals: 'answer',
+    signInOffer: '登录后查看',
   },
 } satisfies Record<string, LedgerMember>;
 
@@ -162,9 +187,9 @@ export function createLedger(ctx: PageContext, member: LedgerMember) {
       page: 1,
       loaded: false,
     })),
-    /** 我的余额: all-time income and expense. */
-    totalIncome: 0 as number | string,
-    totalExpense: 0 as number | string,
+    /** The all-time income and expense. */
+    totalIncome: (member.totals === 'answer' ? '' : 0) as number | string,
+    totalExpense: (member.totals === 'answer' ? '' : 0) as number | string,
   });
 
   /** The balance as the store holds it, unformatted. */
@@ -176,7 +201,14 @@ export function createLedger(ctx: PageContext, member: LedgerMember) {
       limit,
       pm: tab.direction,
     });
-    tab.rows = rowList(Array.isArray(res.data?.list) ? res.data.list : []);
+    const data = res.data;
+    tab.rows = rowList(Array.isArray(data?.list) ? data.list : []);
+    if (member.totals === 'answer') {
+      // The ledger of this member answers its totals beside the rows.
+      const totals = (data ?? {}) as Partial<AnticipateList>;
+      state.totalIncome = totals.sr ?? '';
+      state.totalExpense = totals.zc ?? '';
+    }
     tab.loaded = true;
     tab.loadingType = 'more';
   }
@@ -228,9 +260,17 @@ export function createLedger(ctx: PageContext, member: LedgerMember) {
       .catch((err) => console.log('userBalance failed', err));
   }
 
+  /** Signed out on a ledger that offers the sign-in: only the top and the offer are drawn. */
+  const offerSignIn = computed(() => !!member.signInOffer && !ctx.user.hasLogin);
+
   function onShow() {
+    if (offerSignIn.value) return;
     loadData();
-    if (member.totals) loadTotals();
+    if (member.totals === 'userBalance') loadTotals();
+  }
+
+  function signIn() {
+    requireSignIn(ctx);
   }
 
   async function onReady() {
@@ -286,6 +326,8 @@ export function createLedger(ctx: PageContext, member: LedgerMember) {
     rowTitle,
     open,
     goBack,
+    offerSignIn,
+    signIn,
   };
 }
 

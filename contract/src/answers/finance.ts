@@ -25,6 +25,9 @@ export type LedgerList = { list: LedgerRow[] };
 /** Answer of `spreadCommission`: the empty text for a page without rows. */
 export type CommissionPage = LedgerList[] | Nothing;
 
+/** Answer of `anticipatelist`: the 广告值 ledger of one direction, and the all-time totals. */
+export type AnticipateList = { sr: MoneyText; zc: MoneyText; list: LedgerRow[] };
+
 /** Answer of `userBalance`: the cash balance and its all-time income and expense. */
 export type UserBalance = { now_money: MoneyText; recharge: MoneyText; orderStatusSum: MoneyText };
 
@@ -51,6 +54,7 @@ export interface FinanceAnswers {
   integrallist: LedgerList;
   goldenintegrallist: LedgerList;
   shopintegrallist: LedgerList;
+  anticipatelist: AnticipateList;
   aliInfo: AliAccount | Nothing;
   bankInfo: BankAccount | Nothing;
   setAliInfo: Nothing;

@@ -97,6 +97,22 @@ export type AddressSaved = { id: number };
 /** A favourite (`getcollectList`): the product's card and when it was added. */
 export type Favourite = ProductCard & { add_time: string };
 
+/**
+ * An item the member holds (`user_product`), newest held first: `nickname` is its slot, `price`
+ * what the member paid. Listed: its hanging price and when it was listed; else the price it
+ * would be listed at and when the member got it (`update_time` and `add_time` alike).
+ */
+export type Holding = {
+  id: number;
+  image: string;
+  name: string;
+  nickname: string;
+  price: MoneyText;
+  hanging_price: MoneyText;
+  update_time: string;
+  add_time: string;
+};
+
 /** A line of the member's cart, with the chosen entry of its product. */
 export type CartLine = {
   id: number;
@@ -132,6 +148,7 @@ export interface UserAnswers {
   setAddressDefault: Nothing;
   getcollectList: Favourite[];
   delcollect: Nothing;
+  user_product: Holding[];
   getCartList: CartList;
   getCartNum: Nothing;
   cartDel: Nothing;

@@ -70,4 +70,15 @@ describe('the limits', () => {
     expect(() => readSettings({ SESSION_DAYS: '0' })).toThrow(/SESSION_DAYS/);
     expect(() => readSettings({ UPLOADS_PER_HOUR: 'many' })).toThrow(/UPLOADS_PER_HOUR/);
   });
+
+  it('reads the hanging sale’s percentages, 0 to 100, with their defaults', () => {
+    expect(readSettings({})).toMatchObject({ hallMarkupPercent: 5, hallFeePercent: 2 });
+    expect(readSettings({ HALL_MARKUP_PERCENT: '0', HALL_FEE_PERCENT: '100' })).toMatchObject({
+      hallMarkupPercent: 0,
+      hallFeePercent: 100,
+    });
+    for (const value of ['101', '-1', '2.5', 'five']) {
+      expect(() => readSettings({ HALL_FEE_PERCENT: value }), value).toThrow(/HALL_FEE_PERCENT/);
+    }
+  });
 });

@@ -58,6 +58,10 @@ export interface Settings {
   uploadMbPerDay: number;
   /** Smallest withdrawal, in fen. */
   minWithdrawal: number;
+  /** A hanging sale's price: what the member paid, this many percent more. */
+  hallMarkupPercent: number;
+  /** A hanging sale's service fee in 广告值: this many percent of its price (at least 1.00). */
+  hallFeePercent: number;
 }
 
 export interface SettingOverrides {
@@ -82,6 +86,8 @@ export interface SettingOverrides {
   uploadMbPerDay?: number;
   /** Yuan, as a decimal text ("10", "0.5"). */
   minWithdrawal?: string;
+  hallMarkupPercent?: number;
+  hallFeePercent?: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -123,6 +129,16 @@ function countSetting(name: string, value: string | undefined, fallback: number)
   const n = Number(value);
   if (!Number.isSafeInteger(n) || n < 1) {
     throw new Error(`${name} must be a whole number of at least 1, not "${value}"`);
+  }
+  return n;
+}
+
+/** A whole percentage from 0 to 100 from the setting `name`, or `fallback` when unset. */
+function percentSetting(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!/^\d+$/.test(value.trim()) || n > 100) {
+    throw new Error(`${name} must be a whole number from 0 to 100, not "${value}"`);
   }
   return n;
 }
@@ -179,6 +195,11 @@ export function readSettings(env: Env = process.env, overrides: SettingOverrides
     minWithdrawal: checkMinWithdrawal(
       overrides.minWithdrawal ?? (env.MIN_WITHDRAWAL || DEFAULT_MIN_WITHDRAWAL),
     ),
+    hallMarkupPercent:
+      overrides.hallMarkupPercent ??
+      percentSetting('HALL_MARKUP_PERCENT', env.HALL_MARKUP_PERCENT, 5),
+    hallFeePercent:
+      overrides.hallFeePercent ?? percentSetting('HALL_FEE_PERCENT', env.HALL_FEE_PERCENT, 2),
   };
 }
 

@@ -78,7 +78,7 @@ export interface ProductQuery extends PageInput {
 }
 
 /** `%`, `_` and the escape itself match only themselves in a LIKE with ESCAPE '\'. */
-function likePattern(keyword: string): string {
+export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, '\\$&')}%`;
 }
 

@@ -225,17 +225,24 @@ function listingRecord(env: HallOrderEnv, uid: number, r: ListingRow): ListingRe
   };
 }
 
-/** Sell-side list types: order states, and whether the member's listings on sale are in. */
-const sellTypes: Record<number, { states: HallOrderStatus[]; listings: boolean } | undefined> = {
+/**
+ * Sell-side list types: order states, whether the member's listings on sale are in, and whether
+ * the oldest come first (the earnings page appends its pages of completed sales).
+ */
+const sellTypes: Record<
+  number,
+  { states: HallOrderStatus[]; listings: boolean; oldestFirst?: true } | undefined
+> = {
   0: { states: ALL_STATES, listings: true },
   1: { states: [HallOrderStatus.toPay], listings: false },
   2: { states: [HallOrderStatus.underReview], listings: false },
+  3: { states: [HallOrderStatus.done], listings: false, oldestFirst: true },
   4: { states: [], listings: true },
 };
 
 /**
- * The member's sell orders and listings on sale of a list type, newest first: an order by when
- * it was made, a listing by when it was listed.
+ * The member's sell orders and listings on sale of a list type, newest first (completed sales
+ * oldest first): an order by when it was made, a listing by when it was listed.
  */
 export function sellRecords(
   env: HallOrderEnv,
@@ -254,7 +261,8 @@ export function sellRecords(
          UNION ALL
          SELECT 'listing' AS kind, id, listed_at AS at FROM hall_listings
          WHERE seller_uid = @uid AND state = @onSale AND @listings = 1)
-       ORDER BY at DESC, kind, id DESC LIMIT @limit OFFSET @offset`,
+       ORDER BY ${type.oldestFirst ? 'at, kind, id' : 'at DESC, kind, id DESC'}
+       LIMIT @limit OFFSET @offset`,
     )
     .all({
       uid: input.uid,

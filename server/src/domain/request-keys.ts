@@ -48,8 +48,18 @@ export function keepAnswer(env: Env, id: RequestKey, answer: KeptAnswer, digest:
   }).immediate();
 }
 
-/** The tables of the rows keyed actions create; each has `uid` and a unique `request_key`. */
-export type KeyedTable = 'withdrawals' | 'hall_subscriptions';
+/**
+ * The tables of the rows keyed actions create, each with the column of the member who made the
+ * row; the member and `request_key` are unique together.
+ */
+const KEYED_TABLES = {
+  withdrawals: 'uid',
+  hall_subscriptions: 'uid',
+  hall_orders: 'buyer_uid',
+  hall_listings: 'seller_uid',
+} as const;
+
+export type KeyedTable = keyof typeof KEYED_TABLES;
 
 export interface KeyedCreation {
   table: KeyedTable;
@@ -75,9 +85,10 @@ export function createOnce(env: Env, keyed: KeyedCreation, create: () => number)
   const { db } = env;
   return db
     .transaction((): Created => {
+      const member = KEYED_TABLES[keyed.table];
       if (keyed.key !== undefined) {
         const earlier = db
-          .prepare(`SELECT id FROM ${keyed.table} WHERE uid = ? AND request_key = ?`)
+          .prepare(`SELECT id FROM ${keyed.table} WHERE ${member} = ? AND request_key = ?`)
           .pluck()
           .get(keyed.uid, keyed.key) as number | undefined;
         if (earlier !== undefined) return { id: earlier, repeated: true };
@@ -85,7 +96,7 @@ export function createOnce(env: Env, keyed: KeyedCreation, create: () => number)
       const id = create();
       if (keyed.key !== undefined) {
         const marked = db
-          .prepare(`UPDATE ${keyed.table} SET request_key = ? WHERE id = ? AND uid = ?`)
+          .prepare(`UPDATE ${keyed.table} SET request_key = ? WHERE id = ? AND ${member} = ?`)
           .run(keyed.key, id, keyed.uid).changes;
         if (marked !== 1)
           throw new Error(`${keyed.table} ${id} is not a row of member ${keyed.uid}`);

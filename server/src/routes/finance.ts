@@ -52,7 +52,7 @@ const MAX_AMOUNT = 1_000_000_00;
  * value, "0" or "2") spending.
  */
 function fullLedger(
-  ctx: ContextOf<'finance', 'integrallist'>,
+  ctx: ContextOf<'finance', 'integrallist' | 'anticipatelist'>,
   currency: Currency,
   expense: '0' | '2',
 ) {
@@ -86,6 +86,12 @@ export const financeRoutes: GroupRoutes<'finance'> = {
   integrallist: (ctx) => fullLedger(ctx, 'integral', '2'),
   goldenintegrallist: (ctx) => fullLedger(ctx, 'golden_bean', '0'),
   shopintegrallist: (ctx) => fullLedger(ctx, 'shop_integral', '0'),
+
+  anticipatelist(ctx) {
+    const { list } = fullLedger(ctx, 'anticipate', '2');
+    const totals = ledgerTotals(ctx.env, { uid: ctx.uid, currency: 'anticipate' });
+    return { sr: fenToText(totals.income), zc: fenToText(totals.expense), list };
+  },
 
   spreadCommission(ctx) {
     const type = choice(['1', '2', '3', '4'] as const)(ctx.second, 'type');

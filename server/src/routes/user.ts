@@ -33,6 +33,7 @@ import { applyStatus, PICTURE_FIELDS, submitApplication } from '../domain/curato
 import { favouriteList, removeFavourite } from '../domain/favourites';
 import { ownPicture } from '../domain/pictures';
 import { fansOf, spreadPosters } from '../domain/team';
+import { hangingSaleEnv, holdings } from '../domain/hanging-sale';
 import { privateDir, uploadDir } from '../core/settings';
 import { intentRef, movingOnce } from './request-keys';
 import { favouriteOf } from './product';
@@ -192,5 +193,10 @@ export const userRoutes: GroupRoutes<'user'> = {
     const p = parse(ctx.input, { id: addressId() });
     setDefaultAddress(ctx.env, { uid: ctx.uid, ...p });
     return answer('', '设置成功');
+  },
+
+  user_product(ctx) {
+    const p = parse(ctx.input, { page: page(), limit: limit(10) });
+    return holdings(hangingSaleEnv(ctx.env, ctx.settings), { uid: ctx.uid, ...p });
   },
 };

@@ -9,6 +9,7 @@ import { articlesAndCheckIns } from './articles-and-check-ins';
 import { writeCatalogue } from './catalogue';
 import { firstWorld } from './first-world';
 import { hallWorld } from './hall';
+import { hallDescriptions } from './hall-descriptions';
 import { hallOrderFixes } from './hall-order-fixes';
 import { hallOrders } from './hall-orders';
 import { ledgers } from './ledgers';
@@ -75,6 +76,11 @@ export const seedSteps: SeedStep[] = [
     step: 12,
     name: 'pickup stores on a third of the products and reviews by the demo members',
     run: pickupStoresAndReviews,
+  },
+  {
+    step: 13,
+    name: 'descriptions and second pictures of the demo hall items',
+    run: hallDescriptions,
   },
 ];
 
