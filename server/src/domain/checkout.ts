@@ -312,10 +312,15 @@ export function orderTerms(env: Env, input: TermsInput): OrderTerms {
     if (!address) refuse(NO_ADDRESS);
   }
   if (input.useIntegral === 1) refuse(NO_POINTS_PAYMENT);
+  const due = key.total_price + key.postage;
+  // A coupon worth more than the order takes off what there is to pay.
   const couponPrice =
     input.couponId === undefined
       ? 0
-      : couponAmount(env, { uid: input.uid, id: input.couponId, total: key.total_price });
+      : Math.min(
+          due,
+          couponAmount(env, { uid: input.uid, id: input.couponId, total: key.total_price }),
+        );
   return {
     key: input.key,
     lines: JSON.parse(key.lines) as FixedLine[],
@@ -324,7 +329,7 @@ export function orderTerms(env: Env, input: TermsInput): OrderTerms {
     total: key.total_price,
     postage: key.postage,
     couponPrice,
-    payPrice: Math.max(0, key.total_price + key.postage - couponPrice),
+    payPrice: due - couponPrice,
     integral: key.integral,
   };
 }
