@@ -140,7 +140,7 @@ describe('two processes at once', () => {
 
   it('buy the last unit for two members: one order, and the stock never below 0', async () => {
     const members = [LIN, ZHOU].map((phone) => memberUid(world.db, phone));
-    // 13800000003 gets an address and the money for it.
+    // 13800000003 gets an address, the money and the Tavi豆 for it.
     world.db
       .prepare(
         `INSERT INTO addresses (uid, real_name, phone, province, city, district, detail,
@@ -148,7 +148,9 @@ describe('two processes at once', () => {
            '徐汇区', '漕溪北路1号', 1, 0)`,
       )
       .run(members[1]);
-    world.db.prepare('UPDATE members SET now_money = 1000_00 WHERE uid = ?').run(members[1]);
+    world.db
+      .prepare('UPDATE members SET now_money = 1000_00, integral = 100_00 WHERE uid = ?')
+      .run(members[1]);
     const steps: OrderStep[] = [];
     for (const [i, phone] of [LIN, ZHOU].entries()) {
       const token = await signIn(world.app, phone);
