@@ -68,6 +68,11 @@ export const pagePaths = {
   seckill: '/pages/product/seckill',
   store: '/pages/store/store',
   storeInfo: '/pages/store/storeInfo',
+  // cart, checkout and payment (the checkout is the product detail's as well)
+  createOrder: '/pages/order/createOrder',
+  pay: '/pages/money/pay',
+  paySuccess: '/pages/money/paySuccess',
+  orderDetail: '/pages/order/orderDetail',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];

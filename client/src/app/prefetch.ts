@@ -8,6 +8,8 @@ export const opensNext: Readonly<Record<string, readonly PagePath[]>> = {
   'pages/hall/hall': [pagePaths.hallList],
   // The Tavi豆 ledger is the page most opened from the finance tab.
   'pages/money/money': [pagePaths.tavidou],
+  // The checkout is left for the payment page.
+  'pages/order/createOrder': [pagePaths.pay],
 };
 
 /** How long an answer asked for ahead is good for its page: the touch and the tap, no more. */
