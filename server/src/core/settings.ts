@@ -15,6 +15,8 @@ export const DEFAULT_PAYMENT_PASSWORD = '123456';
 
 export const DEFAULT_MIN_WITHDRAWAL = '10';
 
+export const DEFAULT_FREE_POSTAGE = '99';
+
 /** Kept in the database by the server at start, read by the operator command line. */
 export const SERVER_MODE_KEY = 'server_mode';
 export const SERVER_URL_KEY = 'server_url';
@@ -62,6 +64,8 @@ export interface Settings {
   hallMarkupPercent: number;
   /** A hanging sale's service fee in 广告值: this many percent of its price (at least 1.00). */
   hallFeePercent: number;
+  /** A mall order of at least this many fen ships free; 0: none does. */
+  freePostage: number;
 }
 
 export interface SettingOverrides {
@@ -88,6 +92,8 @@ export interface SettingOverrides {
   minWithdrawal?: string;
   hallMarkupPercent?: number;
   hallFeePercent?: number;
+  /** Yuan, as a decimal text ("99"; "0" = never free). */
+  freePostage?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -160,6 +166,15 @@ export function checkMinWithdrawal(text: string): number {
   return fen;
 }
 
+/** MALL_FREE_POSTAGE in yuan ("99", "0" for never) → fen. */
+export function checkFreePostage(text: string): number {
+  const fen = textToFen(text);
+  if (fen === undefined) {
+    throw new Error(`MALL_FREE_POSTAGE must be an amount such as "99" (0 = never), not "${text}"`);
+  }
+  return fen;
+}
+
 /** Settings from the environment; options given in code win over it. */
 export function readSettings(env: Env = process.env, overrides: SettingOverrides = {}): Settings {
   const dataDir = fromRoot(overrides.dataDir ?? (env.DATA_DIR || 'data'));
@@ -200,6 +215,9 @@ export function readSettings(env: Env = process.env, overrides: SettingOverrides
       percentSetting('HALL_MARKUP_PERCENT', env.HALL_MARKUP_PERCENT, 5),
     hallFeePercent:
       overrides.hallFeePercent ?? percentSetting('HALL_FEE_PERCENT', env.HALL_FEE_PERCENT, 2),
+    freePostage: checkFreePostage(
+      overrides.freePostage ?? (env.MALL_FREE_POSTAGE || DEFAULT_FREE_POSTAGE),
+    ),
   };
 }
 

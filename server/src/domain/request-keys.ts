@@ -57,6 +57,7 @@ const KEYED_TABLES = {
   hall_subscriptions: 'uid',
   hall_orders: 'buyer_uid',
   hall_listings: 'seller_uid',
+  mall_orders: 'uid',
 } as const;
 
 export type KeyedTable = keyof typeof KEYED_TABLES;
