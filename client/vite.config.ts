@@ -169,8 +169,11 @@ export function entryShell(): Plugin {
 
 const aheadPages = [...new Set(Object.values(opensNext).flat())];
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
+  // Every component of ours and Vant's is written with setup(): the build leaves out Vue's
+  // options API (data, methods, watch options). The tests keep it for the test utilities.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   plugins: [
     vue(),
     vantIconFontOfOurs(),
@@ -193,4 +196,4 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
   },
-});
+}));
