@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { build, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { rmSync, writeFileSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -134,6 +134,12 @@ export function entryShell(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
+        // The shell is drawn without the app's script: it is no reason to hold the first paint,
+        // and its fetch gives way to the first screen's pictures and answers.
+        html = html.replace(
+          /<script type="module"(?![^>]*fetchpriority)/,
+          '$& fetchpriority="low"',
+        );
         if (!html.includes(SHELL_MARK)) return html;
         // Inside the build's own folder, so the module finds Vue where the client does.
         const dir = join(outDir, '.entry-shell');
@@ -167,7 +173,10 @@ export function entryShell(): Plugin {
   };
 }
 
-const aheadPages = [...new Set(Object.values(opensNext).flat())];
+// A page still without a view of its own (the placeholder stands in) has no chunk to mark.
+const aheadPages = [...new Set(Object.values(opensNext).flat())].filter((page) =>
+  existsSync(fileURLToPath(new URL(`./src/${page.replace(/^\//, '')}.vue`, import.meta.url))),
+);
 
 export default defineConfig(({ command }) => ({
   base: './',

@@ -128,9 +128,7 @@ describe('the first load of the entry page', () => {
     await phone.settle('pages/index/index');
 
     const page = phone.page.locator('#app .page-frame');
-    await expect
-      .poll(() => page.locator('.hall-card__name').innerText())
-      .toBe(venues.data[0].name);
+    await expect.poll(() => page.locator('.hall-card__name').innerText()).toBe(venues.data[0].name);
     await expect
       .poll(() => page.locator('.home-banner img').first().getAttribute('src'))
       .toBe(home.data.banner[0].pic);

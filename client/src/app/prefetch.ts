@@ -8,6 +8,10 @@ export const opensNext: Readonly<Record<string, readonly PagePath[]>> = {
   'pages/hall/hall': [pagePaths.hallList],
   // The Tavi豆 ledger is the page most opened from the finance tab.
   'pages/money/money': [pagePaths.tavidou],
+  // The goods blocks' cards open a product.
+  'pages/index/index': [pagePaths.product],
+  // The balance tiles open their ledgers, Tavi豆's first.
+  'pages/user/user': [pagePaths.tavidou, pagePaths.myAppointment, pagePaths.jinDou],
 };
 
 /** How long an answer asked for ahead is good for its page: the touch and the tap, no more. */

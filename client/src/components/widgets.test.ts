@@ -152,18 +152,16 @@ describe('carousel', () => {
 
   it("draws the first slide still until the Swipe's own chunk is in, then the Swipe", async () => {
     vi.resetModules();
-    const fresh = (await import('./Carousel.vue')).default;
+    const fresh = (await import('./Carousel.vue')).default as typeof Carousel;
     const parts = await import('./swipe-parts');
-    let arrive = () => {};
-    const arrived = new Promise<void>((done) => (arrive = done));
-    const w = mount(fresh, {
+    const w = mount(fresh<string>, {
       props: { items: ['a', 'b'] },
       slots: { default: ({ item }: { item: string }) => h('b', item) },
     });
     expect(w.findAll('b').map((b) => b.text())).toEqual(['a']);
     expect(w.findAll('.van-swipe__indicator')).toHaveLength(2);
-    void parts.loadSwipe().then(() => arrive());
-    await arrived;
+    // The carousel asked for the chunk itself; this waits for the same load.
+    await parts.loadSwipe();
     await nextTick();
     expect(w.findAll('b').map((b) => b.text())).toEqual(['a', 'b']);
     w.unmount();
