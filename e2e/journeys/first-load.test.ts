@@ -31,7 +31,7 @@ function watchFirstLoad() {
       if (!entry.hadRecentInput) w.__firstLoad.shifts.push(entry.value);
   }).observe({ type: 'layout-shift', buffered: true });
   const drawn = (selector: string) =>
-    [...document.querySelectorAll(selector)].some((el) => {
+    Array.from(document.querySelectorAll(selector)).some((el) => {
       const box = el.getBoundingClientRect();
       return box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     });
