@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import { build, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { writeFileSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { opensNext } from './src/app/prefetch';
 
@@ -111,14 +111,86 @@ export function compiledAhead(pages: readonly string[]): Plugin {
   };
 }
 
-const aheadPages = [...new Set(Object.values(opensNext).flat())];
+/** Where index.html takes the entry page's shell. */
+export const SHELL_MARK = '<!--entry-shell-->';
 
-export default defineConfig({
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+
+/**
+ * The entry page's shell in index.html: `src/shell.ts` built for Node with the same components
+ * and settings (so the scoped styles' names are the client build's), run once, and its markup
+ * written at the mark. The first paint then needs no script.
+ */
+export function entryShell(): Plugin {
+  let root = '';
+  let outDir = '';
+  return {
+    name: 'entry-shell',
+    apply: (config) => !config.build?.ssr,
+    configResolved(config) {
+      root = config.root;
+      outDir = join(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        // The shell is drawn without the app's script: it is no reason to hold the first paint,
+        // and its fetch gives way to the first screen's pictures and answers.
+        html = html.replace(
+          /<script type="module"(?![^>]*fetchpriority)/,
+          '$& fetchpriority="low"',
+        );
+        if (!html.includes(SHELL_MARK)) return html;
+        // Inside the build's own folder, so the module finds Vue where the client does.
+        const dir = join(outDir, '.entry-shell');
+        try {
+          await build({
+            configFile: false,
+            root,
+            mode: 'production',
+            logLevel: 'warn',
+            plugins: [vue()],
+            resolve: { alias },
+            // Vant's modules import their styles: bundled, so Node never loads a stylesheet.
+            ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+            build: {
+              ssr: 'src/shell.ts',
+              outDir: dir,
+              emptyOutDir: true,
+              copyPublicDir: false,
+              rollupOptions: { output: { entryFileNames: 'shell.mjs' } },
+            },
+          });
+          const shell = (await import(pathToFileURL(join(dir, 'shell.mjs')).href)) as {
+            renderShell: () => Promise<string>;
+          };
+          return html.replace(SHELL_MARK, await shell.renderShell());
+        } finally {
+          rmSync(dir, { recursive: true, force: true });
+        }
+      },
+    },
+  };
+}
+
+// A page still without a view of its own (the placeholder stands in) has no chunk to mark.
+const aheadPages = [...new Set(Object.values(opensNext).flat())].filter((page) =>
+  existsSync(fileURLToPath(new URL(`./src/${page.replace(/^\//, '')}.vue`, import.meta.url))),
+);
+
+export default defineConfig(({ command }) => ({
   base: './',
-  plugins: [vue(), vantIconFontOfOurs(), compiledAhead(aheadPages), compressedCopies()],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
+  // Every component of ours and Vant's is written with setup(): the build leaves out Vue's
+  // options API (data, methods, watch options). The tests keep it for the test utilities.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
+  plugins: [
+    vue(),
+    vantIconFontOfOurs(),
+    compiledAhead(aheadPages),
+    entryShell(),
+    compressedCopies(),
+  ],
+  resolve: { alias },
   build: {
     target: 'es2020',
     outDir: 'dist',
@@ -133,4 +205,4 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
   },
-});
+}));

@@ -1,11 +1,14 @@
 #!/usr/bin/env node
-// npm start: build the app when its build is missing or stale, then run the reference server
-// on the demo data, serving the built app and the API on one origin.
+// npm start: install the node modules when they are missing or older than the lock file, build
+// the app when its build is missing or stale, then run the reference server on the demo data
+// (seeded on its first start), serving the built app and the API on one origin. Only Node's own
+// modules are imported here: on a fresh clone nothing else is installed yet.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { staleReason } from './lib/client-build.mjs';
+import { ensureNodeModules } from './lib/prepare.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const clientDir = join(root, 'client');
@@ -31,6 +34,8 @@ function buildReason() {
   if (JSON.stringify(stamp) !== JSON.stringify(buildEnv)) return 'the build settings differ';
   return null;
 }
+
+if (!ensureNodeModules(root, 'npm start')) process.exit(1);
 
 const reason = buildReason();
 if (reason) {

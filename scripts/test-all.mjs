@@ -1,11 +1,16 @@
 #!/usr/bin/env node
-// npm test: every check of the repository, in order. A failing command does not stop the
-// others (except what needs its result); the summary names what failed, and the exit code
-// is non-zero when anything failed.
+// npm test: every check of the repository, in order. What a fresh clone lacks comes first: the
+// node modules, and Chromium and a CJK font for the journeys (installed as root with apt, else
+// named in one line and nothing runs). A failing command does not stop the others (except what
+// needs its result); the summary names what failed, and the exit code is non-zero when anything
+// failed.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { ensureNodeModules, ensureSystemPackages } from './lib/prepare.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+if (!ensureNodeModules(root, 'npm test') || !ensureSystemPackages('npm test')) process.exit(1);
 
 /**
  * Each step is a list of commands; a step passes when all of its commands pass. A command

@@ -3,7 +3,7 @@
 // and the time from a tap to the next page drawn. A benchmark, not a test: it prints figures
 // (medians and ratios) and keeps going when one measurement fails.
 //
-//   npm run bench -- [--no-build] [--lighthouse-runs=3] [--tap-runs=10] [--skip=lighthouse,tap,wallet]
+//   npm run bench -- [--no-build] [--lighthouse-runs=5] [--tap-runs=10] [--skip=lighthouse,tap,wallet]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,23 +12,27 @@ import { fileURLToPath } from 'node:url';
 import { analyseBuild, BUDGET, formatKB, gzipSize, htmlAssets } from '../lib/bundle.mjs';
 import { chromiumFlags, chromiumPath, DEMO_POSITION, PHONE } from '../lib/chromium.mjs';
 import { startAppServer, startFloorServer } from './servers.mjs';
-import { scrollTavidou, tapTavidouOnce, walletFixture } from './wallet.mjs';
+import { tapOnce, tapSpecs } from './taps.mjs';
+import { scrollTavidou, walletFixture } from './wallet.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const clientDir = join(root, 'client');
 const floorDir = fileURLToPath(new URL('./floor/', import.meta.url));
 const outputDir = fileURLToPath(new URL('./output/', import.meta.url));
 
-const HALL = 'pages/hall/hall';
-
-/** What the entry page must keep to; each is printed beside its figure. */
-const BOUNDS = { lcpRatio: 1.5, tbtMs: 100, jsGzip: BUDGET.jsGzip };
-const VENUE = 'pages/hall/halllist';
+/** What the entry page and the taps must keep to; each is printed beside its figure. */
+const BOUNDS = {
+  fcpRatio: 1.2,
+  lcpRatio: 1.15,
+  tbtMs: 30,
+  cls: 0.01,
+  jsGzip: BUDGET.jsGzip,
+  cssGzip: BUDGET.cssGzip,
+  tapMs: 100,
+};
 /** The demo member signed in for the tap. */
 const BENCH_MEMBER = '13800000001';
 const BENCH_PASSWORD = process.env.DEMO_PASSWORD || 'demo123456';
-/** Listed by the server, never shown by the hall page. */
-const HIDDEN_VENUE = '体验馆（100-1000）';
 
 const options = parseArgs(process.argv.slice(2));
 
@@ -59,11 +63,11 @@ async function section(name, fn) {
 }
 
 function parseArgs(args) {
-  const opts = { build: true, lighthouseRuns: 3, tapRuns: 10, skip: new Set() };
+  const opts = { build: true, lighthouseRuns: 5, tapRuns: 10, skip: new Set() };
   for (const arg of args) {
     const [key, value] = arg.replace(/^--/, '').split('=');
     if (key === 'no-build') opts.build = false;
-    else if (key === 'lighthouse-runs') opts.lighthouseRuns = Math.max(1, Number(value) || 3);
+    else if (key === 'lighthouse-runs') opts.lighthouseRuns = Math.max(1, Number(value) || 5);
     else if (key === 'tap-runs') opts.tapRuns = Math.max(1, Number(value) || 10);
     else if (key === 'skip') for (const s of (value ?? '').split(',')) opts.skip.add(s.trim());
     else {
@@ -321,48 +325,6 @@ async function lighthouseBoth(targets, runs) {
 
 // ---------------------------------------------------------------- tap to next page drawn
 
-async function firstVenue(appUrl) {
-  const res = await fetch(`${appUrl}/api/auction/auction_gu?pages=1&limit=10`);
-  const body = await res.json();
-  if (body?.status !== 200 || !Array.isArray(body.data)) {
-    throw new Error(`auction_gu answered ${JSON.stringify(body).slice(0, 200)}`);
-  }
-  const venue = body.data.find((v) => v && v.name !== HIDDEN_VENUE);
-  if (!venue) throw new Error('the server lists no venue the hall would show');
-  return { id: venue.id, name: venue.name };
-}
-
-/** What the venue page must have drawn at the measured frame: its slot cards and its carousel. */
-async function venueContent(appUrl, venueId, token) {
-  const res = await fetch(`${appUrl}/api/auction_list?page=1&limit=10&auction_gu_id=${venueId}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const body = await res.json();
-  if (body?.status !== 200 || !Array.isArray(body.data?.data)) {
-    throw new Error(`auction_list answered ${JSON.stringify(body).slice(0, 200)}`);
-  }
-  const pictures = Array.isArray(body.data.slider_image) ? body.data.slider_image : [];
-  if (!body.data.data.length) throw new Error('the venue lists no slot: nothing to measure');
-  return { slots: body.data.data.length, carousel: pictures.length > 0 };
-}
-
-/** In the page: the venue page's slot cards and carousel picture as the frame will draw them. */
-function venueDrawn() {
-  const page = [...document.querySelectorAll('[data-route="pages/hall/halllist"]')].find(
-    (el) => el.getBoundingClientRect().height > 0,
-  );
-  if (!page) return { slots: 0, carousel: false };
-  const slots = [...page.querySelectorAll('.vp-slot')].filter(
-    (card) =>
-      card.getBoundingClientRect().height > 0 &&
-      card.querySelector('.vp-slot-name')?.textContent?.trim() &&
-      card.querySelector('.vp-slot-bar')?.textContent?.trim(),
-  ).length;
-  const picture = page.querySelector('.vp-banner img');
-  const box = picture?.getBoundingClientRect();
-  return { slots, carousel: !!picture?.getAttribute('src') && !!box && box.width > 0 };
-}
-
 /** The sign-in token of the demo member the tap is measured for (the venue page is a member's). */
 async function memberToken(appUrl) {
   const res = await fetch(`${appUrl}/api/login`, {
@@ -378,65 +340,42 @@ async function memberToken(appUrl) {
   return token;
 }
 
-async function tapOnce(browser, appUrl, venue, token) {
-  const expected = await venueContent(appUrl, venue.id, token);
-  const context = await browser.newContext({ ...PHONE });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(readyProbe);
-    await page.addInitScript(`window.__bench.contentOf = ${venueDrawn.toString()};`);
-    await page.addInitScript((t) => localStorage.setItem('token', t), token);
-    await page.goto(`${appUrl}/#/${HALL}`);
-    await page.waitForFunction(
-      (route) =>
-        String(window.__pageReady?.path ?? '')
-          .replace(/^\/+/, '')
-          .startsWith(route),
-      HALL,
-      { timeout: 60_000 },
-    );
-    const card = page.getByText(venue.name, { exact: true }).first();
-    await card.waitFor({ state: 'visible', timeout: 30_000 });
-    // Let the hall finish what it does after its first draw (pictures, idle prefetch).
-    await page.waitForLoadState('networkidle').catch(() => {});
-    await page.waitForTimeout(300);
-    await page.evaluate((target) => {
-      window.__bench.target = target;
-    }, VENUE);
-    // Waited for from before the tap: evaluating a waiting function in the page after it would
-    // compete with the page for the main thread inside the measured time.
-    const painted = page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          window.__bench.onPainted = resolve;
-        }),
-    );
-    await card.tap();
-    let timer;
-    try {
-      await Promise.race([
-        painted,
-        new Promise((_, reject) => {
-          timer = setTimeout(() => reject(new Error('not drawn within 30 s')), 30_000);
-        }),
-      ]);
-    } finally {
-      clearTimeout(timer);
+/** Every tap of `tapSpecs`, runs of one tap after another; a failed or skipped one is said why. */
+async function measureTaps(browser, appUrl, tokens) {
+  const measured = [];
+  for (const spec of tapSpecs({ root })) {
+    const entry = { name: spec.name, samples: [], errors: [] };
+    measured.push(entry);
+    const token = tokens[spec.member];
+    if (!token) {
+      entry.skipped = `no sign-in for the ${spec.member} member`;
+      continue;
     }
-    const { tapAt, paintedAt, drawn } = await page.evaluate(() => {
-      const { tapAt, paintedAt, drawn } = window.__bench;
-      return { tapAt, paintedAt, drawn };
-    });
-    const hash = await page.evaluate(() => location.hash);
-    if (!hash.replace(/^#\/?/, '').startsWith(VENUE)) throw new Error(`landed on ${hash}`);
-    const complete =
-      !!drawn && drawn.slots === expected.slots && (!expected.carousel || drawn.carousel);
-    return { ms: paintedAt - tapAt, complete, drawn, expected };
-  } finally {
-    await context.close().catch(() => {});
+    let expected;
+    try {
+      expected = await spec.prepare({ appUrl, token });
+    } catch (error) {
+      entry.errors.push(error.message);
+      failures.push({ name: `tap ${spec.name}`, message: error.message });
+      continue;
+    }
+    if (expected.skip) {
+      entry.skipped = expected.skip;
+      continue;
+    }
+    for (let i = 1; i <= options.tapRuns; i++) {
+      try {
+        entry.samples.push((await tapOnce(browser, appUrl, token, spec, expected)).ms);
+      } catch (error) {
+        const message = `run ${i}: ${error.message.split('\n')[0]}`;
+        entry.errors.push(message);
+        failures.push({ name: `tap ${spec.name}`, message });
+      }
+    }
+    entry.median = median(entry.samples);
+    console.error(`  ${spec.name}: ${ms(entry.median)}`);
   }
+  return measured;
 }
 
 // ---------------------------------------------------------------- the run
@@ -517,62 +456,25 @@ async function main() {
     }
 
     let taps;
-    if (!options.skip.includes('tap') && browser && appServer) {
-      taps = await section(`tap hall → venue (${options.tapRuns} runs)`, async () => {
-        const venue = await firstVenue(appServer.url);
-        const token = await memberToken(appServer.url);
-        const samples = [];
-        const incomplete = [];
-        const errors = [];
-        for (let i = 1; i <= options.tapRuns; i++) {
-          try {
-            const run = await tapOnce(browser, appServer.url, venue, token);
-            samples.push(run.ms);
-            if (!run.complete)
-              incomplete.push(
-                `run ${i}: ${run.drawn?.slots ?? 0} of ${run.expected.slots} slot cards` +
-                  (run.expected.carousel
-                    ? `, carousel ${run.drawn?.carousel ? 'drawn' : 'missing'}`
-                    : ''),
-              );
-          } catch (error) {
-            errors.push(`run ${i}: ${error.message.split('\n')[0]}`);
-          }
-        }
-        for (const e of errors) failures.push({ name: 'tap hall → venue', message: e });
-        // A frame without the page's content is no arrival: the figure fails, whatever it is.
-        for (const e of incomplete)
-          failures.push({
-            name: 'tap hall → venue: measured frame without the content',
-            message: e,
-          });
-        if (!samples.length) throw new Error('no run succeeded');
-        return { venue: venue.name, samples, incomplete, median: median(samples) };
-      });
-    }
-
     let wallet;
-    if (!options.skip.includes('wallet') && browser && appServer) {
-      wallet = await section(
-        `tap finance → Tavi豆 with 1000 rows (${options.tapRuns} runs)`,
-        async () => {
-          const { token, rows } = await walletFixture({ root, dataDir, appUrl: appServer.url });
-          const samples = [];
-          for (let i = 1; i <= options.tapRuns; i++) {
-            try {
-              samples.push(await tapTavidouOnce(browser, appServer.url, token));
-            } catch (error) {
-              failures.push({
-                name: 'tap finance → Tavi豆',
-                message: `run ${i}: ${error.message.split('\n')[0]}`,
-              });
-            }
-          }
-          if (!samples.length) throw new Error('no run succeeded');
-          const scroll = await scrollTavidou(browser, appServer.url, token, rows);
-          return { rows, samples, median: median(samples), scroll };
-        },
-      );
+    if (browser && appServer) {
+      const tokens = {};
+      if (!options.skip.includes('tap') || !options.skip.includes('wallet')) {
+        const fixture = await section('write the wallet member (1000 ledger rows)', () =>
+          walletFixture({ root, dataDir, appUrl: appServer.url }),
+        );
+        tokens.wallet = fixture?.token;
+        tokens.demo = await section('sign in the demo member', () => memberToken(appServer.url));
+        if (!options.skip.includes('tap'))
+          taps = await section(`taps (${options.tapRuns} runs each)`, () =>
+            measureTaps(browser, appServer.url, tokens),
+          );
+        if (!options.skip.includes('wallet') && fixture)
+          wallet = await section('scroll the 1000-row ledger', async () => ({
+            rows: fixture.rows,
+            scroll: await scrollTavidou(browser, appServer.url, fixture.token, fixture.rows),
+          }));
+      }
     }
 
     report({ app, floor, observed, lighthouse, taps, wallet, appServer, floorServer });
@@ -594,7 +496,12 @@ function report({ app, floor, observed, lighthouse, taps, wallet, appServer }) {
     size(floor?.js),
     `bound ${kb(BOUNDS.jsGzip)} gzip${app && app.js.gzip > BOUNDS.jsGzip ? '  OVER' : ''}`,
   );
-  row('initial CSS raw / gzip', size(app?.css), size(floor?.css));
+  row(
+    'initial CSS raw / gzip',
+    size(app?.css),
+    size(floor?.css),
+    `bound ${kb(BOUNDS.cssGzip)} gzip${app && app.css.gzip > BOUNDS.cssGzip ? '  OVER' : ''}`,
+  );
   row('html        raw / gzip', app ? size(measureHtml(app)) : 'n/a', size(floor?.html));
   row(
     'initial requests (html+js+css)',
@@ -641,8 +548,13 @@ function report({ app, floor, observed, lighthouse, taps, wallet, appServer }) {
     const f = lighthouse.medians.floor ?? {};
     row('', `app (${a.runs ?? 0} runs)`, `floor (${f.runs ?? 0} runs)`, 'app vs floor');
     row('score', num(a.score, 0), num(f.score, 0), diff(a.score, f.score, 0));
-    row('FCP', ms(a.fcp), ms(f.fcp), ratio(a.fcp, f.fcp));
     const over = (bad) => (bad ? '  OVER' : '');
+    row(
+      'FCP',
+      ms(a.fcp),
+      ms(f.fcp),
+      `${ratio(a.fcp, f.fcp)}  bound ×${BOUNDS.fcpRatio.toFixed(2)}${over(a.fcp > f.fcp * BOUNDS.fcpRatio)}`,
+    );
     row(
       'LCP',
       ms(a.lcp),
@@ -655,38 +567,42 @@ function report({ app, floor, observed, lighthouse, taps, wallet, appServer }) {
       ms(f.tbt),
       `${diff(a.tbt, f.tbt, 0, ' ms')}  bound ${BOUNDS.tbtMs} ms (app)${over(a.tbt > BOUNDS.tbtMs)}`,
     );
-    row('CLS', num(a.cls, 3), num(f.cls, 3), diff(a.cls, f.cls, 3));
+    row(
+      'CLS',
+      num(a.cls, 3),
+      num(f.cls, 3),
+      `${diff(a.cls, f.cls, 3)}  bound ${BOUNDS.cls} (app)${over(a.cls > BOUNDS.cls)}`,
+    );
     for (const w of [...(a.warnings ?? []), ...(f.warnings ?? [])]) out(`    warning: ${w}`);
   }
 
   out();
+  out('Tap to next page drawn: pointer event → first frame holding the next page’s content');
   out(
-    'Tap to next page drawn: pointer event → first frame after the next page’s on-ready, with its slot cards and carousel drawn',
-  );
-  out(
-    `  fresh 375×667 touch context, 4× CPU slowdown, 127.0.0.1, ${BENCH_MEMBER} signed in, median of ${options.tapRuns}`,
+    `  fresh 375×667 touch context, 4× CPU slowdown, 127.0.0.1, signed in (${BENCH_MEMBER}; the ledgers: a member with 1000 Tavi豆 rows), median of ${options.tapRuns}`,
   );
   if (!taps) out('  not measured');
-  else {
-    const label = pad(`hall tab → first venue (${taps.samples.length} runs)`, 40);
-    if (taps.incomplete.length)
+  for (const tap of taps ?? []) {
+    const label = pad(`${tap.name} (${tap.samples.length} runs)`, 44);
+    if (tap.skipped) out(`  ${label} skipped: ${tap.skipped}`);
+    else if (tap.errors.length && !tap.samples.length) out(`  ${label} FAILED (see below)`);
+    else {
+      const bad = tap.median > BOUNDS.tapMs;
+      const failed = tap.errors.length ? `, ${tap.errors.length} runs failed` : '';
       out(
-        `  ${label} FAILED: ${taps.incomplete.length} runs measured a frame without the slot cards or the carousel (median ${ms(taps.median)} does not count)`,
+        `  ${label} ${pad(ms(tap.median), 8)} bound ${BOUNDS.tapMs} ms${bad ? '  OVER' : ''}${failed}`,
       );
-    else out(`  ${label} ${ms(taps.median)}`);
+    }
   }
 
   out();
-  out('Wallet: a member with 1000 rows in the Tavi豆 income tab, same context and slowdown');
+  out('Wallet: the 1000-row Tavi豆 income tab scrolled to its end, same context and slowdown');
   if (!wallet) out('  not measured');
   else {
-    out(
-      `  ${pad(`finance tab "Tavi豆" → rows drawn (${wallet.samples.length} runs)`, 40)} ${ms(wallet.median)}`,
-    );
     const tasks = wallet.scroll.longTasks;
     const longest = tasks.reduce((m, t) => Math.max(m, t.duration), 0);
     out(
-      `  ${pad('scroll to the end and its reload', 40)} ${tasks.length} long tasks (> 50 ms)` +
+      `  ${pad('scroll to the end and its reload', 44)} ${tasks.length} long tasks (> 50 ms)` +
         (tasks.length ? `, longest ${ms(longest)}` : '') +
         `; ${wallet.scroll.rowsDrawn} rows drawn after the reload`,
     );

@@ -1,12 +1,11 @@
-// The wallet figures of the bench: for a member whose Tavi豆 income tab holds a thousand rows,
-// the tap on the finance tab's "Tavi豆" cell to the first frame with the tab's rows drawn, and
-// the scroll of that tab to its end (with the reload reaching the end causes) without a long task.
+// The wallet figures of the bench: a member whose Tavi豆 income tab holds a thousand rows (the
+// ledger taps of taps.mjs open it), and the scroll of that tab to its end (with the reload
+// reaching the end causes) without a long task.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { PHONE } from '../lib/chromium.mjs';
 
 const MONEY = 'pages/money/money';
-const TAVIDOU = 'pages/money/tavidou';
 const PHONE_NUMBER = '13900000999';
 const PASSWORD = 'bench123456';
 
@@ -77,23 +76,6 @@ async function openFinance(browser, appUrl, token) {
   await page.waitForTimeout(300);
   await page.evaluate(() => (window.__wallet.armed = true));
   return { context, page, cell };
-}
-
-/** One fresh context: tap → rows drawn, in ms. */
-export async function tapTavidouOnce(browser, appUrl, token) {
-  const { context, page, cell } = await openFinance(browser, appUrl, token);
-  try {
-    await cell.tap();
-    const { tapAt, drawnAt } = await page.evaluate(async () => {
-      await window.__wallet.drawn;
-      return { tapAt: window.__wallet.tapAt, drawnAt: window.__wallet.drawnAt };
-    });
-    const hash = await page.evaluate(() => location.hash);
-    if (!hash.replace(/^#\/?/, '').startsWith(TAVIDOU)) throw new Error(`landed on ${hash}`);
-    return drawnAt - tapAt;
-  } finally {
-    await context.close().catch(() => {});
-  }
 }
 
 /**

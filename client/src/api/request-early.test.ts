@@ -1,9 +1,10 @@
-// The shell page's early request: the request layer takes its answer once, then asks as usual.
+// The shell page's early requests: the request layer takes each answer once while the start-up
+// lasts, then asks as usual.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiRequest, configureRequest } from './request';
+import { apiRequest, configureRequest, EARLY_FRESH_MS } from './request';
 
 /** The shell page's own script (index.html), run as the page would run it. */
 function runShellScript() {
@@ -73,6 +74,20 @@ describe('an answer the shell page asked for early', () => {
     expect(fetched).toEqual([]);
   });
 
+  it('is not taken once the start-up is over: a later request asks the server', async () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
+    try {
+      win.__early = [
+        { url: '/api/index', at: Date.now(), answer: Promise.resolve(envelope('early')) },
+      ];
+      vi.setSystemTime(1_000_000 + EARLY_FRESH_MS);
+      expect((await apiRequest('/api/index', 'get')).data).toBe('fresh');
+      expect(win.__early).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('is asked for again when it never left', async () => {
     win.__early = [{ url: '/api/index', at: Date.now(), answer: Promise.reject(new TypeError()) }];
 
@@ -82,22 +97,65 @@ describe('an answer the shell page asked for early', () => {
 });
 
 describe("the shell page's script", () => {
-  it('on the entry page reads the answer for the app and preloads the first banner', async () => {
+  /** The server of the first frame's answers, by address. */
+  const answers: Record<string, unknown> = {
+    '/api/index': { banner: [{ pic: '/b1.png' }, { pic: '/b2.png' }] },
+    '/api/auction/auction_gu?pages=1&limit=1': [{ id: 1, name: 'venue' }],
+    '/api/seckill/index': { seckillTime: [{ id: 1 }] },
+    '/api/groom/list/2?page=1&limit=10': { list: [{ id: 7 }] },
+    '/api/userinfo': { uid: 5 },
+  };
+  const serve = () =>
     vi.stubGlobal(
       'fetch',
       vi.fn((url: string) => {
         fetched.push(url);
-        return Promise.resolve(envelope({ banner: [{ pic: '/b1.png' }, { pic: '/b2.png' }] }));
+        return Promise.resolve(envelope(answers[url]));
       }),
     );
+
+  it("on the entry page asks for the first frame's answers, each taken once by the part that asks", async () => {
+    serve();
     runShellScript();
     await settle();
 
     const preload = document.head.querySelector<HTMLLinkElement>('link[rel="preload"]');
     expect(preload?.getAttribute('href')).toBe('/b1.png');
-    const answer = await apiRequest<{ banner: unknown[] }>('/api/index', 'get');
-    expect(answer.data.banner).toHaveLength(2);
-    expect(fetched).toEqual(['/api/index']);
+    // Signed out: no profile asked for; the goods strip's list once the slot table has a slot.
+    expect(fetched).toEqual([
+      '/api/index',
+      '/api/auction/auction_gu?pages=1&limit=1',
+      '/api/seckill/index',
+      '/api/groom/list/2?page=1&limit=10',
+    ]);
+    for (const url of [...fetched, '/api/seckill/index'])
+      expect((await apiRequest(url, 'get')).data).toEqual(answers[url]);
+    // Both goods blocks had the slot table; a third asking goes out, as does a second index.
+    await apiRequest('/api/seckill/index', 'get');
+    await apiRequest('/api/index', 'get');
+    expect(fetched.slice(4)).toEqual(['/api/seckill/index', '/api/index']);
+  });
+
+  it('asks for the profile with the stored token, and for no goods without a slot', async () => {
+    answers['/api/seckill/index'] = { seckillTime: [] };
+    localStorage.setItem('token', 'tok');
+    try {
+      serve();
+      runShellScript();
+      await settle();
+      const calls = vi.mocked(fetch).mock.calls as unknown as [string, RequestInit][];
+      expect(calls.map(([url]) => url)).toEqual([
+        '/api/index',
+        '/api/auction/auction_gu?pages=1&limit=1',
+        '/api/seckill/index',
+        '/api/userinfo',
+      ]);
+      for (const [, init] of calls)
+        expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok');
+    } finally {
+      localStorage.removeItem('token');
+      answers['/api/seckill/index'] = { seckillTime: [{ id: 1 }] };
+    }
   });
 
   it('on another page asks for nothing', () => {

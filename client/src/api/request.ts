@@ -156,11 +156,20 @@ interface Answer {
   text: () => Promise<string>;
 }
 
+/**
+ * How long an early answer stands for a request of the app: the start-up, no more. One nobody
+ * took by then (its part of the page was not drawn) must not answer a later request.
+ */
+export const EARLY_FRESH_MS = 10_000;
+
 /** The shell page's request for this GET address, taken off its list so it is used once. */
 function takeEarly(url: string, init: RequestInit): EarlyRequest | undefined {
   if (init.method !== 'GET' || typeof window === 'undefined') return undefined;
   const list = (window as { __early?: EarlyRequest[] }).__early;
   if (!Array.isArray(list)) return undefined;
+  const now = Date.now();
+  for (let i = list.length - 1; i >= 0; i--)
+    if (now - list[i].at >= EARLY_FRESH_MS) list.splice(i, 1);
   const at = list.findIndex((early) => early.url === url);
   return at < 0 ? undefined : list.splice(at, 1)[0];
 }

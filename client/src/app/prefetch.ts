@@ -12,6 +12,10 @@ export const opensNext: Readonly<Record<string, readonly PagePath[]>> = {
   'pages/money/money': [pagePaths.tavidou],
   // The checkout is left for the payment page.
   'pages/order/createOrder': [pagePaths.pay],
+  // The goods blocks' cards open a product.
+  'pages/index/index': [pagePaths.product],
+  // The balance tiles open their ledgers, Tavi豆's first.
+  'pages/user/user': [pagePaths.tavidou, pagePaths.myAppointment, pagePaths.jinDou],
 };
 
 /** How long an answer asked for ahead is good for its page: the touch and the tap, no more. */

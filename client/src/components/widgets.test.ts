@@ -1,10 +1,11 @@
 import { mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import Carousel from './Carousel.vue';
 import CountDown from './CountDown.vue';
 import LoadMore from './LoadMore.vue';
 import Picture, { ERROR_PICTURE } from './Picture.vue';
+import { loadSwipe } from './swipe-parts';
 
 const digits = (w: ReturnType<typeof mount>) =>
   w.findAll('.count-down__number').map((n) => n.text());
@@ -141,11 +142,30 @@ describe('carousel', () => {
       global: { stubs: stubbed ? { 'van-swipe': SwipeStub } : {} },
     });
 
+  // The Swipe's chunk is in, as after the first carousel of the app.
+  beforeAll(() => loadSwipe());
   beforeEach(() => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     resize.mockClear();
   });
   afterEach(() => vi.unstubAllGlobals());
+
+  it("draws the first slide still until the Swipe's own chunk is in, then the Swipe", async () => {
+    vi.resetModules();
+    const fresh = (await import('./Carousel.vue')).default as typeof Carousel;
+    const parts = await import('./swipe-parts');
+    const w = mount(fresh<string>, {
+      props: { items: ['a', 'b'] },
+      slots: { default: ({ item }: { item: string }) => h('b', item) },
+    });
+    expect(w.findAll('b').map((b) => b.text())).toEqual(['a']);
+    expect(w.findAll('.van-swipe__indicator')).toHaveLength(2);
+    // The carousel asked for the chunk itself; this waits for the same load.
+    await parts.loadSwipe();
+    await nextTick();
+    expect(w.findAll('b').map((b) => b.text())).toEqual(['a', 'b']);
+    w.unmount();
+  });
 
   it('measures again when it comes back into view at another width', () => {
     const w = mountCarousel(['a', 'b']);

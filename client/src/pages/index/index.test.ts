@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Article, SeckillSlot, Store, Venue } from '../../api/types';
 import { createHarness, mountView } from '../../test/harness';
 import { createPage, REFRESH_MS, SLIDES_MS } from './index';
 import IndexView from './index.vue';
+import { loadSwipe } from '../../components/swipe-parts';
+
+// The carousel's Swipe is in, as after the app's first carousel.
+beforeAll(() => loadSwipe());
 
 const ARTICLES: Article[] = [
   { id: 7, title: '春季上新', synopsis: '春季新品上架', add_time: '2026-03-01 10:00:00' },
