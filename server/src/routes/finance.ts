@@ -110,7 +110,7 @@ export const financeRoutes: GroupRoutes<'finance'> = {
     };
   },
 
-  async exchange(ctx) {
+  exchange(ctx) {
     const p = parse(ctx.input, {
       price: amount({
         max: EXCHANGE_MAX * FEN,
@@ -120,7 +120,7 @@ export const financeRoutes: GroupRoutes<'finance'> = {
       }),
       type: choice(['1', '2'] as const),
     });
-    await movingOnce(() =>
+    movingOnce(() =>
       exchangeGoldenBeans(ctx.env, {
         uid: ctx.uid,
         target: p.type === '1' ? 'anticipate' : 'integral',

@@ -28,7 +28,14 @@ import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { orderRoutes } from './order';
 import { productRoutes } from './product';
-import { answerOnce, requestDigest, requestKeyOf, type AnswerOnce } from './request-keys';
+import {
+  answerOnce,
+  requestDigest,
+  requestKeyOf,
+  type AnswerOnce,
+  type Answered,
+  type KeepHere,
+} from './request-keys';
 import { signRoutes } from './sign';
 import {
   Answer,
@@ -164,7 +171,9 @@ async function run(
   if (key !== undefined && caller.uid !== null) {
     const id = { uid: caller.uid, endpoint: `${def.group}.${def.name}`, key };
     const digest = requestDigest(input, ctx.second);
-    const kept = await once(env, id, digest, () => retry(() => answerOf(handler, ctx)));
+    const kept = await once(env, id, digest, (keepHere) =>
+      retry(() => keyedAnswerOf(handler, ctx, keepHere)),
+    );
     return sendEnvelopeText(reply, kept.http, kept.body);
   }
 
@@ -175,15 +184,57 @@ async function run(
     : success(reply, result);
 }
 
-/** A handler's answer in its travelling form: its success or its refusal; other faults pass on. */
-async function answerOf(handler: Handler, ctx: RouteContext): Promise<KeptAnswer> {
+/** A handler's result in its travelling form. */
+function successAnswer(result: unknown): KeptAnswer {
+  const body =
+    result instanceof Answer ? successEnvelope(result.data, result.msg) : successEnvelope(result);
+  return { http: 200, body: envelopeText(body) };
+}
+
+/** A refusal in its travelling form; other faults pass on. */
+function refusalAnswer(err: unknown): KeptAnswer {
+  if (err instanceof Refusal) return { http: 200, body: envelopeText(refusalEnvelope(err)) };
+  throw err;
+}
+
+/**
+ * A keyed call's answer. The handler runs in one immediate transaction that also keeps its
+ * answer: a synchronous handler's effect and its kept answer are one commit, never one without
+ * the other, and a fault undoes both. A handler that awaits (a password check) has its work so
+ * far committed when it first yields, as its own transactions would have been, and its answer is
+ * kept once it settles. Only the transaction's start can meet the lock, before the handler runs.
+ */
+async function keyedAnswerOf(
+  handler: Handler,
+  ctx: RouteContext,
+  keepHere: KeepHere,
+): Promise<Answered> {
+  let later: PromiseLike<unknown> | undefined;
+  const now = ctx.env.db
+    .transaction((): KeptAnswer | undefined => {
+      let answer: KeptAnswer;
+      try {
+        const result = handler(ctx);
+        if (isPromiseLike(result)) {
+          later = result;
+          return undefined;
+        }
+        answer = successAnswer(result);
+      } catch (err) {
+        answer = refusalAnswer(err);
+      }
+      keepHere(answer);
+      return answer;
+    })
+    .immediate();
+  if (now) return { answer: now, kept: true };
   try {
-    const result = await handler(ctx);
-    const body =
-      result instanceof Answer ? successEnvelope(result.data, result.msg) : successEnvelope(result);
-    return { http: 200, body: envelopeText(body) };
+    return { answer: successAnswer(await later), kept: false };
   } catch (err) {
-    if (err instanceof Refusal) return { http: 200, body: envelopeText(refusalEnvelope(err)) };
-    throw err;
+    return { answer: refusalAnswer(err), kept: false };
   }
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
