@@ -10,6 +10,7 @@ import {
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KeptAnswer } from '../domain/request-keys';
 import { BAD_PARAMETER, BAD_REQUEST, NOT_OPEN, Refusal, Unauthorized } from '../core/errors';
+import { commitGroup, type CommitGroup } from '../db/commit-group';
 import { callerOf } from '../http/auth';
 import { timerPause, whileBusy, type Pause } from '../http/busy';
 import type { ClientLimitHook } from '../http/limits';
@@ -92,6 +93,7 @@ export function registerContractRoutes(
   pause: Pause = timerPause,
 ): void {
   const once = answerOnce((keep) => whileBusy(keep, pause));
+  const group = commitGroup(app.services.db);
   for (const def of endpoints as readonly EndpointDef[]) {
     const handler = handlerOf(def, overrides);
     const limit = limitOf?.(`${def.group}.${def.name}`);
@@ -101,7 +103,7 @@ export function registerContractRoutes(
         method: def.method === 'get' ? 'GET' : 'POST',
         url,
         ...(limit ? { onRequest: limit } : {}),
-        handler: (request, reply) => run(app, once, retry, def, handler, request, reply),
+        handler: (request, reply) => run(app, { once, group, retry }, def, handler, request, reply),
       });
     }
   }
@@ -121,14 +123,20 @@ function busyRetry(def: EndpointDef, pause: Pause): BusyRetry {
   return (work) => whileBusy(work, pause);
 }
 
+/** What the calls of one app share: kept answers, the turn's commit, the busy retry. */
+interface Runner {
+  once: AnswerOnce;
+  group: CommitGroup;
+  retry: BusyRetry;
+}
+
 /**
  * One call: the clock read once, the caller, the sign-in check of member endpoints, the shape of
  * the input; then the handler, answered once per request key where the endpoint takes one.
  */
 async function run(
   app: FastifyInstance,
-  once: AnswerOnce,
-  retry: BusyRetry,
+  { once, group, retry }: Runner,
   def: EndpointDef,
   handler: Handler | undefined,
   request: FastifyRequest,
@@ -172,7 +180,7 @@ async function run(
     const id = { uid: caller.uid, endpoint: `${def.group}.${def.name}`, key };
     const digest = requestDigest(input, ctx.second);
     const kept = await once(env, id, digest, (keepHere) =>
-      retry(() => keyedAnswerOf(handler, ctx, keepHere)),
+      retry(() => keyedAnswerOf(group, handler, ctx, keepHere)),
     );
     return sendEnvelopeText(reply, kept.http, kept.body);
   }
@@ -198,41 +206,39 @@ function refusalAnswer(err: unknown): KeptAnswer {
 }
 
 /**
- * A keyed call's answer. The handler runs in one immediate transaction that also keeps its
- * answer: a synchronous handler's effect and its kept answer are one commit, never one without
- * the other, and a fault undoes both. A handler that awaits (a password check) has its work so
- * far committed when it first yields, as its own transactions would have been, and its answer is
- * kept once it settles. Only the transaction's start can meet the lock, before the handler runs.
+ * A keyed call's answer. The handler runs in the turn's commit group with the keeping of its
+ * answer: a synchronous handler's effect and its kept answer are in one commit (shared with the
+ * other keyed calls of the turn), never one without the other, and its fault undoes both. A
+ * handler that awaits (a password check) has its work so far committed when it first yields, as
+ * its own transactions would have been, and its answer is kept once it settles. Only the group's
+ * start can meet the lock, before the handler runs.
  */
 async function keyedAnswerOf(
+  group: CommitGroup,
   handler: Handler,
   ctx: RouteContext,
   keepHere: KeepHere,
 ): Promise<Answered> {
-  let later: PromiseLike<unknown> | undefined;
-  const now = ctx.env.db
-    .transaction((): KeptAnswer | undefined => {
-      let answer: KeptAnswer;
-      try {
-        const result = handler(ctx);
-        if (isPromiseLike(result)) {
-          later = result;
-          return undefined;
-        }
-        answer = successAnswer(result);
-      } catch (err) {
-        answer = refusalAnswer(err);
+  const first = await group((): { now: KeptAnswer } | { later: Promise<KeptAnswer> } => {
+    let answer: KeptAnswer;
+    try {
+      const result = handler(ctx);
+      if (isPromiseLike(result)) {
+        const later = Promise.resolve(result).then(successAnswer, refusalAnswer);
+        // Should the group fail, this call answers that fault and nobody awaits `later`.
+        later.catch(() => undefined);
+        return { later };
       }
-      keepHere(answer);
-      return answer;
-    })
-    .immediate();
-  if (now) return { answer: now, kept: true };
-  try {
-    return { answer: successAnswer(await later), kept: false };
-  } catch (err) {
-    return { answer: refusalAnswer(err), kept: false };
-  }
+      answer = successAnswer(result);
+    } catch (err) {
+      answer = refusalAnswer(err);
+    }
+    keepHere(answer);
+    return { now: answer };
+  });
+  return 'now' in first
+    ? { answer: first.now, kept: true }
+    : { answer: await first.later, kept: false };
 }
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
