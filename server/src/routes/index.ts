@@ -13,6 +13,7 @@ import { BAD_PARAMETER, BAD_REQUEST, NOT_OPEN, Refusal, Unauthorized } from '../
 import { commitGroup, type CommitGroup } from '../db/commit-group';
 import { callerOf } from '../http/auth';
 import { timerPause, whileBusy, type Pause } from '../http/busy';
+import { fairTurns, type Turn, type Turns } from '../http/turns';
 import type { ClientLimitHook } from '../http/limits';
 import {
   envelopeText,
@@ -94,6 +95,7 @@ export function registerContractRoutes(
 ): void {
   const once = answerOnce((keep) => whileBusy(keep, pause));
   const group = commitGroup(app.services.db);
+  const turns = fairTurns();
   for (const def of endpoints as readonly EndpointDef[]) {
     const handler = handlerOf(def, overrides);
     const limit = limitOf?.(`${def.group}.${def.name}`);
@@ -103,7 +105,8 @@ export function registerContractRoutes(
         method: def.method === 'get' ? 'GET' : 'POST',
         url,
         ...(limit ? { onRequest: limit } : {}),
-        handler: (request, reply) => run(app, { once, group, retry }, def, handler, request, reply),
+        handler: (request, reply) =>
+          run(app, { once, group, turns, retry }, def, handler, request, reply),
       });
     }
   }
@@ -123,20 +126,41 @@ function busyRetry(def: EndpointDef, pause: Pause): BusyRetry {
   return (work) => whileBusy(work, pause);
 }
 
-/** What the calls of one app share: kept answers, the turn's commit, the busy retry. */
+/** What the calls of one app share: kept answers, the turn's commit, turns, the busy retry. */
 interface Runner {
   once: AnswerOnce;
   group: CommitGroup;
+  turns: Turns;
   retry: BusyRetry;
+}
+
+/** One call, in its turn on the event loop. */
+async function run(
+  app: FastifyInstance,
+  runner: Runner,
+  def: EndpointDef,
+  handler: Handler | undefined,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  const turn = runner.turns.enter();
+  if (turn.ready) await turn.ready;
+  try {
+    return await runCall(app, runner, turn, def, handler, request, reply);
+  } finally {
+    turn.leave();
+  }
 }
 
 /**
  * One call: the clock read once, the caller, the sign-in check of member endpoints, the shape of
- * the input; then the handler, answered once per request key where the endpoint takes one.
+ * the input; then the handler, answered once per request key where the endpoint takes one. The
+ * call leaves its turn once its handler has run as far as it can without waiting.
  */
-async function run(
+async function runCall(
   app: FastifyInstance,
   { once, group, retry }: Runner,
+  turn: Turn,
   def: EndpointDef,
   handler: Handler | undefined,
   request: FastifyRequest,
@@ -179,13 +203,20 @@ async function run(
   if (key !== undefined && caller.uid !== null) {
     const id = { uid: caller.uid, endpoint: `${def.group}.${def.name}`, key };
     const digest = requestDigest(input, ctx.second);
-    const kept = await once(env, id, digest, (keepHere) =>
+    // Its handler runs with the turn's other keyed calls, once this turn is over.
+    const answered = once(env, id, digest, (keepHere) =>
       retry(() => keyedAnswerOf(group, handler, ctx, keepHere)),
     );
+    turn.leave();
+    const kept = await answered;
     return sendEnvelopeText(reply, kept.http, kept.body);
   }
 
-  const result = await retry(() => handler(ctx));
+  const result = await retry(() => {
+    const ran = handler(ctx);
+    turn.leave();
+    return ran;
+  });
   if (reply.sent) return reply;
   return result instanceof Answer
     ? success(reply, result.data, result.msg)
