@@ -14,6 +14,7 @@ import { commitGroup, type CommitGroup } from '../db/commit-group';
 import { callerOf } from '../http/auth';
 import { timerPause, whileBusy, type Pause } from '../http/busy';
 import { fairTurns, type Turn, type Turns } from '../http/turns';
+import { answerCache, type AnswerCache } from '../http/answer-cache';
 import type { ClientLimitHook } from '../http/limits';
 import {
   envelopeText,
@@ -96,6 +97,7 @@ export function registerContractRoutes(
   const once = answerOnce((keep) => whileBusy(keep, pause));
   const group = commitGroup(app.services.db);
   const turns = fairTurns();
+  const answers = answerCache(app.services.db);
   for (const def of endpoints as readonly EndpointDef[]) {
     const handler = handlerOf(def, overrides);
     const limit = limitOf?.(`${def.group}.${def.name}`);
@@ -106,7 +108,7 @@ export function registerContractRoutes(
         url,
         ...(limit ? { onRequest: limit } : {}),
         handler: (request, reply) =>
-          run(app, { once, group, turns, retry }, def, handler, request, reply),
+          run(app, { once, group, turns, answers, retry }, def, handler, request, reply),
       });
     }
   }
@@ -126,11 +128,15 @@ function busyRetry(def: EndpointDef, pause: Pause): BusyRetry {
   return (work) => whileBusy(work, pause);
 }
 
-/** What the calls of one app share: kept answers, the turn's commit, turns, the busy retry. */
+/**
+ * What the calls of one app share: answers kept by request key, the turn's commit, turns on the
+ * loop, the public reads' answers, the busy retry.
+ */
 interface Runner {
   once: AnswerOnce;
   group: CommitGroup;
   turns: Turns;
+  answers: AnswerCache;
   retry: BusyRetry;
 }
 
@@ -159,13 +165,18 @@ async function run(
  */
 async function runCall(
   app: FastifyInstance,
-  { once, group, retry }: Runner,
+  { once, group, answers, retry }: Runner,
   turn: Turn,
   def: EndpointDef,
   handler: Handler | undefined,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
+  const publicKey = handler && publicReadKey(def, request);
+  if (publicKey !== undefined) {
+    const body = answers.get(publicKey);
+    if (body !== undefined) return sendEnvelopeText(reply, 200, body);
+  }
   const { clock, ...services } = app.services;
   const now = clock.now();
   const env = { db: services.db, now };
@@ -212,6 +223,20 @@ async function runCall(
     return sendEnvelopeText(reply, kept.http, kept.body);
   }
 
+  if (publicKey !== undefined) {
+    const keep = answers.begin(publicKey);
+    let dependent = false;
+    const result = await retry(() => {
+      const ran = handler(watched(ctx, () => (dependent = true)));
+      turn.leave();
+      return ran;
+    });
+    if (reply.sent) return reply;
+    const { body } = successAnswer(result);
+    if (!dependent) keep(body);
+    return sendEnvelopeText(reply, 200, body);
+  }
+
   const result = await retry(() => {
     const ran = handler(ctx);
     turn.leave();
@@ -221,6 +246,36 @@ async function runCall(
   return result instanceof Answer
     ? success(reply, result.data, result.msg)
     : success(reply, result);
+}
+
+/**
+ * The key of a call whose answer may be kept: a read of a public endpoint by nobody signed in,
+ * by its endpoint, second segment and query.
+ */
+function publicReadKey(def: EndpointDef, request: FastifyRequest): string | undefined {
+  if (def.method !== 'get' || def.auth === 'member' || def.multipart) return undefined;
+  if (request.headers.authorization !== undefined) return undefined;
+  const second = (request.params as { second?: string } | undefined)?.second;
+  return JSON.stringify([def.group, def.name, second ?? null, request.query ?? null]);
+}
+
+/**
+ * The call as its handler sees it, telling when the handler reads what its answer may depend on
+ * besides its input and the database: the time, the request, the reply.
+ */
+function watched(ctx: RouteContext, dependsOnCall: () => void): RouteContext {
+  const { env, now, request, reply } = ctx;
+  const watch = <T>(value: T) => ({
+    enumerable: true,
+    get: () => {
+      dependsOnCall();
+      return value;
+    },
+  });
+  return Object.defineProperties(
+    { ...ctx, env: Object.defineProperties({ db: env.db }, { now: watch(now) }) as typeof env },
+    { now: watch(now), request: watch(request), reply: watch(reply) },
+  );
 }
 
 /** A handler's result in its travelling form. */
