@@ -7,8 +7,12 @@
 //   (SQLite's total_changes) nor a commit by any other (data_version: the operator's command line).
 import type { Db } from '../db/index';
 
-/** More answers than this means many different searches: start over rather than grow. */
+/**
+ * More answers, or more text, than this means many different searches (or queries made up to
+ * fill the memory): start over rather than grow.
+ */
 const MOST_KEPT = 1000;
+const MOST_CHARACTERS = 16_000_000;
 
 export interface AnswerCache {
   /** The answer kept for `key`, if the database has not changed since. */
@@ -26,6 +30,7 @@ export function answerCache(db: Db): AnswerCache {
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   const version = () => `${changes.get() as number} ${dataVersion.get() as number}`;
   const kept = new Map<string, { version: string; body: string }>();
+  let characters = 0;
   return {
     get(key) {
       const entry = kept.get(key);
@@ -34,7 +39,11 @@ export function answerCache(db: Db): AnswerCache {
     begin(key) {
       const before = version();
       return (body) => {
-        if (kept.size >= MOST_KEPT) kept.clear();
+        if (kept.size >= MOST_KEPT || characters + body.length > MOST_CHARACTERS) {
+          kept.clear();
+          characters = 0;
+        }
+        characters += body.length - (kept.get(key)?.body.length ?? 0);
         kept.set(key, { version: before, body });
       };
     },
