@@ -7,10 +7,12 @@
 // A benchmark, not a test: figures are printed and appended to scripts/bench/output/server.txt.
 //
 //   npm run bench:server -- [--seconds=10] [--connections=50,200] [--only=index,exchange,...]
-//                           [--label=text] [--log] [--cpu-prof=<dir>]
+//                           [--label=text] [--log] [--cpu-prof=<dir>] [--production]
 //
 // --log keeps the server's request log on (it is off by default, as QUIET=1); --cpu-prof writes
-// a V8 profile of the server process into <dir> when it stops (pair it with --only=...).
+// a V8 profile of the server process into <dir> when it stops (pair it with --only=...);
+// --production runs the server outside development mode (DEV off: the clock is the system's,
+// not read from the database at each call), with the per-client limits off as in development.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { appendFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -28,7 +30,14 @@ const FIXTURE_PHONE = '13900000999';
 const options = parseArgs(process.argv.slice(2));
 
 function parseArgs(args) {
-  const opts = { seconds: 10, connections: [50, 200], only: null, label: '', log: false };
+  const opts = {
+    seconds: 10,
+    connections: [50, 200],
+    only: null,
+    label: '',
+    log: false,
+    production: false,
+  };
   for (const arg of args) {
     const [key, ...rest] = arg.replace(/^--/, '').split('=');
     const value = rest.join('=');
@@ -37,6 +46,7 @@ function parseArgs(args) {
     else if (key === 'only') opts.only = new Set(value.split(',').map((s) => s.trim()));
     else if (key === 'label') opts.label = value;
     else if (key === 'log') opts.log = true;
+    else if (key === 'production') opts.production = true;
     else if (key === 'cpu-prof') opts.cpuProf = resolve(value || join(outputDir, 'profiles'));
     else {
       console.error(`unknown option ${arg}`);
@@ -274,7 +284,7 @@ async function main() {
       env: {
         DATA_DIR: dataDir,
         STATIC_DIR: join(root, 'client', 'dist'),
-        DEV: '1',
+        ...(options.production ? { DEV: '', RATE_LIMITS: '0' } : { DEV: '1' }),
         ...(options.log ? { QUIET: '' } : { QUIET: '1' }),
       },
       probePath: '/api/index',
@@ -305,7 +315,8 @@ async function main() {
     out(`server bench ${new Date().toISOString()}${options.label ? `: ${options.label}` : ''}`);
     out(
       `  ${options.seconds} s a run, node ${process.version}, ${cpus().length} × ${cpus()[0]?.model ?? '?'}, ` +
-        `request log ${options.log ? 'on' : 'off (QUIET=1)'}, synchronous = FULL`,
+        `request log ${options.log ? 'on' : 'off (QUIET=1)'}, ` +
+        `${options.production ? 'production mode' : 'development mode (DEV=1)'}, synchronous = FULL`,
     );
     out(
       `  ${'target'.padEnd(28)} ${pad('conn', 5)} ${pad('req/s', 8)} ${pad('÷plain', 6)} ` +

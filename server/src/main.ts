@@ -7,7 +7,6 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { openDatabase, SERVING_BUSY_TIMEOUT_MS, setBusyTimeout, setSetting } from './db/index';
 import { createClock } from './db/clock';
-import { keepStatements } from './db/statements';
 import { startDueSweep } from './domain/due';
 import { isBusy } from './http/busy';
 import { seed } from './seed/index';
@@ -42,7 +41,7 @@ function addressUrl(address: AddressInfo | string | null, host: string): string 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = readSettings(process.env, options);
   mkdirSync(settings.dataDir, { recursive: true });
-  const db = keepStatements(openDatabase(databaseFile(settings)));
+  const db = openDatabase(databaseFile(settings));
   const clock = createClock(db, { dev: settings.dev });
   try {
     await seed(db, clock, settings);

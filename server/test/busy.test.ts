@@ -130,6 +130,32 @@ describe('a database locked by another process', () => {
     expect(codesSentTo(NEW_PHONE)).toBe(0);
   });
 
+  it('runs a synchronous keyed call once the lock goes, never while it is held', async () => {
+    let runs = 0;
+    await serve({
+      finance: {
+        exchange(ctx) {
+          runs += 1;
+          ctx.env.db.prepare("INSERT INTO settings (key, value) VALUES ('stand-in', 'ran')").run();
+          return 'moved';
+        },
+      },
+    });
+    const token = await signIn(app, '13800000001');
+    await holder.tell('hold');
+    pause = async () => {
+      expect(runs).toBe(0);
+      await holder.tell('release');
+    };
+    const sent = await call(app, 'exchange', {}, { token, requestKey: 'busy-key-0002' });
+    expect(sent.body).toEqual({ status: 200, msg: 'ok', data: 'moved' });
+    expect(pauses).toBe(1);
+    expect(runs).toBe(1);
+    expect(db.prepare("SELECT value FROM settings WHERE key = 'stand-in'").pluck().get()).toBe(
+      'ran',
+    );
+  });
+
   it('keeps the answer of a keyed call that met the lock after its work, never running it twice', async () => {
     let runs = 0;
     await serve({

@@ -233,3 +233,25 @@ describe('a key used for another request', () => {
     },
   );
 });
+
+describe('a synchronous keyed action and its kept answer', () => {
+  it.each([withdrawal, subscription, exchange])(
+    '$name: are one commit, so an answer that cannot be kept undoes the effect',
+    async (c) => {
+      const token = await signIn(world.app, c.phone);
+      const before = effects(c);
+      world.db.exec(`CREATE TEMP TRIGGER keeping_fails BEFORE INSERT ON request_keys
+                     BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+      const failed = await keyedCall(c, token, 'kept-with-effect');
+      expect(failed.http).toBe(500);
+      expect(effects(c)).toBe(before);
+
+      world.db.exec('DROP TRIGGER keeping_fails');
+      const retry = await keyedCall(c, token, 'kept-with-effect');
+      expect(retry.res.body).toBe(JSON.stringify({ status: 200, msg: c.answer, data: '' }));
+      expect(effects(c)).toBe(before + 1);
+      const kept = world.db.prepare('SELECT body FROM request_keys').pluck().all();
+      expect(kept).toEqual([retry.res.body]);
+    },
+  );
+});

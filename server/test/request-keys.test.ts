@@ -225,7 +225,7 @@ describe('answerOnce', () => {
     const run = async () => {
       started += 1;
       await gate;
-      return { http: 200, body: `{"n":${started}}` };
+      return { answer: { http: 200, body: `{"n":${started}}` }, kept: false };
     };
     const answers = Promise.all(Array.from({ length: 5 }, () => once(env, id, 'same', run)));
     expect(started).toBe(1);

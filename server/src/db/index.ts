@@ -2,12 +2,17 @@
 import Database from 'better-sqlite3';
 import { migrations as allMigrations } from './migrations/index';
 import type { Migration } from './migrations/migration';
+import { keepStatements } from './statements';
 
 export type Db = Database.Database;
 
-/** Opens a database file (or ":memory:") and applies the missing migrations. */
+/**
+ * Opens a database file (or ":memory:") and applies the missing migrations. Its statements are
+ * kept by their text (`keepStatements`), for every opener alike: the server, the command line,
+ * the seed and the tests.
+ */
 export function openDatabase(file: string, migrations: Migration[] = allMigrations): Db {
-  const db = new Database(file);
+  const db = keepStatements(new Database(file));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

@@ -1,7 +1,8 @@
 // Prepared statements kept by their text: the code prepares at each call (it reads plainly), and
 // preparing again costs a request more than many of its queries do.
 import type Database from 'better-sqlite3';
-import type { Db } from './index';
+
+type Db = Database.Database;
 
 type Statement = Database.Statement;
 type Mode = 'flat' | 'pluck' | 'expand' | 'raw';

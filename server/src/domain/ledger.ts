@@ -41,27 +41,29 @@ export function ledgerPage(env: Env, q: LedgerQuery): LedgerRow[] {
     throw new Error('page and limit are whole numbers from 1');
   }
   const direction = q.pm === undefined ? '' : q.pm === 1 ? 'AND amount > 0' : 'AND amount < 0';
+  // Rows as arrays: a thousand objects with named columns cost more than the query itself.
   const rows = env.db
     .prepare(
       `SELECT id, title, amount, status, created_at FROM ledger
        WHERE uid = ? AND currency = ? ${direction}
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(q.uid, q.currency, q.limit, (q.page - 1) * q.limit) as {
-    id: number;
-    title: string;
-    amount: number;
-    status: LedgerStatus;
-    created_at: number;
-  }[];
-  return rows.map((r) => ({
-    id: r.id,
-    title: r.title,
-    mark: r.title,
-    add_time: dateTimeText(r.created_at, q.zone),
-    pm: r.amount > 0 ? 1 : 0,
-    number: fenToText(Math.abs(r.amount)),
-    status: r.status,
+    .raw()
+    .all(q.uid, q.currency, q.limit, (q.page - 1) * q.limit) as [
+    id: number,
+    title: string,
+    amount: number,
+    status: LedgerStatus,
+    createdAt: number,
+  ][];
+  return rows.map(([id, title, amount, status, createdAt]) => ({
+    id,
+    title,
+    mark: title,
+    add_time: dateTimeText(createdAt, q.zone),
+    pm: amount > 0 ? 1 : 0,
+    number: fenToText(Math.abs(amount)),
+    status,
   }));
 }
 

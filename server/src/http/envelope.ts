@@ -16,9 +16,25 @@ function noNulls(_key: string, value: unknown): unknown {
   return value === null ? '' : value;
 }
 
+/**
+ * Whether a null may reach the text: only then is the replacer needed, which costs as much again
+ * as writing the text (a 1000-row ledger). What has its own toJSON is not looked into, and counts.
+ */
+function mayHoldNull(value: unknown): boolean {
+  if (value === null) return true;
+  if (typeof value !== 'object') return false;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return true;
+  if (Array.isArray(value)) {
+    for (const item of value) if (mayHoldNull(item)) return true;
+    return false;
+  }
+  for (const key in value) if (mayHoldNull((value as Record<string, unknown>)[key])) return true;
+  return false;
+}
+
 /** The envelope as it travels. */
 export function envelopeText(body: Envelope): string {
-  return JSON.stringify(body, noNulls);
+  return mayHoldNull(body) ? JSON.stringify(body, noNulls) : JSON.stringify(body);
 }
 
 /** Sends an envelope already in its travelling form (a kept answer, sent again as it was). */

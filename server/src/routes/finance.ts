@@ -118,7 +118,7 @@ export const financeRoutes: GroupRoutes<'finance'> = {
 
   balance: (ctx) => ({ now_money: fenToText(currentBalance(ctx.env, ctx.uid, 'now_money')) }),
 
-  async exchange(ctx) {
+  exchange(ctx) {
     const p = parse(ctx.input, {
       price: amount({
         max: EXCHANGE_MAX * FEN,
@@ -128,7 +128,7 @@ export const financeRoutes: GroupRoutes<'finance'> = {
       }),
       type: choice(['1', '2'] as const),
     });
-    await movingOnce(() =>
+    movingOnce(() =>
       exchangeGoldenBeans(ctx.env, {
         uid: ctx.uid,
         target: p.type === '1' ? 'anticipate' : 'integral',

@@ -10,8 +10,11 @@ import {
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KeptAnswer } from '../domain/request-keys';
 import { BAD_PARAMETER, BAD_REQUEST, NOT_OPEN, Refusal, Unauthorized } from '../core/errors';
+import { commitGroup, type CommitGroup } from '../db/commit-group';
 import { callerOf } from '../http/auth';
 import { timerPause, whileBusy, type Pause } from '../http/busy';
+import { fairTurns, type Turn, type Turns } from '../http/turns';
+import { answerCache, type AnswerCache } from '../http/answer-cache';
 import type { ClientLimitHook } from '../http/limits';
 import {
   envelopeText,
@@ -28,7 +31,14 @@ import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { orderRoutes } from './order';
 import { productRoutes } from './product';
-import { answerOnce, requestDigest, requestKeyOf, type AnswerOnce } from './request-keys';
+import {
+  answerOnce,
+  requestDigest,
+  requestKeyOf,
+  type AnswerOnce,
+  type Answered,
+  type KeepHere,
+} from './request-keys';
 import { signRoutes } from './sign';
 import {
   Answer,
@@ -85,6 +95,9 @@ export function registerContractRoutes(
   pause: Pause = timerPause,
 ): void {
   const once = answerOnce((keep) => whileBusy(keep, pause));
+  const group = commitGroup(app.services.db);
+  const turns = fairTurns();
+  const answers = answerCache(app.services.db);
   for (const def of endpoints as readonly EndpointDef[]) {
     const handler = handlerOf(def, overrides);
     const limit = limitOf?.(`${def.group}.${def.name}`);
@@ -94,7 +107,8 @@ export function registerContractRoutes(
         method: def.method === 'get' ? 'GET' : 'POST',
         url,
         ...(limit ? { onRequest: limit } : {}),
-        handler: (request, reply) => run(app, once, retry, def, handler, request, reply),
+        handler: (request, reply) =>
+          run(app, { once, group, turns, answers, retry }, def, handler, request, reply),
       });
     }
   }
@@ -115,18 +129,54 @@ function busyRetry(def: EndpointDef, pause: Pause): BusyRetry {
 }
 
 /**
- * One call: the clock read once, the caller, the sign-in check of member endpoints, the shape of
- * the input; then the handler, answered once per request key where the endpoint takes one.
+ * What the calls of one app share: answers kept by request key, the turn's commit, turns on the
+ * loop, the public reads' answers, the busy retry.
  */
+interface Runner {
+  once: AnswerOnce;
+  group: CommitGroup;
+  turns: Turns;
+  answers: AnswerCache;
+  retry: BusyRetry;
+}
+
+/** One call, in its turn on the event loop. */
 async function run(
   app: FastifyInstance,
-  once: AnswerOnce,
-  retry: BusyRetry,
+  runner: Runner,
   def: EndpointDef,
   handler: Handler | undefined,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<FastifyReply> {
+  const turn = runner.turns.enter();
+  if (turn.ready) await turn.ready;
+  try {
+    return await runCall(app, runner, turn, def, handler, request, reply);
+  } finally {
+    turn.leave();
+  }
+}
+
+/**
+ * One call: the clock read once, the caller, the sign-in check of member endpoints, the shape of
+ * the input; then the handler, answered once per request key where the endpoint takes one. The
+ * call leaves its turn once its handler has run as far as it can without waiting.
+ */
+async function runCall(
+  app: FastifyInstance,
+  { once, group, answers, retry }: Runner,
+  turn: Turn,
+  def: EndpointDef,
+  handler: Handler | undefined,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  const publicKey = handler && publicReadKey(def, request);
+  if (publicKey !== undefined) {
+    const body = answers.get(publicKey);
+    if (body !== undefined) return sendEnvelopeText(reply, 200, body);
+  }
   const { clock, ...services } = app.services;
   const now = clock.now();
   const env = { db: services.db, now };
@@ -164,26 +214,119 @@ async function run(
   if (key !== undefined && caller.uid !== null) {
     const id = { uid: caller.uid, endpoint: `${def.group}.${def.name}`, key };
     const digest = requestDigest(input, ctx.second);
-    const kept = await once(env, id, digest, () => retry(() => answerOf(handler, ctx)));
+    // Its handler runs with the turn's other keyed calls, once this turn is over.
+    const answered = once(env, id, digest, (keepHere) =>
+      retry(() => keyedAnswerOf(group, handler, ctx, keepHere)),
+    );
+    turn.leave();
+    const kept = await answered;
     return sendEnvelopeText(reply, kept.http, kept.body);
   }
 
-  const result = await retry(() => handler(ctx));
+  if (publicKey !== undefined) {
+    const keep = answers.begin(publicKey);
+    let dependent = false;
+    const result = await retry(() => {
+      const ran = handler(watched(ctx, () => (dependent = true)));
+      turn.leave();
+      return ran;
+    });
+    if (reply.sent) return reply;
+    const { body } = successAnswer(result);
+    if (!dependent) keep(body);
+    return sendEnvelopeText(reply, 200, body);
+  }
+
+  const result = await retry(() => {
+    const ran = handler(ctx);
+    turn.leave();
+    return ran;
+  });
   if (reply.sent) return reply;
   return result instanceof Answer
     ? success(reply, result.data, result.msg)
     : success(reply, result);
 }
 
-/** A handler's answer in its travelling form: its success or its refusal; other faults pass on. */
-async function answerOf(handler: Handler, ctx: RouteContext): Promise<KeptAnswer> {
-  try {
-    const result = await handler(ctx);
-    const body =
-      result instanceof Answer ? successEnvelope(result.data, result.msg) : successEnvelope(result);
-    return { http: 200, body: envelopeText(body) };
-  } catch (err) {
-    if (err instanceof Refusal) return { http: 200, body: envelopeText(refusalEnvelope(err)) };
-    throw err;
-  }
+/**
+ * The key of a call whose answer may be kept: a read of a public endpoint by nobody signed in,
+ * by its endpoint, second segment and query.
+ */
+function publicReadKey(def: EndpointDef, request: FastifyRequest): string | undefined {
+  if (def.method !== 'get' || def.auth === 'member' || def.multipart) return undefined;
+  if (request.headers.authorization !== undefined) return undefined;
+  const second = (request.params as { second?: string } | undefined)?.second;
+  return JSON.stringify([def.group, def.name, second ?? null, request.query ?? null]);
+}
+
+/**
+ * The call as its handler sees it, telling when the handler reads what its answer may depend on
+ * besides its input and the database: the time, the request, the reply.
+ */
+function watched(ctx: RouteContext, dependsOnCall: () => void): RouteContext {
+  const { env, now, request, reply } = ctx;
+  const watch = <T>(value: T) => ({
+    enumerable: true,
+    get: () => {
+      dependsOnCall();
+      return value;
+    },
+  });
+  return Object.defineProperties(
+    { ...ctx, env: Object.defineProperties({ db: env.db }, { now: watch(now) }) as typeof env },
+    { now: watch(now), request: watch(request), reply: watch(reply) },
+  );
+}
+
+/** A handler's result in its travelling form. */
+function successAnswer(result: unknown): KeptAnswer {
+  const body =
+    result instanceof Answer ? successEnvelope(result.data, result.msg) : successEnvelope(result);
+  return { http: 200, body: envelopeText(body) };
+}
+
+/** A refusal in its travelling form; other faults pass on. */
+function refusalAnswer(err: unknown): KeptAnswer {
+  if (err instanceof Refusal) return { http: 200, body: envelopeText(refusalEnvelope(err)) };
+  throw err;
+}
+
+/**
+ * A keyed call's answer. The handler runs in the turn's commit group with the keeping of its
+ * answer: a synchronous handler's effect and its kept answer are in one commit (shared with the
+ * other keyed calls of the turn), never one without the other, and its fault undoes both. A
+ * handler that awaits (a password check) has its work so far committed when it first yields, as
+ * its own transactions would have been, and its answer is kept once it settles. Only the group's
+ * start can meet the lock, before the handler runs.
+ */
+async function keyedAnswerOf(
+  group: CommitGroup,
+  handler: Handler,
+  ctx: RouteContext,
+  keepHere: KeepHere,
+): Promise<Answered> {
+  const first = await group((): { now: KeptAnswer } | { later: Promise<KeptAnswer> } => {
+    let answer: KeptAnswer;
+    try {
+      const result = handler(ctx);
+      if (isPromiseLike(result)) {
+        const later = Promise.resolve(result).then(successAnswer, refusalAnswer);
+        // Should the group fail, this call answers that fault and nobody awaits `later`.
+        later.catch(() => undefined);
+        return { later };
+      }
+      answer = successAnswer(result);
+    } catch (err) {
+      answer = refusalAnswer(err);
+    }
+    keepHere(answer);
+    return { now: answer };
+  });
+  return 'now' in first
+    ? { answer: first.now, kept: true }
+    : { answer: await first.later, kept: false };
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
 }

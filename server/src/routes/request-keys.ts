@@ -47,14 +47,28 @@ export function requestDigest(input: unknown, second: string | undefined): strin
     .digest('hex');
 }
 
+/** A call's answer, and whether it is kept already (in the transaction of the call's effect). */
+export interface Answered {
+  answer: KeptAnswer;
+  kept: boolean;
+}
+
+/** Keeps a call's answer under its key; a write of the caller's transaction when it holds one. */
+export type KeepHere = (answer: KeptAnswer) => void;
+
 export interface AnswerOnce {
   /**
    * The answer of the call `id` with parameters of `digest`: the one still running, the kept
-   * one, or else `run()`'s, kept once it is there; a refusal when the key's call had other
-   * parameters. An answer `run()` rejects with (our own fault) is not kept, so the call may be
-   * tried again.
+   * one, or else `run()`'s, kept once it is there (`run` may keep it itself, with `keepHere`,
+   * in the transaction of its effect); a refusal when the key's call had other parameters. An
+   * answer `run()` rejects with (our own fault) is not kept, so the call may be tried again.
    */
-  (env: Env, id: RequestKey, digest: string, run: () => Promise<KeptAnswer>): Promise<KeptAnswer>;
+  (
+    env: Env,
+    id: RequestKey,
+    digest: string,
+    run: (keepHere: KeepHere) => Promise<Answered>,
+  ): Promise<KeptAnswer>;
 }
 
 const otherRequest: KeptAnswer = {
@@ -63,8 +77,8 @@ const otherRequest: KeptAnswer = {
 };
 
 /**
- * `keep` runs the write that keeps an answer (the runner tries it again while the database is
- * busy): the call's effect is in by then, so the call itself must not run again.
+ * `keep` runs the write that keeps an answer `run` did not keep itself (the runner tries it again
+ * while the database is busy): the call's effect is in by then, so the call must not run again.
  */
 export function answerOnce(
   keep: (write: () => void) => Promise<void> = async (write) => write(),
@@ -81,9 +95,10 @@ export function answerOnce(
       const same = kept.digest === null || kept.digest === digest;
       return Promise.resolve(same ? { http: kept.http, body: kept.body } : otherRequest);
     }
-    const call = run()
-      .then(async (answer) => {
-        await keep(() => keepAnswer(env, id, answer, digest));
+    const keepHere: KeepHere = (answer) => keepAnswer(env, id, answer, digest);
+    const call = run(keepHere)
+      .then(async ({ answer, kept }) => {
+        if (!kept) await keep(() => keepHere(answer));
         return answer;
       })
       .finally(() => running.delete(slot));
@@ -94,14 +109,19 @@ export function answerOnce(
 
 /**
  * Runs a movement under its intent ref. Once the key's kept answer has expired, the same key with
- * other parameters reaches the ledger, whose ref has moved otherwise: refused, nothing moved.
+ * other parameters reaches the ledger, whose ref has moved otherwise: refused, nothing moved. A
+ * synchronous movement stays synchronous, so its call can keep its answer in the same commit.
  */
-export async function movingOnce<T>(run: () => T | Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (err) {
+export function movingOnce<T>(run: () => T): T {
+  const reused = (err: unknown): never => {
     if (err instanceof RefReused) refuse(KEY_OF_OTHER_REQUEST);
     throw err;
+  };
+  try {
+    const result = run();
+    return (result instanceof Promise ? result.catch(reused) : result) as T;
+  } catch (err) {
+    return reused(err);
   }
 }
 
