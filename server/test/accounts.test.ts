@@ -1,10 +1,24 @@
 // Accounts on the real routes: codes, registration, sign-in and its lock, tokens, reset, the
 // profile, and the provider sign-ins.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currencies } from '../src/core/money';
 import { issueWxCode } from '../src/domain/sessions';
 import { uidOfPhone } from '../src/domain/accounts';
 import { call, DEMO_PASSWORD, lastCode, makeWorld, signIn, type World } from './helpers';
+
+// Password checks can be held, so a test decides when side-by-side sign-ins finish: the server's
+// runner may spread calls over several turns of the loop, and cheap test hashing ends between them.
+const checks = vi.hoisted(() => ({ held: undefined as Promise<void> | undefined }));
+vi.mock('../src/domain/passwords', async (actual) => {
+  const real = await actual<typeof import('../src/domain/passwords')>();
+  return {
+    ...real,
+    checkPassword: async (...args: Parameters<typeof real.checkPassword>) => {
+      await checks.held;
+      return real.checkPassword(...args);
+    },
+  };
+});
 
 const NEW_PHONE = '13912345678';
 const MINUTE = 60_000;
@@ -258,10 +272,22 @@ describe('sign-in', () => {
   });
 
   it('tells attempts beyond the waiting places to try again, without locking the account', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 40 }, () => login('13800000001', DEMO_PASSWORD)),
+    let release = (): void => undefined;
+    checks.held = new Promise<void>((resolve) => (release = resolve));
+    let answered = 0;
+    let refusedAll = (): void => undefined;
+    const twentyAnswered = new Promise<void>((resolve) => (refusedAll = resolve));
+    const pending = Array.from({ length: 40 }, () =>
+      login('13800000001', DEMO_PASSWORD).then((a) => {
+        if (++answered === 20) refusedAll();
+        return a;
+      }),
     );
-    const msgs = answers.map((a) => a.body.msg);
+    // With every check held, 20 attempts are answered at once; the other 20 wait for the checks.
+    await twentyAnswered;
+    checks.held = undefined;
+    release();
+    const msgs = (await Promise.all(pending)).map((a) => a.body.msg);
     // 10 checks hold the places and 10 wait for them; the rest are not counted at all.
     expect(msgs.filter((m) => m === '登录成功')).toHaveLength(20);
     expect(msgs.filter((m) => m !== '登录成功')).toEqual(
