@@ -68,6 +68,13 @@ export const pagePaths = {
   seckill: '/pages/product/seckill',
   store: '/pages/store/store',
   storeInfo: '/pages/store/storeInfo',
+  // mall orders after payment
+  order1: '/pages/order/order1',
+  orderDetail: '/pages/order/orderDetail',
+  expressInfo: '/pages/order/expressInfo',
+  evaluate: '/pages/order/evaluate',
+  orderRefund: '/pages/order/orderRefund',
+  pay: '/pages/money/pay',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];
