@@ -44,10 +44,10 @@ describe('parcel tracking', () => {
     view.unmount();
   });
 
-  it.each([
+  it.each<[string, ParcelTrack | 'refused']>([
     ['before shipping', { delivery_name: '', delivery_id: '', list: [] }],
     ['a refused read', 'refused'],
-  ] as const)('%s: "暂无物流信息"', async (_, track) => {
+  ])('%s: "暂无物流信息"', async (_, track) => {
     const { view } = await opened(track);
     expect(view.find('.ex-parcel').exists()).toBe(false);
     expect(view.get('.ex-none').text()).toBe('暂无物流信息');
