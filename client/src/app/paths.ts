@@ -77,6 +77,11 @@ export const pagePaths = {
   pay: '/pages/money/pay',
   paySuccess: '/pages/money/paySuccess',
   orderDetail: '/pages/order/orderDetail',
+  // mall orders after payment
+  order1: '/pages/order/order1',
+  expressInfo: '/pages/order/expressInfo',
+  evaluate: '/pages/order/evaluate',
+  orderRefund: '/pages/order/orderRefund',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];

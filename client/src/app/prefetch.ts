@@ -16,6 +16,9 @@ export const opensNext: Readonly<Record<string, readonly PagePath[]>> = {
   'pages/index/index': [pagePaths.product],
   // The balance tiles open their ledgers, Tavi豆's first.
   'pages/user/user': [pagePaths.tavidou, pagePaths.myAppointment, pagePaths.jinDou],
+  // The mall orders are a tile away from the orders tab, an order a tap away from the list.
+  'pages/order/index': [pagePaths.order1],
+  'pages/order/order1': [pagePaths.orderDetail],
 };
 
 /** How long an answer asked for ahead is good for its page: the touch and the tap, no more. */
