@@ -136,7 +136,7 @@ describe('cartAdd refusals', () => {
     ],
   ])('%s', async (_, fields, msg) => {
     // Two of the box's three in the cart already.
-    if (lines().length === 0)
+    if (!lines().some((l) => l.product_id === box && l.buy_now === 0))
       expect((await add({ productId: box, cartNum: 2 })).body.status).toBe(200);
     const before = lines();
     const input = fields();

@@ -71,3 +71,14 @@ describe('the limits', () => {
     expect(() => readSettings({ UPLOADS_PER_HOUR: 'many' })).toThrow(/UPLOADS_PER_HOUR/);
   });
 });
+
+describe('the free postage setting', () => {
+  it('ships free from 99 yuan by default, takes "0" for never and refuses anything else', () => {
+    expect(readSettings({}).freePostage).toBe(99_00);
+    expect(readSettings({ MALL_FREE_POSTAGE: '49.9' }).freePostage).toBe(49_90);
+    expect(readSettings({ MALL_FREE_POSTAGE: '0' }).freePostage).toBe(0);
+    for (const bad of ['-1', 'free', '1.234']) {
+      expect(() => readSettings({ MALL_FREE_POSTAGE: bad })).toThrow(/MALL_FREE_POSTAGE/);
+    }
+  });
+});

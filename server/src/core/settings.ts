@@ -15,6 +15,8 @@ export const DEFAULT_PAYMENT_PASSWORD = '123456';
 
 export const DEFAULT_MIN_WITHDRAWAL = '10';
 
+export const DEFAULT_FREE_POSTAGE = '99';
+
 /** Kept in the database by the server at start, read by the operator command line. */
 export const SERVER_MODE_KEY = 'server_mode';
 export const SERVER_URL_KEY = 'server_url';
@@ -58,6 +60,8 @@ export interface Settings {
   uploadMbPerDay: number;
   /** Smallest withdrawal, in fen. */
   minWithdrawal: number;
+  /** A mall order of at least this many fen ships free; 0: none does. */
+  freePostage: number;
 }
 
 export interface SettingOverrides {
@@ -82,6 +86,8 @@ export interface SettingOverrides {
   uploadMbPerDay?: number;
   /** Yuan, as a decimal text ("10", "0.5"). */
   minWithdrawal?: string;
+  /** Yuan, as a decimal text ("99"; "0" = never free). */
+  freePostage?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -144,6 +150,15 @@ export function checkMinWithdrawal(text: string): number {
   return fen;
 }
 
+/** MALL_FREE_POSTAGE in yuan ("99", "0" for never) → fen. */
+export function checkFreePostage(text: string): number {
+  const fen = textToFen(text);
+  if (fen === undefined) {
+    throw new Error(`MALL_FREE_POSTAGE must be an amount such as "99" (0 = never), not "${text}"`);
+  }
+  return fen;
+}
+
 /** Settings from the environment; options given in code win over it. */
 export function readSettings(env: Env = process.env, overrides: SettingOverrides = {}): Settings {
   const dataDir = fromRoot(overrides.dataDir ?? (env.DATA_DIR || 'data'));
@@ -178,6 +193,9 @@ export function readSettings(env: Env = process.env, overrides: SettingOverrides
       overrides.uploadMbPerDay ?? countSetting('UPLOAD_MB_PER_DAY', env.UPLOAD_MB_PER_DAY, 200),
     minWithdrawal: checkMinWithdrawal(
       overrides.minWithdrawal ?? (env.MIN_WITHDRAWAL || DEFAULT_MIN_WITHDRAWAL),
+    ),
+    freePostage: checkFreePostage(
+      overrides.freePostage ?? (env.MALL_FREE_POSTAGE || DEFAULT_FREE_POSTAGE),
     ),
   };
 }

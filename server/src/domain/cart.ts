@@ -1,6 +1,7 @@
 // Cart lines: a member's own, one product entry and a quantity each. A cart line of the same
 // entry takes a repeated add; a buy-now line and a flash-sale line are always lines of their own.
 import { refuse } from '../core/errors';
+import { fenToText } from '../core/money';
 import type { Env } from './env';
 import { NO_PRODUCT } from './favourites';
 import { slotStop } from './seckill';
@@ -144,4 +145,99 @@ export function addToCart(env: Env, input: CartAddInput): { cartId: number } {
           : addFlash(env, input, input.secKillId),
     }))
     .immediate();
+}
+
+export const NO_CART_LINE = '购物车商品不存在';
+
+/** A cart line as the cart shows it: its entry's picture, name, price and stock. */
+export interface CartLineView {
+  id: number;
+  cart_num: number;
+  attr_val: string;
+  productInfo: { image: string; store_name: string; price: string; stock: number };
+}
+
+/**
+ * The member's cart (buy-now and flash lines are never in it), newest first: the lines whose
+ * entry has stock, and apart those whose entry has none.
+ */
+export function cartList(
+  env: Env,
+  uid: number,
+): { valid: CartLineView[]; invalid: CartLineView[] } {
+  const rows = env.db
+    .prepare(
+      `SELECT c.id, c.cart_num, s.suk, s.price, s.stock, s.image AS sku_image, p.image,
+         p.store_name
+       FROM cart_lines c
+       JOIN product_skus s ON s."unique" = c.sku_unique
+       JOIN products p ON p.id = c.product_id
+       WHERE c.uid = ? AND c.buy_now = 0 ORDER BY c.id DESC`,
+    )
+    .all(uid) as {
+    id: number;
+    cart_num: number;
+    suk: string;
+    price: number;
+    stock: number;
+    sku_image: string;
+    image: string;
+    store_name: string;
+  }[];
+  const lines = rows.map((r): CartLineView => ({
+    id: r.id,
+    cart_num: r.cart_num,
+    attr_val: r.suk,
+    productInfo: {
+      image: r.sku_image || r.image,
+      store_name: r.store_name,
+      price: fenToText(r.price),
+      stock: r.stock,
+    },
+  }));
+  return {
+    valid: lines.filter((l) => l.productInfo.stock > 0),
+    invalid: lines.filter((l) => l.productInfo.stock <= 0),
+  };
+}
+
+/**
+ * Sets the quantity of one of the member's cart lines, at most its entry's stock (and at least
+ * 1, so a line of an entry sold out stays a line).
+ */
+export function setCartNum(env: Env, input: { uid: number; id: number; number: number }): void {
+  const { db } = env;
+  db.transaction(() => {
+    const stock = db
+      .prepare(
+        `SELECT s.stock FROM cart_lines c JOIN product_skus s ON s."unique" = c.sku_unique
+         WHERE c.id = ? AND c.uid = ? AND c.buy_now = 0`,
+      )
+      .pluck()
+      .get(input.id, input.uid) as number | undefined;
+    if (stock === undefined) refuse(NO_CART_LINE);
+    const capped = Math.max(1, Math.min(input.number, stock, CART_NUM_MAX));
+    db.prepare('UPDATE cart_lines SET cart_num = ? WHERE id = ? AND uid = ?').run(
+      capped,
+      input.id,
+      input.uid,
+    );
+  }).immediate();
+}
+
+/**
+ * Deletes the member's lines `ids`; ids already gone are skipped. An id of another member's line
+ * refuses the call, and nothing is deleted.
+ */
+export function deleteCartLines(env: Env, input: { uid: number; ids: readonly number[] }): void {
+  const { db } = env;
+  db.transaction(() => {
+    const ownerOf = db.prepare('SELECT uid FROM cart_lines WHERE id = ?').pluck();
+    for (const id of input.ids) {
+      const owner = ownerOf.get(id) as number | undefined;
+      if (owner !== undefined && owner !== input.uid) refuse(NO_CART_LINE);
+    }
+    const remove = db.prepare('DELETE FROM cart_lines WHERE id = ? AND uid = ?');
+    for (const id of input.ids) remove.run(id, input.uid);
+  }).immediate();
 }

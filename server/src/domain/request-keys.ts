@@ -49,7 +49,7 @@ export function keepAnswer(env: Env, id: RequestKey, answer: KeptAnswer, digest:
 }
 
 /** The tables of the rows keyed actions create; each has `uid` and a unique `request_key`. */
-export type KeyedTable = 'withdrawals' | 'hall_subscriptions';
+export type KeyedTable = 'withdrawals' | 'hall_subscriptions' | 'mall_orders';
 
 export interface KeyedCreation {
   table: KeyedTable;

@@ -33,6 +33,13 @@ const STATE_TABLES = {
     set: ['reason', 'decided_at'],
   },
   withdrawals: { key: ['id'], state: ['status'], party: ['uid'], set: ['reason', 'decided_at'] },
+  mall_orders: {
+    key: ['id'],
+    state: ['status'],
+    party: ['uid'],
+    set: ['paid_at', 'pay_type', 'pay_key', 'updated_at'],
+  },
+  coupons: { key: ['id'], state: ['status'], party: ['uid'], set: ['order_id', 'used_at'] },
 } as const satisfies Record<string, Record<'key' | 'state' | 'party' | 'set', readonly string[]>>;
 
 type Tables = typeof STATE_TABLES;

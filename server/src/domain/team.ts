@@ -2,16 +2,27 @@
 import { fenToText } from '../core/money';
 import { startOfDay } from '../core/time';
 import type { Env } from './env';
+import { PAID_STATES } from './states/mall-orders';
 
 /** A fan counts as active when signed in within this span. */
 export const ACTIVE_SPAN_MS = 7 * 24 * 60 * 60 * 1000;
 
 /**
- * Turnover in fen of the members `uids` since `since` (all time when absent): their paid mall
- * orders. No mall order is paid anywhere yet, so it is 0 until orders can be paid.
+ * Turnover in fen of the members `uids` since `since` (all time when absent): the amounts paid
+ * of their mall orders paid at or after it, leaving out those refunded or waiting for a refund.
  */
-export function turnover(_env: Env, _uids: readonly number[], _since?: number): number {
-  return 0;
+export function turnover(env: Env, uids: readonly number[], since = 0): number {
+  if (uids.length === 0) return 0;
+  return Number(
+    env.db
+      .prepare(
+        `SELECT COALESCE(SUM(pay_price), 0) FROM mall_orders
+         WHERE uid IN (SELECT value FROM json_each(?)) AND paid_at >= ?
+           AND status IN (SELECT value FROM json_each(?))`,
+      )
+      .pluck()
+      .get(JSON.stringify(uids), since, JSON.stringify(PAID_STATES)),
+  );
 }
 
 export interface FanRow {

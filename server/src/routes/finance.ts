@@ -110,6 +110,8 @@ export const financeRoutes: GroupRoutes<'finance'> = {
     };
   },
 
+  balance: (ctx) => ({ now_money: fenToText(currentBalance(ctx.env, ctx.uid, 'now_money')) }),
+
   async exchange(ctx) {
     const p = parse(ctx.input, {
       price: amount({

@@ -16,11 +16,46 @@ import {
   untreated,
   type HallOrderEnv,
 } from '../domain/hall-orders';
+import { NO_ADDRESS } from '../domain/addresses';
+import { NO_CART_LINE } from '../domain/cart';
+import {
+  computeOrder,
+  confirmLines,
+  KEY_EXPIRED,
+  NOTHING_CHOSEN,
+  type CheckoutEnv,
+  type TermsInput,
+} from '../domain/checkout';
+import { COUPON_UNUSABLE, CouponKind, couponList, couponsUsableAt } from '../domain/coupons';
+import {
+  createOrder,
+  MARK_TOO_LONG,
+  NO_MALL_ORDER,
+  ORDER_EXISTS,
+  payOrder,
+  type PayType,
+} from '../domain/mall-orders';
 import { admitUpload, BAD_PICTURE, checkUploadQuota, ownPicture } from '../domain/pictures';
 import { handleUpload, UploadRefusal } from '../http/uploads';
 import { BAD_PARAMETER, Refusal } from '../core/errors';
+import { textToFen } from '../core/money';
 import { uploadDir } from '../core/settings';
-import { id, integer, limit, page, parse, text } from '../core/validate';
+import {
+  atMost,
+  flag,
+  id,
+  ids,
+  integer,
+  limit,
+  oneOf,
+  optionalInteger,
+  page,
+  parse,
+  text,
+  withoutControls,
+  type Input,
+} from '../core/validate';
+import { requestKeyOf } from './request-keys';
 import { answer, type GroupRoutes, type RouteContext } from './types';
 
 const hallEnv = (ctx: Pick<RouteContext, 'env' | 'settings'>): HallOrderEnv => ({
@@ -32,6 +67,35 @@ const orderNumber = () => text({ required: NO_ORDER, max: 64, invalid: NO_ORDER 
 /** List types are checked by the list itself; absent means all. */
 const listType = () => integer({ default: 0, invalid: BAD_PARAMETER });
 const voucher = () => text({ required: '请上传支付凭证', max: 500, invalid: BAD_PICTURE });
+
+const checkoutEnv = (ctx: Pick<RouteContext, 'env' | 'settings'>): CheckoutEnv => ({
+  ...ctx.env,
+  zone: ctx.settings.timeZone,
+  freePostage: ctx.settings.freePostage,
+});
+
+const PAY_TYPES = ['yue', 'weixin', 'ali'] as const satisfies readonly PayType[];
+const payType = () => oneOf(PAY_TYPES, { required: '请选择支付方式', invalid: '请选择支付方式' });
+
+/** The order key (of `computedOrderkey`'s body, or `createOrderkey`'s second argument). */
+const orderKey = () => text({ required: KEY_EXPIRED, max: 100, invalid: KEY_EXPIRED });
+
+/** The address, coupon and points choices an order key is computed or ordered with. */
+function orderChoices<K extends string>(
+  input: Input<K | 'addressId' | 'couponId' | 'useIntegral'>,
+) {
+  // 0 or nothing: none chosen.
+  const p = parse(input, {
+    addressId: optionalInteger({ min: 0, invalid: NO_ADDRESS }),
+    useIntegral: flag({ default: 0, invalid: BAD_PARAMETER }),
+    couponId: optionalInteger({ min: 0, invalid: COUPON_UNUSABLE }),
+  });
+  return {
+    addressId: p.addressId || undefined,
+    useIntegral: p.useIntegral,
+    couponId: p.couponId || undefined,
+  } satisfies Omit<TermsInput, 'uid' | 'key'>;
+}
 
 /** The voucher of `up_image` and `edit_voucher`: one of the buyer's own uploads. */
 function sendVoucher(
@@ -71,6 +135,82 @@ export const orderRoutes: GroupRoutes<'order'> = {
       throw err;
     }
   },
+  confirm(ctx) {
+    const p = parse(ctx.input, {
+      cartId: ids({ required: NOTHING_CHOSEN, invalid: NO_CART_LINE }),
+    });
+    return confirmLines(checkoutEnv(ctx), { uid: ctx.uid, ids: p.cartId });
+  },
+
+  computedOrderkey(ctx) {
+    const p = parse(ctx.input, { orderkey: orderKey() });
+    return computeOrder(ctx.env, { uid: ctx.uid, key: p.orderkey, ...orderChoices(ctx.input) });
+  },
+
+  createOrderkey(ctx) {
+    const { key } = parse({ key: ctx.second }, { key: orderKey() });
+    const choices = orderChoices(ctx.input);
+    const p = parse(ctx.input, {
+      payType: payType(),
+      mark: text({ trim: false, max: 1000, invalid: MARK_TOO_LONG }),
+      shipping_type: oneOf(['1'] as const, { required: BAD_PARAMETER, invalid: BAD_PARAMETER }),
+    });
+    // Counted as the member counts, once the control characters are out.
+    const { mark } = parse(
+      { mark: withoutControls(p.mark).trim() },
+      { mark: atMost(100, MARK_TOO_LONG) },
+    );
+    const made = createOrder(
+      { ...ctx.env, zone: ctx.settings.timeZone },
+      {
+        uid: ctx.uid,
+        key,
+        requestKey: requestKeyOf(ctx.request),
+        ...choices,
+        payType: p.payType,
+        mark,
+      },
+    );
+    const data = { status: made.status, result: { orderId: made.orderId } };
+    if (made.status === 'ORDER_EXIST') return answer(data, ORDER_EXISTS);
+    return answer(data, made.status === 'SUCCESS' ? '支付成功' : '订单创建成功');
+  },
+
+  orderPay(ctx) {
+    const p = parse(ctx.input, {
+      uni: text({ required: NO_MALL_ORDER, max: 64, invalid: NO_MALL_ORDER }),
+      paytype: payType(),
+    });
+    const paid = payOrder(ctx.env, {
+      uid: ctx.uid,
+      orderId: p.uni,
+      payType: p.paytype,
+      payKey: requestKeyOf(ctx.request),
+    });
+    return answer(paid, '支付成功');
+  },
+
+  couponsOrder(ctx) {
+    const price = textToFen(ctx.second ?? '0');
+    if (price === undefined) throw new Refusal(BAD_PARAMETER);
+    return couponsUsableAt(ctx.env, { uid: ctx.uid, price, zone: ctx.settings.timeZone });
+  },
+
+  getCouponsList(ctx) {
+    const p = parse(ctx.input, {
+      type: integer({ min: 0, max: 2, default: CouponKind.usable, invalid: BAD_PARAMETER }),
+      page: page(),
+      limit: limit(10),
+    });
+    return couponList(ctx.env, {
+      uid: ctx.uid,
+      kind: p.type as CouponKind,
+      page: p.page,
+      limit: p.limit,
+      zone: ctx.settings.timeZone,
+    });
+  },
+
   user_auction_order(ctx) {
     const p = parse(ctx.input, { order_id: text({ max: 64, invalid: NO_ORDER }) });
     // With an order number, that one record (the list type does not matter).

@@ -11,6 +11,8 @@ import {
   amount,
   flag,
   id,
+  ids,
+  integer,
   limit,
   oneOf,
   optionalInteger,
@@ -30,6 +32,14 @@ import {
   setDefaultAddress,
 } from '../domain/addresses';
 import { applyStatus, PICTURE_FIELDS, submitApplication } from '../domain/curator';
+import {
+  cartList,
+  CART_NUM_MAX,
+  deleteCartLines,
+  NO_CART_LINE,
+  setCartNum,
+  WRONG_CART_NUM,
+} from '../domain/cart';
 import { favouriteList, removeFavourite } from '../domain/favourites';
 import { ownPicture } from '../domain/pictures';
 import { fansOf, spreadPosters } from '../domain/team';
@@ -186,6 +196,28 @@ export const userRoutes: GroupRoutes<'user'> = {
   delcollect(ctx) {
     removeFavourite(ctx.env, { uid: ctx.uid, productId: favouriteOf(ctx.input) });
     return answer('', '已取消收藏');
+  },
+
+  getCartList: (ctx) => cartList(ctx.env, ctx.uid),
+
+  getCartNum(ctx) {
+    const p = parse(ctx.input, {
+      id: id({ required: NO_CART_LINE, invalid: NO_CART_LINE }),
+      number: integer({
+        min: 1,
+        max: CART_NUM_MAX,
+        required: WRONG_CART_NUM,
+        invalid: WRONG_CART_NUM,
+      }),
+    });
+    setCartNum(ctx.env, { uid: ctx.uid, ...p });
+    return answer('', '修改成功');
+  },
+
+  cartDel(ctx) {
+    const p = parse(ctx.input, { ids: ids({ required: NO_CART_LINE, invalid: NO_CART_LINE }) });
+    deleteCartLines(ctx.env, { uid: ctx.uid, ids: p.ids });
+    return answer('', '删除成功');
   },
 
   setAddressDefault(ctx) {

@@ -6,6 +6,7 @@ import { getSetting } from '../db/index';
 import type { Env } from '../domain/env';
 import type { Clock } from '../core/clock';
 import { articlesAndCheckIns } from './articles-and-check-ins';
+import { cartAndCoupons } from './cart-and-coupons';
 import { writeCatalogue } from './catalogue';
 import { firstWorld } from './first-world';
 import { hallWorld } from './hall';
@@ -76,6 +77,7 @@ export const seedSteps: SeedStep[] = [
     name: 'pickup stores on a third of the products and reviews by the demo members',
     run: pickupStoresAndReviews,
   },
+  { step: 14, name: 'the cart lines and coupons of the first member', run: cartAndCoupons },
 ];
 
 /** Runs the steps this database has not had yet, in order; answers the ones that ran. */

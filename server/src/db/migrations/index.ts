@@ -14,6 +14,7 @@ import { v10 } from './v10';
 import { v11 } from './v11';
 import { v12 } from './v12';
 import { v13 } from './v13';
+import { v15 } from './v15';
 
 export const migrations: Migration[] = [
   v01,
@@ -29,4 +30,5 @@ export const migrations: Migration[] = [
   v11,
   v12,
   v13,
+  v15,
 ];
