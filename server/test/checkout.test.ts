@@ -298,6 +298,48 @@ describe('confirm', () => {
   });
 });
 
+describe('coupons', () => {
+  it('lists those usable at a price, largest first, and the member’s by kind', async () => {
+    const titles = (list: { coupon_title: string }[]) => list.map((c) => c.coupon_title);
+    const usableAt = async (price: string) =>
+      (await call(world.app, 'couponsOrder', {}, { token: lin, second: price })).body.data;
+    expect(titles(await usableAt('148.00'))).toEqual(['新人专享券']);
+    expect(titles(await usableAt('199'))).toEqual(['满199减20', '新人专享券']);
+    expect(await usableAt('49.99')).toEqual([]);
+    expect((await call(world.app, 'couponsOrder', {}, { token: lin, second: 'x' })).body.msg).toBe(
+      '参数格式不正确',
+    );
+    const [newcomer] = await usableAt('50');
+    // Taken three days before the seed's 2025-01-15, usable through its thirtieth day after.
+    expect(newcomer).toEqual({
+      id: couponNamed('新人专享券'),
+      coupon_title: '新人专享券',
+      add_time: '2025-01-12',
+      coupon_price: '5.00',
+      use_min_price: '50.00',
+      end_time: '2025-02-14',
+    });
+
+    const kind = async (type: number) =>
+      titles((await call(world.app, 'getCouponsList', { type }, { token: lin })).body.data);
+    await create(lin, await keyOf(lin, cartIds(LIN)), {
+      addressId: addressesOf(LIN)[0],
+      couponId: newcomer.id,
+    });
+    expect([await kind(0), await kind(1), await kind(2)]).toEqual([
+      ['满199减20'],
+      ['新人专享券'],
+      ['春季焕新券'],
+    ]);
+    expect(await usableAt('1000')).toEqual([
+      expect.objectContaining({ coupon_title: '满199减20' }),
+    ]);
+    expect(
+      (await call(world.app, 'getCouponsList', { type: 0 }, { token: zhou })).body.data,
+    ).toEqual([]);
+  });
+});
+
 describe('computedOrderkey', () => {
   it('comes to the total and postage less the coupon, at most all of it, with the points', async () => {
     const [cup, honey] = cartIds(LIN);
@@ -419,6 +461,9 @@ describe('createOrderkey', () => {
     ]);
     expect(balance(LIN)).toBe(cash - 143_00);
     expect(balance(LIN, 'integral')).toBe(beans - 15_00);
+    expect((await call(world.app, 'balance', {}, { token: lin })).body.data).toEqual({
+      now_money: ((cash - 143_00) / 100).toFixed(2),
+    });
     expect(
       db()
         .prepare('SELECT currency, amount, title, ref FROM ledger WHERE ref LIKE ? ORDER BY id')
