@@ -12,7 +12,7 @@ export const computedOrderkey = fn('computedOrderkey');
 /** Second argument: the order key. */
 export const createOrderkey = fn('createOrderkey');
 export const orderPay = fn('orderPay');
-/** Second argument: the order id. */
+/** Second argument: the order number. */
 export const orderDetail = fn('orderDetail');
 /** With `order_id` the one record (its buyer only), else a page of the buy side's list. */
 export const user_auction_order = fn('user_auction_order');
@@ -28,6 +28,7 @@ export const edit_voucher = fn('edit_voucher');
 export const couponsOrder = fn('couponsOrder');
 export const getCouponsList = fn('getCouponsList');
 export const order_comment = fn('order_comment');
+/** `uni` is the order's record id, not its number. */
 export const express_query = fn('express_query');
 export const orderList = fn('orderList');
 export const orderCancel = fn('orderCancel');

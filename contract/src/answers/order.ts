@@ -1,5 +1,6 @@
 // Answers of the order group: the upload, the hall orders on both sides, and the mall's checkout,
-// order creation, payment and coupons.
+// order creation, payment, coupons, and its orders after payment (list, detail, parcel, review,
+// refund).
 import type { MoneyText, Nothing, PayoutAccounts } from './shared';
 import type { Address } from './user';
 
@@ -150,6 +151,86 @@ export type Coupon = {
   end_time: string;
 };
 
+/**
+ * A mall order's state as the server describes it. `_type` picks the order list's tab: 0 unpaid,
+ * 1 paid and not shipped, 2 shipped, 3 received and not reviewed, 4 every other state.
+ */
+export type MallOrderStatus = {
+  _type: 0 | 1 | 2 | 3 | 4;
+  /** "未支付", "未发货", "待收货", "待评价", "已完成", "已取消", "已退款", "退款中". */
+  _title: string;
+  /** A sentence about the state (with a refused refund, its reason). */
+  _msg: string;
+  /** "余额支付", "微信支付" or "支付宝支付". */
+  _payType: string;
+};
+
+/** A line of a mall order: the product as it was bought and whether the line is reviewed. */
+export type MallOrderLine = {
+  cart_num: number;
+  /** The line's key: the review page names the line by it. */
+  unique: string;
+  /** 0 not yet reviewed, 1 reviewed. */
+  is_reply: number;
+  vip_truePrice: MoneyText;
+  /** The chosen options' values ("" for a product without options). */
+  attrInfo: { suk: string };
+  productInfo: CheckoutLine['productInfo'];
+};
+
+/**
+ * A mall order, as `orderDetail` and `orderList` answer it. Amounts are money texts; ids of an
+ * origin the order does not have are 0; the delivery fields are "" until the order ships.
+ */
+export type MallOrder = {
+  /** The record id (the parcel's `express_query` takes it). */
+  id: number;
+  /** The order number: the key of every other order call. */
+  order_id: string;
+  /**
+   * 0 unpaid, 1 paid, 2 shipped, 3 received, 4 completed, 5 cancelled or refunded, 6 refund
+   * under review.
+   */
+  status: 0 | 1 | 2 | 3 | 4 | 5 | 6;
+  _status: MallOrderStatus;
+  /** Order time, "YYYY-MM-DD HH:MM:SS" in the shop's time zone. */
+  _add_time: string;
+  cartInfo: MallOrderLine[];
+  total_price: MoneyText;
+  pay_price: MoneyText;
+  pay_postage: MoneyText;
+  /** 0 without a coupon. */
+  coupon_id: number;
+  coupon_price: MoneyText;
+  /** Tavi豆 points used. */
+  use_integral: number;
+  real_name: string;
+  user_phone: string;
+  user_address: string;
+  /** "express" by a parcel service, "send" by a person, "" not yet shipped. */
+  delivery_type: 'express' | 'send' | '';
+  /** The parcel company, or the courier's name. */
+  delivery_name: string;
+  /** The tracking number, or the courier's phone. */
+  delivery_id: string;
+  combination_id: number;
+  seckill_id: number;
+  bargain_id: number;
+  /** The group of a group buy. */
+  pink_id: number;
+};
+
+/** A step of a parcel's way; `time` "YYYY-MM-DD HH:MM:SS" in the shop's time zone. */
+export type ParcelStep = { time: string; status: string };
+
+/** Answer of `express_query`: the parcel company and number, and its steps newest first. */
+export type ParcelTrack = {
+  delivery_name: string;
+  delivery_id: string;
+  /** Empty before the order ships. */
+  list: ParcelStep[];
+};
+
 export interface OrderAnswers {
   upload: UploadedFile[];
   user_auction_order: HallOrderAnswer;
@@ -169,4 +250,15 @@ export interface OrderAnswers {
   couponsOrder: Coupon[];
   /** One page of the coupons of a kind: 0 usable, 1 used, 2 expired. */
   getCouponsList: Coupon[];
+  orderDetail: MallOrder;
+  /** One page of the orders of a tab's `_type` (4: every order), newest first. */
+  orderList: MallOrder[];
+  orderCancel: Nothing;
+  orderTake: Nothing;
+  orderDel: Nothing;
+  /** The reasons a refund may give. */
+  refundReason: string[];
+  refund: Nothing;
+  express_query: ParcelTrack;
+  order_comment: Nothing;
 }
