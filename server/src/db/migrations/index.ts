@@ -15,6 +15,7 @@ import { v11 } from './v11';
 import { v12 } from './v12';
 import { v13 } from './v13';
 import { v15 } from './v15';
+import { v16 } from './v16';
 
 export const migrations: Migration[] = [
   v01,
@@ -31,4 +32,5 @@ export const migrations: Migration[] = [
   v12,
   v13,
   v15,
+  v16,
 ];
