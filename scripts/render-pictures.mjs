@@ -160,6 +160,10 @@ const pictures = [
   { source: 'img/add', out: 'img/add.png', width: 180 },
   { source: 'icon/gou', out: 'icon/gou.png', width: 32 },
 
+  // The order hub's two tiles: mall orders and hall orders.
+  { source: 'order/mall-orders', out: 'order/mall-orders.png', width: 240 },
+  { source: 'order/hall-orders', out: 'order/hall-orders.png', width: 240 },
+
   // Invitation posters (the QR code is drawn over the white square by the page).
   { source: 'seed/poster-1', out: 'seed/poster-1.png', width: 750 },
   { source: 'seed/poster-2', out: 'seed/poster-2.png', width: 750 },

@@ -74,7 +74,12 @@ export const pagePaths = {
   createOrder: '/pages/order/createOrder',
   pay: '/pages/money/pay',
   paySuccess: '/pages/money/paySuccess',
+  // mall orders after payment
+  order1: '/pages/order/order1',
   orderDetail: '/pages/order/orderDetail',
+  expressInfo: '/pages/order/expressInfo',
+  evaluate: '/pages/order/evaluate',
+  orderRefund: '/pages/order/orderRefund',
 } as const;
 
 export type TabPath = (typeof tabPaths)[keyof typeof tabPaths];

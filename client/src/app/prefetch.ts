@@ -10,6 +10,9 @@ export const opensNext: Readonly<Record<string, readonly PagePath[]>> = {
   'pages/money/money': [pagePaths.tavidou],
   // The checkout is left for the payment page.
   'pages/order/createOrder': [pagePaths.pay],
+  // The mall orders are a tile away from the orders tab, an order a tap away from the list.
+  'pages/order/index': [pagePaths.order1],
+  'pages/order/order1': [pagePaths.orderDetail],
 };
 
 /** How long an answer asked for ahead is good for its page: the touch and the tap, no more. */

@@ -10,6 +10,7 @@ import { previewPicture } from '../../helpers/clipboard';
 import { latestOnly } from '../../helpers/latest-only';
 import { go } from '../../helpers/navigation';
 import { createPager, isEnd, type Pager } from '../../helpers/pager';
+import { tabIndexOf } from '../../helpers/tab-index';
 import type { PageContext, Query } from '../../host/context';
 import { buildUrl } from '../../utils/url';
 
@@ -170,12 +171,6 @@ function tab<R>(type: number, title: string): OrderTab<R> {
 /** Why a tab is loaded: a reload starts it again, anything else asks for its next page. */
 export type LoadReason = 'reload' | 'tabChange' | undefined;
 
-/** A selected tab of the query `state` (an index of the buy side); anything else gives 0. */
-function tabIndexOf(text: string | undefined, count: number): number {
-  const n = Number(text ?? '');
-  return text && Number.isInteger(n) && n >= 0 && n < count ? n : 0;
-}
-
 export function createPage(ctx: PageContext) {
   const state = reactive({
     /** 0 buy side, 1 sell side. */
@@ -273,6 +268,7 @@ export function createPage(ctx: PageContext) {
   }
 
   function onLoad(query: Query) {
+    // The query `state` is an index of the buy side's tabs.
     state.buyTabIndex = tabIndexOf(query.state, state.buyTabs.length);
   }
 
