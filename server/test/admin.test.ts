@@ -408,3 +408,97 @@ describe('admin curator', () => {
     expect(admin('curator', 'list')).toMatch(/No curator application/);
   });
 });
+
+describe('admin mall orders', () => {
+  // The seeded orders of 13800000001, newest first: to ship, to receive, to review, done,
+  // refunded.
+  const seeded = () =>
+    world.db
+      .prepare('SELECT order_id FROM mall_orders ORDER BY created_at DESC, id DESC')
+      .pluck()
+      .all() as string[];
+  const asMember = async (name: string, data: Record<string, unknown>) => {
+    const token = await signIn(world.app, '13800000001');
+    return (await call(world.app, name, data, { token })).body;
+  };
+
+  it('lists number, member, state and amount, of all or of one member', () => {
+    const [toShip, , , , refunded] = seeded();
+    const lines = admin('mall-orders').split('\n');
+    expect(lines).toHaveLength(5);
+    expect(lines[0]).toMatch(new RegExp(`^${toShip}  13800000001 林知夏  to ship  98\\.00  `));
+    expect(lines.map((l) => l.split('  ')[2])).toEqual([
+      'to ship',
+      'to receive',
+      'to review',
+      'done',
+      'refunded',
+    ]);
+    expect(lines[4]).toContain(refunded);
+    expect(admin('mall-orders', '13800000003')).toBe('13800000003 has no mall orders.');
+  });
+
+  it('ships by a courier, adds parcel steps and refuses an order not in the state', async () => {
+    const [toShip, shipped] = seeded();
+    expect(admin('ship', toShip, '--send', '王师傅', '13900001111')).toBe(
+      `Mall order ${toShip} is on its way with 王师傅 (13900001111).`,
+    );
+    expect(admin('parcel', toShip, '快递员', '正在派送')).toBe(
+      `Mall order ${toShip}: 快递员 正在派送`,
+    );
+    const { id } = world.db
+      .prepare('SELECT id FROM mall_orders WHERE order_id = ?')
+      .get(toShip) as {
+      id: number;
+    };
+    const parcel = await asMember('express_query', { uni: id });
+    expect(parcel.data).toMatchObject({ delivery_name: '王师傅', delivery_id: '13900001111' });
+    expect(parcel.data.list.map((s: { status: string }) => s.status)).toEqual([
+      '快递员 正在派送',
+      '商家已发货',
+    ]);
+
+    expect(() => admin('ship', shipped, '顺丰速运', 'SF1')).toThrow(
+      `Mall order ${shipped} is not paid and waiting to ship (state: to receive).`,
+    );
+    expect(() => admin('ship', toShip, '顺丰速运')).toThrow(/Give the tracking number/);
+    expect(() => admin('ship', 'MS0', '顺丰速运', 'SF1')).toThrow(
+      /No mall order has the number MS0/,
+    );
+    expect(() => admin('parcel', shipped, '字'.repeat(101))).toThrow(/longer than 100/);
+  });
+
+  it('approves or refuses a refund asked for, and nothing else', async () => {
+    const [toShip, shipped] = seeded();
+    const cash = () =>
+      world.db.prepare("SELECT now_money FROM members WHERE phone = '13800000001'").pluck().get();
+    expect(() => admin('refund', 'approve', toShip)).toThrow(
+      `Mall order ${toShip} is not waiting for a refund (state: to ship).`,
+    );
+    const ask = () =>
+      asMember('refund', {
+        uni: toShip,
+        text: '其他',
+        refund_reason_wap_explain: '',
+        refund_reason_wap_img: '',
+      });
+    expect((await ask()).status).toBe(200);
+    expect(() => admin('refund', 'refuse', toShip, '字'.repeat(51))).toThrow(/longer than 50/);
+    expect(() => admin('refund', 'refuse', toShip)).toThrow(/Give the reason/);
+    expect(admin('refund', 'refuse', toShip, '已', '打包')).toBe(
+      `Refused the refund of mall order ${toShip}: 已 打包`,
+    );
+    const token = await signIn(world.app, '13800000001');
+    const { body } = await call(world.app, 'orderDetail', {}, { token, second: toShip });
+    expect(body.data._status).toMatchObject({ _title: '未发货', _msg: '退款申请未通过：已 打包' });
+
+    expect((await ask()).status).toBe(200);
+    const before = cash() as number;
+    expect(admin('refund', 'approve', toShip)).toContain(`Refunded mall order ${toShip}`);
+    expect(cash()).toBe(before + 98_00);
+    expect(() => admin('refund', 'approve', toShip)).toThrow(/state: refunded/);
+    expect(() => admin('refund', 'approve', shipped)).toThrow(/state: to receive/);
+    expect(() => admin('refund', 'keep', toShip)).toThrow(/Use: refund approve/);
+    expect(cash()).toBe(before + 98_00);
+  });
+});

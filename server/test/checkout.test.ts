@@ -11,6 +11,7 @@ import {
   type Called,
   type World,
   type WorldOptions,
+  withoutSeededOrders,
 } from './helpers';
 import { turnover } from '../src/domain/team';
 
@@ -23,7 +24,7 @@ let lin: string;
 let zhou: string;
 
 async function open(options: WorldOptions = {}) {
-  world = await makeWorld(options);
+  world = await makeWorld({ steps: withoutSeededOrders, ...options });
   lin = await signIn(world.app, LIN);
   zhou = await signIn(world.app, ZHOU);
 }

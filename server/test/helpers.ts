@@ -9,7 +9,7 @@ import { buildApp } from '../src/app';
 import { openDatabase, type Db } from '../src/db/index';
 import { lastOutboxMessage } from '../src/domain/codes';
 import type { RouteTables } from '../src/routes/index';
-import { seed } from '../src/seed/index';
+import { seed, seedSteps, type SeedStep } from '../src/seed/index';
 import { readSettings, type SettingOverrides, type Settings } from '../src/core/settings';
 import { picture } from './fixtures/pictures';
 
@@ -50,6 +50,12 @@ export function testSettings(dataDir: string, overrides: SettingOverrides = {}):
   );
 }
 
+/**
+ * The demo world without the seeded mall orders, for tests that count every order, key and
+ * ledger row the mall writes.
+ */
+export const withoutSeededOrders: readonly SeedStep[] = seedSteps.filter((s) => s.step !== 15);
+
 export interface World {
   app: FastifyInstance;
   db: Db;
@@ -64,6 +70,8 @@ export interface WorldOptions {
   file?: string;
   clock?: ManualClock;
   seed?: boolean;
+  /** The seed steps to run (default: every one). */
+  steps?: readonly SeedStep[];
   /** Handlers in place of the built ones, to drive the route runner. */
   routes?: RouteTables;
 }
@@ -73,7 +81,7 @@ export async function makeWorld(options: WorldOptions = {}): Promise<World> {
   const settings = testSettings(dataDir, options.settings);
   const db = openDatabase(options.file ?? ':memory:');
   const clock = options.clock ?? manualClock();
-  if (options.seed !== false) await seed(db, clock, settings);
+  if (options.seed !== false) await seed(db, clock, settings, options.steps);
   const app = await buildApp({ db, clock, settings, logger: false, routes: options.routes });
   await app.ready();
   return {

@@ -7,7 +7,15 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderStep } from './fixtures/order-worker';
-import { call, makeWorld, memberUid, signIn, tempDir, type World } from './helpers';
+import {
+  call,
+  makeWorld,
+  memberUid,
+  signIn,
+  tempDir,
+  withoutSeededOrders,
+  type World,
+} from './helpers';
 
 const LIN = '13800000001';
 const ZHOU = '13800000003';
@@ -16,7 +24,11 @@ let dir: string;
 let world: World;
 beforeEach(async () => {
   dir = tempDir();
-  world = await makeWorld({ file: join(dir, 'shop.db'), settings: { dataDir: dir } });
+  world = await makeWorld({
+    file: join(dir, 'shop.db'),
+    settings: { dataDir: dir },
+    steps: withoutSeededOrders,
+  });
 });
 afterEach(async () => {
   await world.close();

@@ -4,6 +4,10 @@
 import { existsSync } from 'node:fs';
 import { getSetting, openDatabase } from '../db/index';
 import { MAX_REFUSAL_REASON } from '../domain/identity';
+import {
+  MAX_PARCEL_STEP,
+  MAX_REFUSAL_REASON as MAX_REFUND_REFUSAL,
+} from '../domain/mall-order-states';
 import { WX_CODE_TTL_MS } from '../domain/sessions';
 import { MAX_WITHDRAWAL_REASON } from '../domain/withdrawals';
 import { currencies } from '../core/money';
@@ -13,6 +17,7 @@ import { curator } from './curator';
 import { clock, sms, wxCode } from './development';
 import { closeHallOrder, freeze, match, orders, slots } from './hall';
 import { realname } from './identity';
+import { mallOrders, parcel, refund, ship } from './mall-orders';
 import { members } from './members';
 import { credit, withdrawal } from './wallet';
 
@@ -48,6 +53,17 @@ const help = `Operator commands (npm run admin -- <command>):
                                          is on sale again, order and item unfrozen
   freeze <order_id> on|off               freeze or unfreeze a completed hall order and its item
                                          (disputes through customer service)
+  mall-orders [phone]                    mall orders, newest first (of one member when given):
+                                         number, member, state, amount paid, time
+  ship <order_id> <company> <number>     ship a paid mall order by a parcel company
+  ship <order_id> --send <name> <phone>  ship a paid mall order with a courier of the shop
+  parcel <order_id> <text>               add a step to a shipped order's parcel (at most
+                                         ${MAX_PARCEL_STEP} characters, shown to the member)
+  refund approve <order_id>              refund a mall order waiting for a refund: the cash and
+                                         Tavi豆 paid go back, the stock and the coupon too
+  refund refuse <order_id> <reason>      refuse a refund asked for: the order waits to ship
+                                         again (reason: at most ${MAX_REFUND_REFUSAL} characters, shown
+                                         to the member)
   curator list                           curator applications under review, with the pictures'
                                          file paths
   curator approve <phone>                approve an application under review
@@ -97,6 +113,14 @@ export function runAdmin(
         return closeHallOrder(db, settings, args[0]);
       case 'freeze':
         return freeze(db, settings, args);
+      case 'mall-orders':
+        return mallOrders(db, settings, args[0]);
+      case 'ship':
+        return ship(db, settings, args);
+      case 'parcel':
+        return parcel(db, settings, args);
+      case 'refund':
+        return refund(db, settings, args);
       case 'curator':
         return curator(db, settings, args);
       default:

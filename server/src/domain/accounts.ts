@@ -7,6 +7,7 @@ import { currencies, fenToText, type Currency } from '../core/money';
 import { withoutControls } from '../core/validate';
 import { consumeCode, sendCode, type CodeEnv, type CodeRequest } from './codes';
 import type { Env } from './env';
+import { orderCounts } from './mall-order-views';
 import { checkPassword, dummyCheck, hashPassword } from './passwords';
 import { endAllTokens, issueToken, type SessionEnv } from './sessions';
 
@@ -274,15 +275,9 @@ export function userInfo(env: Env, uid: number): UserInfo {
   return info;
 }
 
-/** The order counters; the mall's orders are counted here once they exist. */
-export function orderCounters(_env: Env, _uid: number): OrderInfo {
-  return {
-    order_count: 0,
-    unpaid_count: 0,
-    unshipped_count: 0,
-    received_count: 0,
-    complete_count: 0,
-  };
+/** The counters of the member's mall orders (deleted ones left out). */
+export function orderCounters(env: Env, uid: number): OrderInfo {
+  return orderCounts(env, uid);
 }
 
 // Sign-in through an outside provider. None is reachable from here; in development the local

@@ -1,5 +1,5 @@
 // A member's coupons: an amount off an order of at least a least price, until its end. A coupon
-// is used by one order, and given back when that order is cancelled unpaid.
+// is used by one order, and given back when that order is cancelled or refunded before its end.
 import { refuse } from '../core/errors';
 import { fenToText } from '../core/money';
 import { dayOf } from '../core/time';
@@ -118,12 +118,15 @@ export function useCoupon(env: Env, input: { uid: number; id: number; orderId: n
   });
 }
 
-/** Gives an order's coupon back (its order was cancelled unpaid). */
+/**
+ * Gives an order's coupon back (its order was cancelled or refunded); an expired one stays used
+ * by the order, as it could not be used again.
+ */
 export function giveCouponBack(env: Env, input: { id: number; orderId: number }): void {
   const uid = env.db
-    .prepare('SELECT uid FROM coupons WHERE id = ? AND order_id = ?')
+    .prepare('SELECT uid FROM coupons WHERE id = ? AND order_id = ? AND ends_at > ?')
     .pluck()
-    .get(input.id, input.orderId) as number | undefined;
+    .get(input.id, input.orderId, env.now) as number | undefined;
   if (uid === undefined) return;
   changeState(env, {
     table: 'coupons',

@@ -230,7 +230,7 @@ export function payOrder(
   return db
     .transaction(() => {
       const id = db
-        .prepare('SELECT id FROM mall_orders WHERE order_id = ? AND uid = ?')
+        .prepare('SELECT id FROM mall_orders WHERE order_id = ? AND uid = ? AND is_del = 0')
         .pluck()
         .get(input.orderId, input.uid) as number | undefined;
       if (id === undefined) refuse(NO_MALL_ORDER);
@@ -264,21 +264,28 @@ export function cancelUnpaid(env: Env, input: { id: number; uid?: number }): voi
       set: { updated_at: now },
       refusal: input.uid === undefined ? CANCELLED : NO_MALL_ORDER,
     });
-    const lines = db
-      .prepare('SELECT sku_unique, seckill_id, cart_num FROM mall_order_lines WHERE order_id = ?')
-      .all(input.id) as { sku_unique: string; seckill_id: number | null; cart_num: number }[];
-    const sku = db.prepare('UPDATE product_skus SET stock = stock + ? WHERE "unique" = ?');
-    const flash = db.prepare('UPDATE seckill_items SET stock = stock + ? WHERE id = ?');
-    for (const l of lines) {
-      sku.run(l.cart_num, l.sku_unique);
-      if (l.seckill_id !== null) flash.run(l.cart_num, l.seckill_id);
-    }
-    const coupon = db
-      .prepare('SELECT coupon_id FROM mall_orders WHERE id = ?')
-      .pluck()
-      .get(input.id) as number | null;
-    if (coupon !== null) giveCouponBack(env, { id: coupon, orderId: input.id });
+    returnGoods(env, input.id);
   }).immediate();
+}
+
+/**
+ * In the transaction of an order's cancellation or refund: its entries' stock and flash stock
+ * come back, and its coupon is the member's again unless it has expired.
+ */
+export function returnGoods(env: Env, id: number): void {
+  const { db } = env;
+  const lines = db
+    .prepare('SELECT sku_unique, seckill_id, cart_num FROM mall_order_lines WHERE order_id = ?')
+    .all(id) as { sku_unique: string; seckill_id: number | null; cart_num: number }[];
+  const sku = db.prepare('UPDATE product_skus SET stock = stock + ? WHERE "unique" = ?');
+  const flash = db.prepare('UPDATE seckill_items SET stock = stock + ? WHERE id = ?');
+  for (const l of lines) {
+    sku.run(l.cart_num, l.sku_unique);
+    if (l.seckill_id !== null) flash.run(l.cart_num, l.seckill_id);
+  }
+  const coupon = db.prepare('SELECT coupon_id FROM mall_orders WHERE id = ?').pluck().get(id) as
+    number | null;
+  if (coupon !== null) giveCouponBack(env, { id: coupon, orderId: id });
 }
 
 /** Cancels the orders left unpaid for 30 minutes; answers how many. */

@@ -35,10 +35,23 @@ const STATE_TABLES = {
   withdrawals: { key: ['id'], state: ['status'], party: ['uid'], set: ['reason', 'decided_at'] },
   mall_orders: {
     key: ['id'],
-    state: ['status'],
+    state: ['status', 'is_del'],
     party: ['uid'],
-    set: ['paid_at', 'pay_type', 'pay_key', 'updated_at'],
+    set: [
+      'paid_at',
+      'pay_type',
+      'pay_key',
+      'delivery_type',
+      'delivery_name',
+      'delivery_id',
+      'refund_reason',
+      'refund_explain',
+      'refund_pictures',
+      'refund_refusal',
+      'updated_at',
+    ],
   },
+  mall_order_lines: { key: ['id'], state: ['is_reply'], party: [], set: [] },
   coupons: { key: ['id'], state: ['status'], party: ['uid'], set: ['order_id', 'used_at'] },
 } as const satisfies Record<string, Record<'key' | 'state' | 'party' | 'set', readonly string[]>>;
 

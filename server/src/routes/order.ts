@@ -35,6 +35,18 @@ import {
   payOrder,
   type PayType,
 } from '../domain/mall-orders';
+import {
+  askRefund,
+  cancelOrder,
+  deleteOrder,
+  MAX_REFUND_EXPLAIN,
+  MAX_REFUND_PICTURES,
+  MAX_REVIEW_PICTURES,
+  REFUND_REASONS,
+  reviewLine,
+  takeOrder,
+} from '../domain/mall-order-states';
+import { orderDetail, orderList, parcelOf, type ListType } from '../domain/mall-order-views';
 import { admitUpload, BAD_PICTURE, checkUploadQuota, ownPicture } from '../domain/pictures';
 import { handleUpload, UploadRefusal } from '../http/uploads';
 import { BAD_PARAMETER, Refusal } from '../core/errors';
@@ -51,6 +63,7 @@ import {
   optionalInteger,
   page,
   parse,
+  plainText,
   text,
   withoutControls,
   type Input,
@@ -111,6 +124,44 @@ function sendVoucher(
   submitVoucher(ctx.env, { uid: ctx.uid, key, image });
   return answer('', '提交成功');
 }
+
+/** A mall order's number, as every order call but the parcel's names it. */
+const mallOrderNumber = () => text({ required: NO_MALL_ORDER, max: 64, invalid: NO_MALL_ORDER });
+
+const viewEnv = (ctx: Pick<RouteContext, 'env' | 'settings'>) => ({
+  ...ctx.env,
+  zone: ctx.settings.timeZone,
+});
+
+/** A text the member typed: control characters out and trimmed, then at most `max` characters. */
+function typedText(value: unknown, max: number, tooLong: string): string {
+  const { raw } = parse(
+    { raw: value },
+    { raw: text({ trim: false, max: 4000, invalid: tooLong }) },
+  );
+  return parse({ typed: withoutControls(raw).trim() }, { typed: atMost(max, tooLong) }).typed;
+}
+
+/**
+ * Picture addresses joined by ",": at most `max`, each one the member's own upload; "" is none.
+ */
+function ownPictures(
+  ctx: Pick<RouteContext<number>, 'env' | 'settings' | 'uid'>,
+  value: unknown,
+  max: number,
+): string[] {
+  const { joined } = parse(
+    { joined: value },
+    { joined: text({ max: 4000, invalid: BAD_PICTURE }) },
+  );
+  const addresses = joined === '' ? [] : joined.split(',');
+  if (addresses.length > max) throw new Refusal(`最多上传${max}张图片`);
+  return addresses.map((value) =>
+    ownPicture(ctx.env, { uid: ctx.uid, value, publicUrl: ctx.settings.publicUrl }),
+  );
+}
+
+const score = () => integer({ min: 1, max: 5, required: '请选择评分', invalid: '请选择评分' });
 
 export const orderRoutes: GroupRoutes<'order'> = {
   async upload(ctx) {
@@ -188,6 +239,85 @@ export const orderRoutes: GroupRoutes<'order'> = {
       payKey: requestKeyOf(ctx.request),
     });
     return answer(paid, '支付成功');
+  },
+
+  orderDetail(ctx) {
+    const p = parse({ uni: ctx.second }, { uni: mallOrderNumber() });
+    return orderDetail(viewEnv(ctx), { uid: ctx.uid, orderId: p.uni });
+  },
+
+  orderList(ctx) {
+    const p = parse(ctx.input, {
+      type: integer({ min: 0, max: 4, default: 4, invalid: BAD_PARAMETER }),
+      page: page(),
+      limit: limit(10),
+    });
+    return orderList(viewEnv(ctx), { uid: ctx.uid, ...p, type: p.type as ListType });
+  },
+
+  orderCancel(ctx) {
+    const p = parse(ctx.input, { id: mallOrderNumber() });
+    cancelOrder(ctx.env, { uid: ctx.uid, orderId: p.id });
+    return answer('', '取消成功');
+  },
+
+  orderTake(ctx) {
+    const p = parse(ctx.input, { uni: mallOrderNumber() });
+    takeOrder(ctx.env, { uid: ctx.uid, orderId: p.uni });
+    return answer('', '收货成功');
+  },
+
+  orderDel(ctx) {
+    const p = parse(ctx.input, { uni: mallOrderNumber() });
+    deleteOrder(ctx.env, { uid: ctx.uid, orderId: p.uni });
+    return answer('', '删除成功');
+  },
+
+  refundReason() {
+    return [...REFUND_REASONS];
+  },
+
+  refund(ctx) {
+    const p = parse(ctx.input, {
+      uni: mallOrderNumber(),
+      text: oneOf(REFUND_REASONS, { required: '请选择退款原因', invalid: '请选择退款原因' }),
+    });
+    const explain = typedText(
+      ctx.input.refund_reason_wap_explain,
+      MAX_REFUND_EXPLAIN,
+      `退款说明不能超过${MAX_REFUND_EXPLAIN}个字`,
+    );
+    const pictures = ownPictures(ctx, ctx.input.refund_reason_wap_img, MAX_REFUND_PICTURES);
+    askRefund(ctx.env, { uid: ctx.uid, orderId: p.uni, reason: p.text, explain, pictures });
+    return answer('', '提交成功');
+  },
+
+  express_query(ctx) {
+    const p = parse(ctx.input, { uni: id({ required: NO_MALL_ORDER, invalid: NO_MALL_ORDER }) });
+    return parcelOf(viewEnv(ctx), { uid: ctx.uid, id: p.uni });
+  },
+
+  order_comment(ctx) {
+    const p = parse(ctx.input, {
+      unique: text({ required: NO_MALL_ORDER, max: 100, invalid: NO_MALL_ORDER }),
+      comment: plainText({
+        required: '请填写评价内容',
+        max: 500,
+        tooLong: '评价内容不能超过500个字',
+      }),
+      product_score: score(),
+      service_score: score(),
+    });
+    const pictures = ownPictures(ctx, ctx.input.pics, MAX_REVIEW_PICTURES);
+    reviewLine(ctx.env, {
+      uid: ctx.uid,
+      unique: p.unique,
+      comment: p.comment,
+      pictures,
+      productScore: p.product_score,
+      serviceScore: p.service_score,
+    });
+    return answer('', '评价成功');
   },
 
   couponsOrder(ctx) {

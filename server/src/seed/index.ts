@@ -15,6 +15,7 @@ import { hallOrderFixes } from './hall-order-fixes';
 import { hallOrders } from './hall-orders';
 import { ledgers } from './ledgers';
 import { writeMallHome } from './mall-home';
+import { mallOrders } from './mall-orders';
 import { payoutAccounts } from './payout-accounts';
 import { pickupStoresAndReviews } from './pickup-stores-and-reviews';
 import { storesAroundMapsPoint } from './stores-around-maps-point';
@@ -84,6 +85,11 @@ export const seedSteps: SeedStep[] = [
     run: hallDescriptions,
   },
   { step: 14, name: 'the cart lines and coupons of the first member', run: cartAndCoupons },
+  {
+    step: 15,
+    name: 'mall orders of the first member after payment: to ship, shipped, received, completed, refunded',
+    run: mallOrders,
+  },
 ];
 
 /** Runs the steps this database has not had yet, in order; answers the ones that ran. */

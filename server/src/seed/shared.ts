@@ -10,6 +10,8 @@ export interface SeedOptions {
   demoPaymentPassword?: string;
   /** TIME_ZONE, for the steps that write calendar days (default Asia/Shanghai). */
   timeZone?: string;
+  /** MALL_FREE_POSTAGE in fen, for the step that checks orders out (default 99 yuan). */
+  freePostage?: number;
 }
 
 /** The fourth demo member, whom the hall step adds. */

@@ -16,6 +16,7 @@ import { v12 } from './v12';
 import { v13 } from './v13';
 import { v14 } from './v14';
 import { v15 } from './v15';
+import { v16 } from './v16';
 
 export const migrations: Migration[] = [
   v01,
@@ -33,4 +34,5 @@ export const migrations: Migration[] = [
   v13,
   v14,
   v15,
+  v16,
 ];

@@ -32,5 +32,13 @@ export const mallOrderStatusNames: Record<MallOrderStatus, string> = {
   [MallOrderStatus.refundAsked]: 'refund asked',
 };
 
+/** is_del: the member has deleted a completed or closed order, which is no longer shown. */
+export const OrderDeleted = { no: 0, yes: 1 } as const;
+export type OrderDeleted = (typeof OrderDeleted)[keyof typeof OrderDeleted];
+
+/** mall_order_lines.is_reply: whether the member has reviewed the line. */
+export const LineReviewed = { no: 0, yes: 1 } as const;
+export type LineReviewed = (typeof LineReviewed)[keyof typeof LineReviewed];
+
 export const CouponState = { unused: 0, used: 1 } as const;
 export type CouponState = (typeof CouponState)[keyof typeof CouponState];
