@@ -3,7 +3,7 @@
 import { endpoints, takesRequestKey, type EndpointDef } from '@shop/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handlerOf, routeUrls } from '../src/routes/index';
-import { call, makeWorld, signIn, type World } from './helpers';
+import { call, makeWorld, type World } from './helpers';
 
 const all = endpoints as readonly EndpointDef[];
 const memberEndpoints = all.filter((e) => e.auth === 'member');
@@ -11,10 +11,8 @@ const publicEndpoints = all.filter((e) => e.auth === 'public');
 const notBuilt = all.filter((e) => !handlerOf(e));
 
 let world: World;
-let token: string;
 beforeAll(async () => {
   world = await makeWorld();
-  token = await signIn(world.app, '13800000001');
 });
 afterAll(() => world.close());
 
@@ -88,17 +86,7 @@ describe('routes from the contract', () => {
     }
   });
 
-  it('answers the endpoints not built yet with "该功能暂未开放" (after the sign-in check)', async () => {
-    expect(notBuilt.length).toBeGreaterThan(0);
-    for (const e of notBuilt) {
-      const { http, body } = await call(
-        world.app,
-        e,
-        {},
-        { token, second: e.second ? '7' : undefined },
-      );
-      expect(http, e.name).toBe(200);
-      expect(body, e.name).toEqual({ status: 400, msg: '该功能暂未开放' });
-    }
+  it('serves every entry of the catalogue', () => {
+    expect(notBuilt.map((e) => `${e.group}.${e.name}`)).toEqual([]);
   });
 });
