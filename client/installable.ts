@@ -1,6 +1,6 @@
 // The app as a home-screen app: its web app manifest, the iOS tags that carry its name, and the
 // service worker Workbox generates after the build. The worker keeps what the entry page needs
-// to draw without a network (the shell page, the entry chunk with its styles, the tab bars'
+// to draw without a network (the shell page, the entry chunk with its styles, the home screen's and the tab bars'
 // pictures) and every other page chunk and /static/ picture once fetched; it never keeps an
 // API answer. A new version waits until the app is next started: no member is switched mid-page.
 import { existsSync, readFileSync } from 'node:fs';
@@ -33,8 +33,15 @@ type ChunkTable = Record<
 >;
 
 /**
+ * Chunks loaded later that a start without a network needs: the short message the request
+ * layer shows its network message in (Vant's toast and its styles, loaded on the first toast).
+ */
+const OFFLINE_NEEDS = [/vant\/es\/toast\/index\.mjs$/, /vant\/es\/toast\/style\/index\.mjs$/];
+
+/**
  * Files of the build the entry page loads before it draws (the entry chunk, its static imports,
- * their styles and the files those name): the chunks to keep ahead.
+ * their styles and the files those name) and those of the chunks a start without a network
+ * needs: the chunks to keep ahead.
  */
 export function startFiles(chunks: ChunkTable): Set<string> {
   const files = new Set<string>();
@@ -50,6 +57,11 @@ export function startFiles(chunks: ChunkTable): Set<string> {
   const entries = Object.keys(chunks).filter((key) => chunks[key].isEntry);
   if (entries.length === 0) throw new Error('the build names no entry chunk');
   entries.forEach(visit);
+  for (const need of OFFLINE_NEEDS) {
+    const key = Object.keys(chunks).find((k) => need.test(k));
+    if (!key) throw new Error(`the build has no chunk ${need.source}`);
+    visit(key);
+  }
   return files;
 }
 
@@ -88,10 +100,38 @@ export function webManifest(names: AppNames, theme: string): Partial<ManifestOpt
   };
 }
 
-/** The home-screen name for iOS, which reads it from a tag rather than from the manifest. */
-function appleTitle(names: AppNames): Plugin {
+/**
+ * Runs in the shell page once it has loaded (written inline by the build): registers the
+ * worker, and when the first worker takes the page, hands it the page chunks and pictures this
+ * visit fetched before it was there, so they are kept as if fetched through it.
+ */
+export function registerWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  addEventListener('load', () => {
+    const container = navigator.serviceWorker;
+    container.register('./sw.js', { scope: './' }).catch(() => undefined);
+    if (container.controller) return;
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        const urlsToCache = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name))
+          .filter(
+            (url) => url.origin === location.origin && /\/(assets|static)\//.test(url.pathname),
+          )
+          .map((url) => url.href);
+        container.controller?.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
+      },
+      { once: true },
+    );
+  });
+}
+
+/** The home-screen name for iOS (read from a tag, not the manifest) and the registration. */
+function shellTags(names: AppNames): Plugin {
   return {
-    name: 'apple-title',
+    name: 'installable-shell-tags',
     apply: 'build',
     transformIndexHtml: () => [
       {
@@ -99,6 +139,7 @@ function appleTitle(names: AppNames): Plugin {
         attrs: { name: 'apple-mobile-web-app-title', content: names.shortName },
         injectTo: 'head',
       },
+      { tag: 'script', children: `(${registerWorker.toString()})();`, injectTo: 'body' },
     ],
   };
 }
@@ -113,15 +154,22 @@ export function installable(names: AppNames, root: string): Plugin[] {
     },
   };
   const pwa = VitePWA({
-    // A few lines inline in index.html register it once the page has loaded: nothing in the
-    // entry chunk, and only the production build has them.
-    injectRegister: 'inline',
+    // A few lines inline in index.html register it once the page has loaded (registerWorker):
+    // nothing in the entry chunk, and only the production build has them.
+    injectRegister: false,
     registerType: 'prompt',
     manifest: webManifest(names, themeColour(root)),
     includeManifestIcons: true,
     workbox: {
-      // The manifest's icons are added by the plugin.
-      globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'static/tabBar/*.png'],
+      // With the entry page's own pictures and the one a failed picture shows; the manifest's
+      // icons are added by the plugin.
+      globPatterns: [
+        'index.html',
+        'assets/*.{js,css,woff2}',
+        'static/tabBar/*.png',
+        'static/index/*.png',
+        'static/error/errorImage.jpg',
+      ],
       // Of the chunks, only those the entry page starts with; the rest are kept as fetched.
       manifestTransforms: [
         (entries) => {
@@ -140,7 +188,10 @@ export function installable(names: AppNames, root: string): Plugin[] {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
       cleanupOutdatedCaches: true,
-      clientsClaim: false,
+      // The first worker takes the open page at once (it was drawn by no worker: nothing
+      // changes under the member), so the pages opened on that first visit are kept too. A
+      // later version only waits: it takes over once no page of the app is open.
+      clientsClaim: true,
       skipWaiting: false,
       inlineWorkboxRuntime: true,
       sourcemap: false,
@@ -164,5 +215,5 @@ export function installable(names: AppNames, root: string): Plugin[] {
       ],
     },
   });
-  return [outDirOf, ...pwa, appleTitle(names)];
+  return [outDirOf, ...pwa, shellTags(names)];
 }
