@@ -254,7 +254,15 @@ describe('installable', () => {
     await expect
       .poll(async () => {
         const states = await Promise.all(
-          context.serviceWorkers().map((w) => w.evaluate(() => !!self.registration.waiting)),
+          context
+            .serviceWorkers()
+            .map((w) =>
+              w.evaluate(
+                () =>
+                  !!(self as unknown as { registration: ServiceWorkerRegistration }).registration
+                    .waiting,
+              ),
+            ),
         );
         return states.length > 0 && !states.includes(true);
       })
