@@ -130,17 +130,25 @@ export function registerWorker(): void {
 
 /** The home-screen name for iOS (read from a tag, not the manifest) and the registration. */
 function shellTags(names: AppNames): Plugin {
+  const CHARSET = /<meta charset="UTF-8" \/>/i;
   return {
     name: 'installable-shell-tags',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { name: 'apple-mobile-web-app-title', content: names.shortName },
-        injectTo: 'head',
-      },
-      { tag: 'script', children: `(${registerWorker.toString()})();`, injectTo: 'body' },
-    ],
+    transformIndexHtml: (html) => {
+      if (!CHARSET.test(html)) throw new Error('index.html has no <meta charset="UTF-8" />');
+      // Before every stylesheet: a script after one would hold the parser until it has loaded.
+      const register = `<script>(${registerWorker.toString()})();</script>`;
+      return {
+        html: html.replace(CHARSET, (tag) => `${tag}\n    ${register}`),
+        tags: [
+          {
+            tag: 'meta',
+            attrs: { name: 'apple-mobile-web-app-title', content: names.shortName },
+            injectTo: 'head',
+          },
+        ],
+      };
+    },
   };
 }
 
