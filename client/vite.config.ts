@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
-import { build, type Plugin } from 'vite';
+import { build, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { appNames, installable } from './installable';
 import { opensNext } from './src/app/prefetch';
 
 /**
@@ -178,7 +179,9 @@ const aheadPages = [...new Set(Object.values(opensNext).flat())].filter((page) =
   existsSync(fileURLToPath(new URL(`./src/${page.replace(/^\//, '')}.vue`, import.meta.url))),
 );
 
-export default defineConfig(({ command }) => ({
+const clientRoot = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig(({ command, mode }) => ({
   base: './',
   // Every component of ours and Vant's is written with setup(): the build leaves out Vue's
   // options API (data, methods, watch options). The tests keep it for the test utilities.
@@ -189,6 +192,10 @@ export default defineConfig(({ command }) => ({
     compiledAhead(aheadPages),
     entryShell(),
     compressedCopies(),
+    // The manifest and the service worker: the production build only.
+    ...(command === 'build'
+      ? installable(appNames(loadEnv(mode, clientRoot, 'VITE_')), clientRoot)
+      : []),
   ],
   resolve: { alias },
   build: {

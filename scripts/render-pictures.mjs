@@ -33,6 +33,12 @@ const pictures = [
 
   { source: 'splash', out: 'splash.png', width: 360 },
   { source: 'logo', out: 'logo.png', width: 192 },
+  // The home-screen icons: the logo tile as it stands, and the tile drawn to the edges with the
+  // mark inside the middle 80% (Android's masks and iOS's rounded corners cut only background).
+  { source: 'logo', out: 'icons/icon-192.png', width: 192 },
+  { source: 'logo', out: 'icons/icon-512.png', width: 512 },
+  { source: 'app-icon/full-bleed', out: 'icons/maskable-512.png', width: 512 },
+  { source: 'app-icon/full-bleed', out: 'icons/apple-touch-icon.png', width: 180 },
   { source: 'error/missing-face', out: 'error/missing-face.png', width: 180 },
   { source: 'error/emptyCart', out: 'error/emptyCart.png', width: 320 },
   { source: 'error/errorImage', out: 'error/errorImage.jpg', width: 300 },

@@ -2,7 +2,13 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { launchChromium, phoneContext, screenshot } from './browser';
-import { startTestServer, smsCode, admin, type RunningServer } from './server';
+import {
+  startTestServer,
+  smsCode,
+  admin,
+  type RunningServer,
+  type TestServerOptions,
+} from './server';
 
 export interface Phone {
   context: BrowserContext;
@@ -44,8 +50,8 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-export async function startJourney(): Promise<Journey> {
-  const server = await startTestServer();
+export async function startJourney(options: TestServerOptions = {}): Promise<Journey> {
+  const server = await startTestServer(options);
   let browser: Browser;
   try {
     browser = await launchChromium();
@@ -89,10 +95,10 @@ export async function startJourney(): Promise<Journey> {
  * The journey of a test file: started before its first test, closed after its last. The object
  * stands for it from the start, for use inside the file's tests and hooks.
  */
-export function journeyPerFile(): Journey {
+export function journeyPerFile(options: () => TestServerOptions = () => ({})): Journey {
   let started: Journey | undefined;
   beforeAll(async () => {
-    started = await startJourney();
+    started = await startJourney(options());
   });
   afterAll(async () => {
     await started?.close();

@@ -44,7 +44,12 @@ function adminEnv(dataDir: string): Record<string, string> {
   };
 }
 
-export async function startTestServer(): Promise<RunningServer> {
+export interface TestServerOptions {
+  /** The built app to serve (default: client/dist); a journey that changes the build serves a copy. */
+  staticDir?: string;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<RunningServer> {
   const { startServer } = (await import(pathToFileURL(serverMain).href)) as {
     startServer: StartServer;
   };
@@ -54,7 +59,7 @@ export async function startTestServer(): Promise<RunningServer> {
       port: 0,
       host: '127.0.0.1',
       dataDir,
-      staticDir: clientDist,
+      staticDir: options.staticDir ?? clientDist,
       dev: true,
       devSignIn: true,
       scryptCost: SCRYPT_COST,

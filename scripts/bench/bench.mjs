@@ -3,7 +3,8 @@
 // and the time from a tap to the next page drawn. A benchmark, not a test: it prints figures
 // (medians and ratios) and keeps going when one measurement fails.
 //
-//   npm run bench -- [--no-build] [--lighthouse-runs=5] [--tap-runs=10] [--skip=lighthouse,tap,wallet]
+//   npm run bench -- [--no-build] [--lighthouse-runs=5] [--tap-runs=10]
+//                    [--skip=installable,lighthouse,tap,wallet]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -230,6 +231,43 @@ function summariseRequests(observed) {
   return { count: 1 + observed.entries.length, text: ['1 document', ...parts].join(', ') };
 }
 
+// ---------------------------------------------------------------- installability
+
+/**
+ * What Chromium itself says keeps the app from being installed (DevTools protocol
+ * `Page.getInstallabilityErrors`; empty when installable), in a profile of its own on disk: an
+ * incognito context is never installable.
+ */
+async function installability(url) {
+  playwright ??= await import('playwright-core');
+  const profile = mkdtempSync(join(tmpdir(), 'shop-bench-profile-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumFlags(),
+    ...PHONE,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 30_000,
+    });
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    const manifest = await cdp.send('Page.getAppManifest');
+    return {
+      errors: installabilityErrors.map((e) =>
+        [e.errorId, ...e.errorArguments.map((a) => `${a.name}=${a.value}`)].join(' '),
+      ),
+      manifestErrors: manifest.errors.map((e) => e.message),
+    };
+  } finally {
+    await context.close().catch(() => {});
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 // ---------------------------------------------------------------- Lighthouse
 
 let lighthouseModules;
@@ -443,6 +481,12 @@ async function main() {
         observeFirstLoad(browser, `${floorServer.url}/`, 'floor'),
       );
 
+    let installable;
+    if (appServer && !options.skip.includes('installable'))
+      installable = await section('installability (Chromium)', () =>
+        installability(`${appServer.url}/`),
+      );
+
     let lighthouse;
     if (!options.skip.includes('lighthouse')) {
       const targets = [];
@@ -477,13 +521,13 @@ async function main() {
       }
     }
 
-    report({ app, floor, observed, lighthouse, taps, wallet, appServer, floorServer });
+    report({ app, floor, observed, installable, lighthouse, taps, wallet, appServer, floorServer });
   } finally {
     await cleanup();
   }
 }
 
-function report({ app, floor, observed, lighthouse, taps, wallet, appServer }) {
+function report({ app, floor, observed, installable, lighthouse, taps, wallet, appServer }) {
   out();
   out(`Bench ${results.startedAt}  (Chromium ${safeChromium()}, ${process.platform})`);
   out();
@@ -536,6 +580,16 @@ function report({ app, floor, observed, lighthouse, taps, wallet, appServer }) {
       const css = view.cssSize.gzip ? ` + ${kb(view.cssSize.gzip)} css` : '';
       out(`  ${pad(view.key.replace(/^src\//, ''), 40)} ${kb(view.size.gzip)}${css}`);
     }
+  }
+
+  out();
+  out('Installable: Chromium’s own check (Page.getInstallabilityErrors), after one visit');
+  if (!installable) out('  not measured');
+  else {
+    const { errors, manifestErrors } = installable;
+    out(`  ${pad('installability errors', 30)} ${errors.length ? errors.join('; ') : 'none'}`);
+    if (manifestErrors.length) out(`    manifest: ${manifestErrors.join('; ')}`);
+    if (errors.length) failures.push({ name: 'installable', message: errors.join('; ') });
   }
 
   out();
@@ -632,6 +686,7 @@ function report({ app, floor, observed, lighthouse, taps, wallet, appServer }) {
     },
     floor,
     observed,
+    installable,
     lighthouse: lighthouse?.medians,
     taps,
     wallet,

@@ -9,6 +9,7 @@ const SOURCES = [
   'client/public',
   'client/index.html',
   'client/vite.config.ts',
+  'client/installable.ts',
   'client/package.json',
   'contract/src',
 ];

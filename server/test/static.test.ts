@@ -18,6 +18,8 @@ beforeAll(async () => {
       '<script type="module" src="/assets/index-abc.js"></script></head><body></body></html>',
   );
   writeFileSync(join(staticDir, 'assets', 'index-abc.js'), 'console.log(1)');
+  writeFileSync(join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(join(staticDir, 'manifest.webmanifest'), '{"name":"x"}');
   writeFileSync(join(staticDir, '.env'), 'SECRET=dotfile');
   mkdirSync(join(staticDir, 'assets', '.cache'));
   writeFileSync(join(staticDir, 'assets', '.cache', 'x.js'), 'SECRET=dotdir');
@@ -41,6 +43,22 @@ describe('the built app', () => {
     const bundle = await world.app.inject({ method: 'GET', url: '/assets/index-abc.js' });
     expect(bundle.statusCode).toBe(200);
     expect(bundle.headers['cache-control']).toContain('immutable');
+  });
+
+  it('serves the service worker never cached, and the manifest as a manifest, under a policy that allows only our own', async () => {
+    const worker = await world.app.inject({ method: 'GET', url: '/sw.js' });
+    expect(worker.statusCode).toBe(200);
+    // A new build must reach the phone at its next start, not a year later.
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    expect(worker.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    const csp = String(worker.headers['content-security-policy']);
+    expect(csp).toContain("worker-src 'self';");
+    expect(csp).toContain("manifest-src 'self';");
+
+    const manifest = await world.app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    expect(manifest.statusCode).toBe(200);
+    expect(manifest.headers['content-type']).toContain('application/manifest+json');
+    expect(manifest.headers['cache-control']).toBe('no-cache');
   });
 
   it.each([

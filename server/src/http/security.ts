@@ -31,7 +31,8 @@ export function contentSecurityPolicy(scriptHashes: string[] = []): string {
     "font-src 'self'",
     "connect-src 'self'",
     "media-src 'self' blob:",
-    "worker-src 'self' blob:",
+    // The app's own service worker; no page starts a worker from a blob.
+    "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

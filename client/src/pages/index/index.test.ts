@@ -74,11 +74,11 @@ describe('home screen: loading', () => {
   });
 
   it.each(['user.article', 'hall.auction_gu', 'home.loadIndexs'] as const)(
-    'a failing %s leaves the other loads and shows nothing',
+    'a refused %s leaves the other loads and shows nothing',
     async (failing) => {
       const h = harness();
       answerAll(h);
-      h.server.fail(failing);
+      h.server.refuse(failing, '系统繁忙');
       await h.open();
       expect(h.state.noticeLines.length > 0).toBe(failing !== 'user.article');
       expect(h.state.venue?.id === VENUE.id).toBe(failing !== 'hall.auction_gu');
@@ -88,6 +88,21 @@ describe('home screen: loading', () => {
       expect(h.ui.modals).toEqual([]);
     },
   );
+
+  it('without a network the screen says so once, whichever of its calls fail', async () => {
+    const h = harness();
+    answerAll(h);
+    for (const key of [
+      'user.article',
+      'hall.auction_gu',
+      'home.loadIndexs',
+      'home.store_list',
+    ] as const)
+      h.server.fail(key);
+    await h.open();
+    expect(h.ui.toastTexts()).toEqual(['网络异常，请稍后再试']);
+    expect(h.state.banners).toEqual([]);
+  });
 
   it('after three shows the notice bar holds each announcement once', async () => {
     const h = harness();

@@ -2,6 +2,7 @@
 // blocks and the partner stores near the member. Everything but the blocks reloads on each show:
 // the banners and the hall card at once, the announcements and the stores once it is drawn.
 import { reactive } from 'vue';
+import type { RequestFailure } from '../../api/request';
 import type { Article, Banner, Store, Venue } from '../../api/types';
 import { pagePaths, tabPaths } from '../../app/paths';
 import { mallTabBar } from '../../app/tabbars';
@@ -63,7 +64,15 @@ export function createPage(ctx: PageContext) {
       .then((res) => {
         if (Array.isArray(res.data?.banner)) state.banners = res.data.banner;
       })
-      .catch((err: unknown) => console.log('loadIndexs', err));
+      .catch((err: unknown) => {
+        console.log('loadIndexs', err);
+        // Its calls are quiet (a refusal shows nothing), but a phone without a network is told
+        // why the screen stays empty: the request layer's message, once for the whole screen.
+        const failure = err as Partial<RequestFailure> | undefined;
+        if (failure?.status === 0 && failure.reason !== 'cancelled' && failure.msg) {
+          ctx.ui.toast(failure.msg);
+        }
+      });
     ctx.quietApi.hall
       .auction_gu({ pages: 1, limit: 1 })
       .then((res) => {
