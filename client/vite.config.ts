@@ -137,9 +137,17 @@ export function entryShell(): Plugin {
         // The shell is drawn without the app's script, which index.html's own script starts once
         // the shell shows its first picture: the tag the build writes is left inert for it.
         if (ctx.bundle) {
+          // A link to another page needs the other pages' table first: named here, so that
+          // index.html fetches it beside the app's script.
+          const table = Object.values(ctx.bundle).find(
+            (file) =>
+              file.type === 'chunk' &&
+              file.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/host/page-table.ts'),
+          );
+          if (!table) throw new Error('the build has no chunk of the page table');
           html = html.replace(
             /<script type="module"([^>]*\ssrc="[^"]*"[^>]*)><\/script>/,
-            '<script type="text/x-app" id="app-script"$1></script>',
+            `<script type="text/x-app" id="app-script" data-page-table="./${table.fileName}"$1></script>`,
           );
         }
         if (!html.includes(SHELL_MARK)) return html;
