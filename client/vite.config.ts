@@ -134,13 +134,23 @@ export function entryShell(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
-        // The shell is drawn without the app's script: it is no reason to hold the first paint,
-        // and its fetch gives way to the first screen's pictures and answers.
-        html = html.replace(
-          /<script type="module"(?![^>]*fetchpriority)/,
-          '$& fetchpriority="low"',
-        );
+      async handler(html, ctx) {
+        // The shell is drawn without the app's script, which index.html's own script starts once
+        // the shell shows its first picture: the tag the build writes is left inert for it.
+        if (ctx.bundle) {
+          // A link to another page needs the other pages' table first: named here, so that
+          // index.html fetches it beside the app's script.
+          const table = Object.values(ctx.bundle).find(
+            (file) =>
+              file.type === 'chunk' &&
+              file.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/host/page-table.ts'),
+          );
+          if (!table) throw new Error('the build has no chunk of the page table');
+          html = html.replace(
+            /<script type="module"([^>]*\ssrc="[^"]*"[^>]*)><\/script>/,
+            `<script type="text/x-app" id="app-script" data-page-table="./${table.fileName}"$1></script>`,
+          );
+        }
         if (!html.includes(SHELL_MARK)) return html;
         // Inside the build's own folder, so the module finds Vue where the client does.
         const dir = join(outDir, '.entry-shell');

@@ -69,9 +69,11 @@ describe('the first load of the entry page', () => {
     const phone = await journey.phone();
     await phone.page.addInitScript(watchFirstLoad);
     const held: Route[] = [];
+    let firstScriptAt = 0;
     let release = () => {};
     const released = new Promise<void>((done) => (release = done));
     await phone.page.route('**/assets/*.js', async (route) => {
+      firstScriptAt ||= Date.now();
       held.push(route);
       await released;
       await route.continue();
@@ -85,7 +87,14 @@ describe('the first load of the entry page', () => {
       const img = document.querySelector<HTMLImageElement>('.splash-shell .shell-banner');
       return !!img && img.complete && img.naturalWidth > 0;
     });
-    expect(held.length).toBeGreaterThan(0);
+    // The app's script is asked for once the shell shows its picture, not beside it.
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const pictureAt = await phone.page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('.splash-shell .shell-banner')!;
+      const entry = performance.getEntriesByName(img.currentSrc)[0] as PerformanceResourceTiming;
+      return performance.timeOrigin + entry.responseEnd;
+    });
+    expect(firstScriptAt).toBeGreaterThanOrEqual(Math.floor(pictureAt));
     expect(await phone.page.evaluate(() => document.querySelector('#app')?.childElementCount)).toBe(
       0,
     );

@@ -218,7 +218,9 @@ export function bottomBarsInPage(): string[][] {
   for (const el of Array.from(document.querySelectorAll('body *'))) {
     if (getComputedStyle(el).position !== 'fixed' || !shown(el)) continue;
     const rect = el.getBoundingClientRect();
-    if (Math.abs(rect.bottom - height) > 2) continue;
+    // A bar along the bottom edge, not a layer over the whole screen (the splash holding the
+    // entry page's shell, bar and all).
+    if (Math.abs(rect.bottom - height) > 2 || rect.height > height / 2) continue;
     const text = (el as HTMLElement).innerText ?? '';
     if (!text.includes('首页') || !text.includes('我的')) continue;
     if (bars.some((b) => b.contains(el))) continue;

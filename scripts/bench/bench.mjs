@@ -3,7 +3,7 @@
 // and the time from a tap to the next page drawn. A benchmark, not a test: it prints figures
 // (medians and ratios) and keeps going when one measurement fails.
 //
-//   npm run bench -- [--no-build] [--lighthouse-runs=5] [--tap-runs=10]
+//   npm run bench -- [--no-build] [--lighthouse-runs=5] [--tap-runs=10] [--tap=<part of a tap's name>]
 //                    [--skip=installable,lighthouse,tap,wallet]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -70,6 +70,7 @@ function parseArgs(args) {
     if (key === 'no-build') opts.build = false;
     else if (key === 'lighthouse-runs') opts.lighthouseRuns = Math.max(1, Number(value) || 5);
     else if (key === 'tap-runs') opts.tapRuns = Math.max(1, Number(value) || 10);
+    else if (key === 'tap') opts.tap = value ?? '';
     else if (key === 'skip') for (const s of (value ?? '').split(',')) opts.skip.add(s.trim());
     else {
       console.error(`unknown option ${arg}`);
@@ -381,7 +382,8 @@ async function memberToken(appUrl) {
 /** Every tap of `tapSpecs`, runs of one tap after another; a failed or skipped one is said why. */
 async function measureTaps(browser, appUrl, tokens) {
   const measured = [];
-  for (const spec of tapSpecs({ root })) {
+  const specs = tapSpecs().filter((spec) => !options.tap || spec.name.includes(options.tap));
+  for (const spec of specs) {
     const entry = { name: spec.name, samples: [], errors: [] };
     measured.push(entry);
     const token = tokens[spec.member];
@@ -395,10 +397,6 @@ async function measureTaps(browser, appUrl, tokens) {
     } catch (error) {
       entry.errors.push(error.message);
       failures.push({ name: `tap ${spec.name}`, message: error.message });
-      continue;
-    }
-    if (expected.skip) {
-      entry.skipped = expected.skip;
       continue;
     }
     for (let i = 1; i <= options.tapRuns; i++) {

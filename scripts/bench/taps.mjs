@@ -1,13 +1,10 @@
 // The taps of the bench: from a page drawn with its data, the time from the pointer event to the
 // first frame that holds the next page's content (its cards or rows, not an empty frame), in a
 // fresh phone context at 4× CPU slowdown, signed in.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { PHONE } from '../lib/chromium.mjs';
 
 /** Listed by the server, never shown by the hall page. */
 const HIDDEN_VENUE = '体验馆（100-1000）';
-const PRODUCT_VIEW = 'client/src/pages/product/product.vue';
 
 async function getJson(url, token) {
   const res = await fetch(url, token ? { headers: { authorization: `Bearer ${token}` } } : {});
@@ -93,7 +90,7 @@ function productContent(expected) {
  * The four taps. `prepare` answers what the target must show (or a reason to skip the tap),
  * `from` is the page tapped on, `control` finds what is tapped.
  */
-export function tapSpecs({ root }) {
+export function tapSpecs() {
   return [
     {
       name: 'hall tab → first venue',
@@ -122,20 +119,21 @@ export function tapSpecs({ root }) {
         (expected.carousel ? `, carousel ${seen?.carousel ? 'drawn' : 'missing'}` : ''),
     },
     {
-      name: 'home → first goods card',
-      from: 'pages/index/index',
+      // The entry page's own blocks open a zone, not a product: the product cards of the mall's
+      // goods blocks are the category blocks of the new-goods tab.
+      name: 'new-goods tab → first goods card',
+      from: 'pages/product/new',
       to: 'pages/product/product',
       member: 'demo',
       async prepare({ appUrl }) {
-        // The seam until the product page is built: the registry shows a placeholder there.
-        if (!existsSync(join(root, PRODUCT_VIEW)))
-          return { skip: `${PRODUCT_VIEW} is not built yet (the route shows the placeholder)` };
-        const goods = await getJson(`${appUrl}/api/groom/list/2?page=1&limit=10`);
-        const first = goods?.list?.[0];
-        if (!first) throw new Error('the goods block lists no goods');
-        return { title: first.title };
+        const tree = await getJson(`${appUrl}/api/category/tree`);
+        for (const category of tree?.[1]?.children ?? []) {
+          const goods = await getJson(`${appUrl}/api/products?sid=${category.id}`);
+          if (goods?.[0]) return { title: goods[0].store_name };
+        }
+        throw new Error('no category of the new-goods tab lists goods');
       },
-      control: (page) => page.locator('.seck-tile').first(),
+      control: (page) => page.locator('.cate-card').first(),
       content: productContent,
       describe: (seen) =>
         `title ${seen?.title ? 'drawn' : 'missing'}, picture ${seen?.picture ? 'drawn' : 'missing'}`,

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 export const ENTRY_VIEW = 'src/pages/index/index.vue';
 export const KB = 1024;
 /** Budgets of the entry page's first load, gzip. */
-export const BUDGET = { jsGzip: 63 * KB, cssGzip: 8 * KB };
+export const BUDGET = { jsGzip: 60 * KB, cssGzip: 8 * KB };
 
 export function gzipSize(buffer) {
   return gzipSync(buffer, { level: 9 }).length;

@@ -12,8 +12,10 @@ export const opensNext: Readonly<Record<string, readonly PagePath[]>> = {
   'pages/money/money': [pagePaths.tavidou],
   // The checkout is left for the payment page.
   'pages/order/createOrder': [pagePaths.pay],
-  // The goods blocks' cards open a product.
+  // Its banners may open a product.
   'pages/index/index': [pagePaths.product],
+  // The category blocks' cards open a product.
+  'pages/product/new': [pagePaths.product],
   // The balance tiles open their ledgers, Tavi豆's first.
   'pages/user/user': [pagePaths.tavidou, pagePaths.myAppointment, pagePaths.jinDou],
   // The mall orders are a tile away from the orders tab, an order a tap away from the list.

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PageController, PageHooks } from './context';
 import {
   addressOf,
+  browserHistory,
   connectHistory,
   formatHash,
   historyStackOf,
@@ -543,5 +544,47 @@ describe('history with the page stack', () => {
     expect(browser.entries.map((e) => e.hash)).toEqual([`#/${HOME}`, `#/${REDIRECT}?x=1`]);
     expect(JSON.stringify(browser.entries)).not.toContain('abc');
     expect(browser.search).toBe('');
+  });
+});
+
+describe('the browser side', () => {
+  /** A window with the sticky activation flag and the input listeners of the real one. */
+  function fakeWindow(activeBefore: boolean) {
+    const listeners = new Map<string, Set<(event: Event) => void>>();
+    const userActivation = { hasBeenActive: activeBefore, isActive: false };
+    const win = {
+      navigator: { userActivation },
+      addEventListener: (type: string, fn: (event: Event) => void) => {
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)!.add(fn);
+      },
+      removeEventListener: (type: string, fn: (event: Event) => void) =>
+        listeners.get(type)?.delete(fn),
+    };
+    const input = (type: string, isTrusted = true) => {
+      userActivation.hasBeenActive = userActivation.isActive = true;
+      for (const fn of [...(listeners.get(type) ?? [])]) fn({ type, isTrusted } as Event);
+      userActivation.isActive = false;
+    };
+    return { win: win as unknown as Window, userActivation, input };
+  }
+
+  it('counts a touch before the start and the member’s own input after it, nothing else', () => {
+    const before = fakeWindow(true);
+    expect(browserHistory(before.win).activated).toBe(true);
+
+    const page = fakeWindow(false);
+    const browser = browserHistory(page.win);
+    const heard: string[] = [];
+    browser.onActivation(() => heard.push('touch'));
+    // A gesture the member did not make (a test driver runs its scripts as gestures).
+    page.userActivation.hasBeenActive = true;
+    expect(browser.activated).toBe(false);
+    page.input('touchend', false);
+    expect([browser.activated, heard]).toEqual([false, []]);
+    page.input('touchend');
+    expect([browser.activated, heard]).toEqual([true, ['touch']]);
+    page.input('touchend');
+    expect(heard).toEqual(['touch']);
   });
 });

@@ -224,6 +224,10 @@ export function browserHistory(win: Window = window): BrowserHistory {
   const address = (hash: string) => win.location.pathname + win.location.search + hash;
   const activation = () =>
     (win.navigator as { userActivation?: UserActivation }).userActivation ?? null;
+  // A touch before the app's script ran (on the shell) counts; after that only the member's own
+  // input does: an activation granted otherwise (a test driver's scripts are run as gestures)
+  // must not stand in for the touch, whenever the first page happens to finish loading.
+  const activeAtStart = !!activation()?.hasBeenActive;
   let interacted = false;
   return {
     get state() {
@@ -246,7 +250,7 @@ export function browserHistory(win: Window = window): BrowserHistory {
       return () => win.removeEventListener('popstate', handler);
     },
     get activated() {
-      return interacted || !!activation()?.hasBeenActive;
+      return interacted || activeAtStart;
     },
     onActivation: (listener) => {
       const options = { capture: true, passive: true };

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../app/registry';
 import { createHarness, mountView } from '../test/harness';
-import { hasView, loadPage, pageLoader, viewRoutes } from './pages';
+import { loadPage, pageLoader, viewRoutes } from './pages';
 import Placeholder, { createPage as placeholder } from './Placeholder.vue';
 
 describe('page table', () => {
-  it('every view file belongs to a registered path', () => {
-    expect(viewRoutes.length).toBeGreaterThan(0);
-    const unregistered = viewRoutes.filter((r) => !appConfig.pages.includes(r));
+  it('every view file belongs to a registered path', async () => {
+    const routes = await viewRoutes();
+    expect(routes).toContain(appConfig.entryPagePath);
+    const unregistered = routes.filter((r) => !appConfig.pages.includes(r));
     expect(unregistered).toEqual([]);
   });
 
@@ -15,14 +16,15 @@ describe('page table', () => {
     for (const route of appConfig.pages) expect(pageLoader(route), route).toBeTypeOf('function');
     expect(pageLoader('pages/nowhere/nowhere')).toBeUndefined();
     expect(pageLoader('pages/hall/hall.test')).toBeUndefined();
-    const missing = appConfig.pages.find((r) => !hasView(r));
+    const withView = new Set(await viewRoutes());
+    const missing = appConfig.pages.find((r) => !withView.has(r));
     if (missing) expect((await loadPage(missing)).createPage).toBe(placeholder);
   });
 
   // Transforms every page module once, which takes longer as the pages grow: a budget of its own,
   // not a speed check.
   it('every view hands the host its controller factory', { timeout: 60_000 }, async () => {
-    for (const route of viewRoutes) {
+    for (const route of await viewRoutes()) {
       const mod = await loadPage(route);
       expect(mod.createPage, route).toBeTypeOf('function');
       expect(mod.default, route).toBeTruthy();

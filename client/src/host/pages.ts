@@ -11,38 +11,33 @@ export interface PageModule {
 
 export type PageLoader = () => Promise<PageModule>;
 
-// Views only: controllers and tests are .ts files and never match. The entry page comes with
-// the first load (no round trip for its chunk before the home screen can ask for its data).
+// The entry page comes with the first load (no round trip for its chunk before the home screen
+// can ask for its data); the other pages' loaders are a chunk of their own (`page-table.ts`).
 const ENTRY_VIEW = '../pages/index/index.vue';
-const lazyViews = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/index/index.vue']);
 const entryViews = import.meta.glob<PageModule>('../pages/index/index.vue', { eager: true });
-const views: Record<string, () => Promise<PageModule>> = { ...lazyViews };
-if (entryViews[ENTRY_VIEW]) views[ENTRY_VIEW] = () => Promise.resolve(entryViews[ENTRY_VIEW]);
+const entryModule = entryViews[ENTRY_VIEW] as PageModule | undefined;
 
-const loadPlaceholder: PageLoader = () =>
-  import('./Placeholder.vue') as unknown as Promise<PageModule>;
-
-/** "../pages/hall/hall.vue" -> "pages/hall/hall" */
-export function viewRoute(file: string): string {
-  return file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '');
+let table: Promise<typeof import('./page-table')> | undefined;
+/** The other pages' loaders, fetched once; a failed fetch is tried again by the next load. */
+function lazyTable() {
+  table ??= import('./page-table').catch((error: unknown) => {
+    table = undefined;
+    throw error;
+  });
+  return table;
 }
 
-const byRoute = new Map<string, PageLoader>(
-  Object.entries(views).map(([file, load]) => [viewRoute(file), load as PageLoader]),
-);
-
 /** Routes of the view files found, registered or not (the test checks every one is registered). */
-export const viewRoutes: string[] = [...byRoute.keys()];
-
-/** Registered routes that have a view of their own. */
-export function hasView(route: string): boolean {
-  return byRoute.has(route);
+export async function viewRoutes(): Promise<string[]> {
+  const lazy = (await lazyTable()).lazyViewRoutes;
+  return entryModule ? [appConfig.entryPagePath, ...lazy] : lazy;
 }
 
 /** The loader of a registered route: its own view, or the shared placeholder until it has one. */
 export function pageLoader(route: string): PageLoader | undefined {
   if (!appConfig.pages.includes(route)) return undefined;
-  return byRoute.get(route) ?? loadPlaceholder;
+  if (route === appConfig.entryPagePath && entryModule) return () => Promise.resolve(entryModule);
+  return () => lazyTable().then((t) => t.lazyLoader(route)());
 }
 
 /**
