@@ -1,0 +1,143 @@
+// axe-core on every page a journey visits: once per page path and state (the overlays open over
+// it), the results kept per page in e2e/output/axe/, and the journey failed on a "serious" or
+// "critical" violation of our own markup.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { basename, join } from 'node:path';
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { axeDir } from './paths';
+
+// axe waits on zero-delay timers between its rules; a journey may hold the page's clock still
+// (page.clock.pauseAt), so axe gets timers of its own that no fake clock reaches: a message
+// round trip for "soon", and never for its longer time-outs, which only guard frames (off here).
+const axeSource = `(function (setTimeout, clearTimeout) {
+${readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')}
+}).call(window, ...(() => {
+  const cancelled = new Set();
+  let next = 1;
+  const channel = new MessageChannel();
+  const waiting = [];
+  channel.port1.onmessage = () => {
+    const [id, run, args] = waiting.shift();
+    if (!cancelled.delete(id)) run(...args);
+  };
+  const soon = (run, ms = 0, ...args) => {
+    const id = next++;
+    if (ms <= 1) {
+      waiting.push([id, run, args]);
+      channel.port2.postMessage(0);
+    }
+    return id;
+  };
+  return [soon, (id) => cancelled.add(id)];
+})());`;
+
+/**
+ * Violations we keep on purpose: the colour is the one the screens are drawn with, and the
+ * shop's look keeps it. Each names the rule, the elements (a selector axe reports) and why.
+ */
+export const KEPT: ReadonlyArray<{ rule: string; target: RegExp; reason: string }> = [];
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  failureSummary?: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+const checked = new Set<string>();
+
+/** The journey file running now, for the record of where a result came from. */
+function journeyName(): string {
+  const path = expect.getState().testPath ?? '';
+  return basename(path).replace(/\.test\.ts$/, '');
+}
+
+/** What is open over the page: the visible dialogs, popups and sheets, by role or class. */
+function overlayState(): string {
+  const shown = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
+  };
+  const names = new Set<string>();
+  for (const el of Array.from(
+    document.querySelectorAll('[role="dialog"], [role="alertdialog"], .van-popup'),
+  )) {
+    if (!shown(el)) continue;
+    const role = el.getAttribute('role');
+    const kind = Array.from(el.classList).find(
+      (c) => /^(van-[a-z-]+|[a-z][a-z-]*-(popup|dialog|sheet))$/.test(c) && c !== 'van-popup',
+    );
+    names.add(kind ?? role ?? 'popup');
+  }
+  return [...names].sort().join('+');
+}
+
+async function runAxe(page: Page): Promise<AxeViolation[]> {
+  const loaded = await page.evaluate(() => typeof (window as any).axe === 'object');
+  if (!loaded) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as any).axe;
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      iframes: false,
+      preload: false,
+    });
+    return result.violations.map((v: any) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n: any) => ({
+        target: n.target,
+        html: n.html.slice(0, 300),
+        failureSummary: n.failureSummary,
+      })),
+    }));
+  });
+}
+
+const kept = (rule: string, node: AxeNode) =>
+  KEPT.some((k) => k.rule === rule && k.target.test(node.target.map(String).join(' ')));
+
+/** Slug of a page path for a file name: "pages/hall/halllist" → "hall-halllist". */
+function fileOf(route: string): string {
+  return join(axeDir, `${route.replace(/^pages\//, '').replace(/[^\w]+/g, '-') || 'start'}.json`);
+}
+
+/** Records one check of a page: every violation, whatever its impact, under its state. */
+function record(route: string, state: string, violations: AxeViolation[]) {
+  mkdirSync(axeDir, { recursive: true });
+  const file = fileOf(route);
+  const visits = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')).visits ?? []) : [];
+  visits.push({ journey: journeyName(), state: state || 'page', violations });
+  writeFileSync(file, `${JSON.stringify({ route, visits }, null, 2)}\n`);
+}
+
+/**
+ * Runs axe over the page drawn at `route` unless this path and state were checked already;
+ * fails on a serious or critical violation that is not one of the kept ones.
+ */
+export async function checkAccessibility(page: Page, route: string): Promise<void> {
+  const state = await page.evaluate(overlayState);
+  const key = `${route}|${state}`;
+  if (checked.has(key)) return;
+  checked.add(key);
+  const violations = await runAxe(page);
+  record(route, state, violations);
+  const faults = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !kept(v.id, n)) }))
+    .filter((v) => v.nodes.length > 0);
+  const lines = faults.flatMap((v) => [
+    `${v.impact} ${v.id}: ${v.help}`,
+    ...v.nodes.map((n) => `  ${n.target.join(' ')}  ${n.html}`),
+  ]);
+  expect(lines, `axe on ${route}${state ? ` (${state})` : ''}`).toEqual([]);
+}
