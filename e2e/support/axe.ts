@@ -34,10 +34,47 @@ ${readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'u
 })());`;
 
 /**
- * Violations we keep on purpose: the colour is the one the screens are drawn with, and the
- * shop's look keeps it. Each names the rule, the elements (a selector axe reports) and why.
+ * Violations we keep on purpose, each with its reason: a colour the shop's screens are drawn
+ * with, or markup Vant draws with no way for us to change it. `node` is matched against the
+ * element (its selector and markup) and, for colours, `colours` against axe's account of them.
  */
-export const KEPT: ReadonlyArray<{ rule: string; target: RegExp; reason: string }> = [];
+export const KEPT: ReadonlyArray<{
+  rule: string;
+  node: RegExp;
+  colours?: RegExp;
+  reason: string;
+}> = [
+  {
+    rule: 'color-contrast',
+    node: /tab-bar__text/,
+    colours: /foreground color: #f42b4e/,
+    reason: 'the tab bar draws its selected entry in the shop red #f42b4e (3.96:1 on white)',
+  },
+  {
+    rule: 'color-contrast',
+    node: /ho-label|mg-label/,
+    colours: /foreground color: (#fa436a|#909399)/,
+    reason:
+      'the order states are labelled in #fa436a (3.46:1) and "订单已关闭"/"已完成" in #909399 (3.08:1)',
+  },
+  {
+    rule: 'color-contrast',
+    node: /vp-slot-bar/,
+    colours: /background color: #808080/,
+    reason: 'a slot not open for subscription has a grey bar #808080 with white text (3.95:1)',
+  },
+  {
+    rule: 'color-contrast',
+    node: /title-bar__title/,
+    colours: /background color: #ff0000/,
+    reason: 'the real-name page has a red title bar #ff0000 with white text (4.0:1)',
+  },
+  {
+    rule: 'list',
+    node: /van-picker-column__wrapper/,
+    reason: "Vant's picker draws its options as buttons directly in a list",
+  },
+];
 
 interface AxeNode {
   target: unknown[];
@@ -59,25 +96,28 @@ function journeyName(): string {
   return basename(path).replace(/\.test\.ts$/, '');
 }
 
-/** What is open over the page: the visible dialogs, popups and sheets, by role or class. */
+/** What is open over the page: the visible dialogs, popups and toasts, by name or kind. */
 function overlayState(): string {
   const shown = (el: Element) => {
     const box = el.getBoundingClientRect();
-    const style = getComputedStyle(el);
-    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
   const names = new Set<string>();
-  for (const el of Array.from(
-    document.querySelectorAll('[role="dialog"], [role="alertdialog"], .van-popup'),
-  )) {
+  for (const el of Array.from(document.querySelectorAll('[role="dialog"], .van-popup'))) {
     if (!shown(el)) continue;
-    const role = el.getAttribute('role');
-    const kind = Array.from(el.classList).find(
-      (c) => /^(van-[a-z-]+|[a-z][a-z-]*-(popup|dialog|sheet))$/.test(c) && c !== 'van-popup',
+    const kind = ['van-toast', 'van-dialog', 'van-image-preview'].find((c) =>
+      el.classList.contains(c),
     );
-    names.add(kind ?? role ?? 'popup');
+    names.add(kind ?? el.getAttribute('aria-label') ?? 'popup');
   }
   return [...names].sort().join('+');
+}
+
+/** Whether anything still fades or moves (a toast coming in, a dialog's bounce). */
+function stillMoving(): boolean {
+  return document
+    .getAnimations()
+    .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
 }
 
 async function runAxe(page: Page): Promise<AxeViolation[]> {
@@ -104,7 +144,12 @@ async function runAxe(page: Page): Promise<AxeViolation[]> {
 }
 
 const kept = (rule: string, node: AxeNode) =>
-  KEPT.some((k) => k.rule === rule && k.target.test(node.target.map(String).join(' ')));
+  KEPT.some(
+    (k) =>
+      k.rule === rule &&
+      k.node.test(`${node.target.map(String).join(' ')} ${node.html}`) &&
+      (!k.colours || k.colours.test(node.failureSummary ?? '')),
+  );
 
 /** Slug of a page path for a file name: "pages/hall/halllist" → "hall-halllist". */
 function fileOf(route: string): string {
@@ -125,6 +170,10 @@ function record(route: string, state: string, violations: AxeViolation[]) {
  * fails on a serious or critical violation that is not one of the kept ones.
  */
 export async function checkAccessibility(page: Page, route: string): Promise<void> {
+  // Colours are judged once they stand still; a page's clock may be held, so the wait is ours.
+  for (let i = 0; i < 20 && (await page.evaluate(stillMoving)); i++) {
+    await new Promise((done) => setTimeout(done, 50));
+  }
   const state = await page.evaluate(overlayState);
   const key = `${route}|${state}`;
   if (checked.has(key)) return;
