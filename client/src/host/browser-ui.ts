@@ -51,7 +51,7 @@ export const TOAST_Z_INDEX = 10_000;
  * Vant draws a toast as a focusable dialog; it is a short message read out politely where the
  * member is, and takes no focus. (Passed through to the toast's root as attributes.)
  */
-const TOAST_ROLE = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as {};
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as object;
 
 /** The focused element, to be focused again when a dialog over it closes. */
 function focusedNow(): HTMLElement | null {
@@ -146,7 +146,7 @@ export function createBrowserUi(): UiApi {
               cancelButtonText: options.cancelText || '取消',
               closeOnPopstate: true,
               // Vant points its aria-labelledby at the title's text, not at an element.
-              ...({ 'aria-label': options.title || options.content || undefined } as {}),
+              ...({ 'aria-label': options.title || options.content || undefined } as object),
             }).then(() => answer({ confirm: true, cancel: false }));
           })
           .catch((err: unknown) => {
