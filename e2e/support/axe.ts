@@ -156,12 +156,18 @@ function fileOf(route: string): string {
   return join(axeDir, `${route.replace(/^pages\//, '').replace(/[^\w]+/g, '-') || 'start'}.json`);
 }
 
+/** The page's top-level headings (the page in view, its title bar included). */
+function pageHeadings(): string[] {
+  const frame = document.querySelector('.page-frame:not([aria-hidden="true"])') ?? document.body;
+  return Array.from(frame.querySelectorAll('h1')).map((h) => h.textContent?.trim() ?? '');
+}
+
 /** Records one check of a page: every violation, whatever its impact, under its state. */
-function record(route: string, state: string, violations: AxeViolation[]) {
+function record(route: string, state: string, violations: AxeViolation[], headings: string[]) {
   mkdirSync(axeDir, { recursive: true });
   const file = fileOf(route);
   const visits = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')).visits ?? []) : [];
-  visits.push({ journey: journeyName(), state: state || 'page', violations });
+  visits.push({ journey: journeyName(), state: state || 'page', headings, violations });
   writeFileSync(file, `${JSON.stringify({ route, visits }, null, 2)}\n`);
 }
 
@@ -179,7 +185,7 @@ export async function checkAccessibility(page: Page, route: string): Promise<voi
   if (checked.has(key)) return;
   checked.add(key);
   const violations = await runAxe(page);
-  record(route, state, violations);
+  record(route, state, violations, await page.evaluate(pageHeadings));
   const faults = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !kept(v.id, n)) }))

@@ -57,6 +57,14 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('img')?.getAttribute('src')).toBe('https://a.b/c.png');
   });
 
+  it("gives a picture without a text an empty one, and keeps the shop's own", () => {
+    const box = parse('<img src="a.png"><img src="b.png" alt="新款外观">');
+    expect(Array.from(box.querySelectorAll('img')).map((i) => i.getAttribute('alt'))).toEqual([
+      '',
+      '新款外观',
+    ]);
+  });
+
   it.each([null, undefined, ''])('answers "" for %s', (value) => {
     expect(sanitizeHtml(value)).toBe('');
   });

@@ -24,6 +24,9 @@ function instance(): Purifier {
       }
     } else if (el.tagName === 'IMG') {
       el.setAttribute('loading', 'lazy');
+      // A picture the shop gave no text for is read as part of the text around it, not as
+      // its file name.
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', '');
     }
   });
   purifier = p;
