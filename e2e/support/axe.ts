@@ -173,7 +173,8 @@ function record(route: string, state: string, violations: AxeViolation[], headin
 
 /**
  * Runs axe over the page drawn at `route` unless this path and state were checked already;
- * fails on a serious or critical violation that is not one of the kept ones.
+ * fails on a serious or critical violation that is not one of the kept ones, and on a page
+ * without exactly one heading of the first level.
  */
 export async function checkAccessibility(page: Page, route: string): Promise<void> {
   // Colours are judged once they stand still; a page's clock may be held, so the wait is ours.
@@ -185,7 +186,13 @@ export async function checkAccessibility(page: Page, route: string): Promise<voi
   if (checked.has(key)) return;
   checked.add(key);
   const violations = await runAxe(page);
-  record(route, state, violations, await page.evaluate(pageHeadings));
+  const headings = await page.evaluate(pageHeadings);
+  record(route, state, violations, headings);
+  // One heading names each page (the title bar's title, or the page's own).
+  if (!state) {
+    expect(headings, `${route}: one heading naming the page`).toHaveLength(1);
+    expect(headings[0], `${route}: one heading naming the page`).not.toBe('');
+  }
   const faults = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !kept(v.id, n)) }))
