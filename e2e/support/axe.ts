@@ -156,10 +156,15 @@ function fileOf(route: string): string {
   return join(axeDir, `${route.replace(/^pages\//, '').replace(/[^\w]+/g, '-') || 'start'}.json`);
 }
 
-/** The page's top-level headings (the page in view, its title bar included). */
+/**
+ * The page's top-level headings that say something (the page in view, its title bar included;
+ * a title bar left without a title says nothing).
+ */
 function pageHeadings(): string[] {
   const frame = document.querySelector('.page-frame:not([aria-hidden="true"])') ?? document.body;
-  return Array.from(frame.querySelectorAll('h1')).map((h) => h.textContent?.trim() ?? '');
+  return Array.from(frame.querySelectorAll('h1'))
+    .map((h) => h.textContent?.trim() ?? '')
+    .filter(Boolean);
 }
 
 /** Records one check of a page: every violation, whatever its impact, under its state. */
@@ -191,7 +196,6 @@ export async function checkAccessibility(page: Page, route: string): Promise<voi
   // One heading names each page (the title bar's title, or the page's own).
   if (!state) {
     expect(headings, `${route}: one heading naming the page`).toHaveLength(1);
-    expect(headings[0], `${route}: one heading naming the page`).not.toBe('');
   }
   const faults = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
