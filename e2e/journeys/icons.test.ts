@@ -80,7 +80,7 @@ describe('icons', () => {
         '<div class="van-popup van-popup--center van-popup--round" ' +
         'style="z-index: 2001; width: 280px; height: 160px">' +
         '<i class="van-badge__wrapper van-icon van-icon-cross van-popup__close-icon ' +
-        'van-popup__close-icon--top-right" role="button"></i></div>',
+        'van-popup__close-icon--top-right" role="button" aria-label="关闭"></i></div>',
     );
     const close = page.locator('.van-popup__close-icon');
     const box = await close.boundingBox();

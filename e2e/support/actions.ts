@@ -3,7 +3,8 @@
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { envelopeOf, type Phone } from './app';
+import { envelopeOf, readyRoute, type Phone } from './app';
+import { checkAccessibility } from './axe';
 import { repoRoot } from './paths';
 
 /** The seeded members' login password, as the server reads it. */
@@ -52,26 +53,28 @@ export async function toastShows(page: Page, text: string) {
     .toBeGreaterThan(0);
 }
 
-/** Waits for the dialog with `text`, photographs it when `screen` is named, and confirms it. */
+/**
+ * Waits for the dialog with `text`, photographs it when `screen` is named (checking it either
+ * way), and confirms it.
+ */
 export async function confirmDialog(
   phone: Phone,
   text: string,
   { confirm = '确定', screen }: { confirm?: string; screen?: string } = {},
 ) {
   await expect.poll(() => phone.visibleText(text, true).count()).toBe(1);
-  if (screen) {
-    // The dialog fades in: its screenshot waits for it to stand still.
-    await phone.page.waitForFunction(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('.van-dialog'))
-        .filter((d) => d.style.display !== 'none')
-        .every(
-          (d) =>
-            getComputedStyle(d).opacity === '1' &&
-            d.getAnimations({ subtree: true }).every((a: Animation) => a.playState !== 'running'),
-        ),
-    );
-    await phone.screenshot(screen);
-  }
+  // The dialog fades in: its screenshot and its check wait for it to stand still.
+  await phone.page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.van-dialog'))
+      .filter((d) => d.style.display !== 'none')
+      .every(
+        (d) =>
+          getComputedStyle(d).opacity === '1' &&
+          d.getAnimations({ subtree: true }).every((a: Animation) => a.playState !== 'running'),
+      ),
+  );
+  if (screen) await phone.screenshot(screen);
+  else await checkAccessibility(phone.page, await readyRoute(phone.page));
   await button(phone.page, confirm).tap();
 }
 

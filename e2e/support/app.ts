@@ -2,6 +2,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { launchChromium, phoneContext, screenshot } from './browser';
+import { checkAccessibility } from './axe';
 import {
   startTestServer,
   smsCode,
@@ -18,7 +19,10 @@ export interface Phone {
   /** Route named by the address bar ("pages/hall/halllist"), and its decoded query. */
   location(): Promise<{ route: string; query: Record<string, string> }>;
   waitForRoute(route: string, timeout?: number): Promise<void>;
-  /** Waits until the host reports the page at `route` drawn, its data and pictures in. */
+  /**
+   * Waits until the host reports the page at `route` drawn, its data and pictures in; then runs
+   * axe over it (once per page and state).
+   */
   settle(route: string): Promise<void>;
   /** Bottom bars visible now, each as the texts of its entries. */
   bottomBars(): Promise<string[][]>;
@@ -185,11 +189,18 @@ function phoneOf(baseURL: string, context: BrowserContext, page: Page): Phone {
         ]);
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       });
+      await checkAccessibility(page, route);
     },
     bottomBars: () => page.evaluate(bottomBarsInPage),
     mostBottomBars: () => page.evaluate(() => (window as any).__barWatch ?? { most: 0, texts: [] }),
     visibleText: (text, exact = false) => page.getByText(text, { exact }).filter({ visible: true }),
-    screenshot: (name) => screenshot(page, name),
+    // What is photographed is a state worth checking too (a dialog, a sheet, a filled form).
+    async screenshot(name) {
+      const file = await screenshot(page, name);
+      const route = await readyRoute(page);
+      if (route) await checkAccessibility(page, route);
+      return file;
+    },
   };
   return phone;
 }

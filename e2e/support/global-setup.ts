@@ -1,9 +1,12 @@
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { staleReason } from '../../scripts/lib/client-build.mjs';
-import { repoRoot } from './paths';
+import { axeDir, repoRoot } from './paths';
 
 // npm test builds the client just before the journeys; a lone "npm test -w e2e" builds here.
 export default function setup(): void {
+  // The accessibility results are this run's only.
+  rmSync(axeDir, { recursive: true, force: true });
   const reason = staleReason();
   if (!reason) return;
   console.log(`e2e: ${reason}; building the client once ...`);

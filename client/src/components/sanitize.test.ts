@@ -57,6 +57,16 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('img')?.getAttribute('src')).toBe('https://a.b/c.png');
   });
 
+  it("leaves a picture without a text out for a screen reader, and keeps the shop's own", () => {
+    const box = parse('<img src="a.png"><img src="b.png" alt="新款外观">');
+    expect(
+      Array.from(box.querySelectorAll('img')).map((i) => [i.getAttribute('role'), i.alt]),
+    ).toEqual([
+      ['presentation', ''],
+      [null, '新款外观'],
+    ]);
+  });
+
   it.each([null, undefined, ''])('answers "" for %s', (value) => {
     expect(sanitizeHtml(value)).toBe('');
   });

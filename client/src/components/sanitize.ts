@@ -24,6 +24,9 @@ function instance(): Purifier {
       }
     } else if (el.tagName === 'IMG') {
       el.setAttribute('loading', 'lazy');
+      // A picture the shop gave no text for is left out by a screen reader, not read as its
+      // file name. (Not an empty alt: that would draw a picture still loading at no size.)
+      if (!el.hasAttribute('alt')) el.setAttribute('role', 'presentation');
     }
   });
   purifier = p;

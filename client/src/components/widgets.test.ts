@@ -34,6 +34,19 @@ describe('countdown', () => {
     expect(w.attributes('aria-label')).toBe('01时02分03秒');
   });
 
+  it('tells a screen reader the time left politely, changing at most once a minute', async () => {
+    const w = mount(CountDown, { props: { hour: 1, minute: 1, second: 30 } });
+    const live = w.get('[aria-live="polite"]');
+    const heard: string[] = [live.text()];
+    for (let s = 0; s < 150; s++) {
+      vi.advanceTimersByTime(1000);
+      await nextTick();
+      if (live.text() !== heard[heard.length - 1]) heard.push(live.text());
+    }
+    // 01:01:30 → 00:59:00 in 150 s: two minutes crossed, two changes, not 150.
+    expect(heard).toEqual(['01时01分', '01时00分', '00时59分']);
+  });
+
   it('hides whole days and takes number texts', async () => {
     const w = mount(CountDown, { props: { hour: '26', minute: '5', second: '9' } });
     await nextTick();

@@ -1,5 +1,6 @@
 // Toasts, dialogs, loading and picture preview on Vant. Each piece of Vant (and its style) is
 // fetched the first time a page asks for it, so none of it weighs on the first load.
+import { nextTick } from 'vue';
 import type { ModalOptions, ModalResult, ToastOptions, UiApi } from './context';
 
 type ToastModule = typeof import('vant/es/toast');
@@ -46,6 +47,38 @@ export const SHORT_MESSAGE_MS = 1500;
  */
 export const TOAST_Z_INDEX = 10_000;
 
+/**
+ * Vant draws a toast as a focusable dialog; it is a short message read out politely where the
+ * member is, and takes no focus. (Passed through to the toast's root as attributes.)
+ */
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as object;
+
+/** The focused element, to be focused again when a dialog over it closes. */
+function focusedNow(): HTMLElement | null {
+  const el = typeof document === 'undefined' ? null : document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+/**
+ * Vant's picture preview draws its pictures without alt texts and its close icon and shade as
+ * unnamed buttons; they are named once it is drawn.
+ */
+function namePreview() {
+  const preview = document.querySelector('.van-image-preview');
+  if (!preview) return;
+  const label = (el: Element, name: string, attribute = 'aria-label') => {
+    if (el.getAttribute(attribute) !== name) el.setAttribute(attribute, name);
+  };
+  label(preview, '图片预览');
+  const pictures = preview.querySelectorAll('img');
+  pictures.forEach((img, i) => label(img, `图片${i + 1}/${pictures.length}`, 'alt'));
+  for (const el of document.querySelectorAll(
+    '.van-image-preview__close-icon, .van-image-preview__overlay',
+  )) {
+    label(el, '关闭');
+  }
+}
+
 export function createBrowserUi(): UiApi {
   // Toasts and the loading indicator share Vant's one toast; the calls are applied in the
   // order the pages made them, even while the module is still being fetched.
@@ -73,6 +106,7 @@ export function createBrowserUi(): UiApi {
         position: POSITIONS[options.position ?? 'center'],
         forbidClick: false,
         zIndex: TOAST_Z_INDEX,
+        ...TOAST_ROLE,
       };
       withToast((mod) => {
         if (icon === 'none') mod.showToast({ ...common, type: 'text', wordBreak: 'break-word' });
@@ -85,9 +119,12 @@ export function createBrowserUi(): UiApi {
       const showCancel = options.showCancel !== false;
       return new Promise<ModalResult>((resolve) => {
         let answered = false;
+        // Vant's dialog takes the focus as it opens; it goes back where it was on the answer.
+        const focusBefore = focusedNow();
         const answer = (result: ModalResult) => {
           if (answered) return;
           answered = true;
+          if (focusBefore?.isConnected) focusBefore.focus({ preventScroll: true });
           window.removeEventListener('popstate', dismiss);
           if (dismissOpenModal === dismiss) dismissOpenModal = () => {};
           resolve(result);
@@ -108,6 +145,8 @@ export function createBrowserUi(): UiApi {
               confirmButtonText: options.confirmText || '确定',
               cancelButtonText: options.cancelText || '取消',
               closeOnPopstate: true,
+              // Vant points its aria-labelledby at the title's text, not at an element.
+              ...({ 'aria-label': options.title || options.content || undefined } as object),
             }).then(() => answer({ confirm: true, cancel: false }));
           })
           .catch((err: unknown) => {
@@ -123,6 +162,7 @@ export function createBrowserUi(): UiApi {
           duration: 0,
           forbidClick: options.mask ?? false,
           zIndex: TOAST_Z_INDEX,
+          ...TOAST_ROLE,
         }),
       );
     },
@@ -134,9 +174,18 @@ export function createBrowserUi(): UiApi {
       const index =
         typeof current === 'string' ? Math.max(0, urls.indexOf(current)) : (current ?? 0);
       previewModule()
-        .then((mod) =>
-          mod.showImagePreview({ images: urls, startPosition: index, closeable: true }),
-        )
+        .then((mod) => {
+          // Its pictures are drawn as they come into view: named whenever it changes.
+          const naming = new MutationObserver(namePreview);
+          naming.observe(document.body, { childList: true, subtree: true });
+          mod.showImagePreview({
+            images: urls,
+            startPosition: index,
+            closeable: true,
+            onClose: () => naming.disconnect(),
+          });
+          void nextTick(namePreview);
+        })
         .catch((err) => console.log('previewImage failed', err));
     },
   };

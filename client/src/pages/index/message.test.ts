@@ -79,7 +79,7 @@ describe('announcement detail', () => {
     expect(h.server.callsOf('user.details').map((c) => c.second)).toEqual(['3']);
     const view = mountView(DetailView, h);
     await h.flush();
-    expect(view.find('h1').text()).toBe('平台公告');
+    expect(view.find('h2').text()).toBe('平台公告');
     expect(view.find('.detail-author').text()).toBe('作者：运营部');
     expect(view.find('.detail-time').text()).toBe('2026-12-18 10:30:00');
     const html = view.html();

@@ -33,7 +33,7 @@ describe('payment result page', () => {
     const h = createHarness(createPage, { route: 'pages/money/paySuccess' });
     await h.open(query);
     const view = mountView(PaySuccessView, h);
-    expect(view.get('h1').text()).toBe(title);
+    expect(view.get('h2').text()).toBe(title);
     const buttons = view.findAll('button');
     expect(buttons.map((b) => b.text())).toEqual(['查看订单', back]);
     await buttons[button].trigger('click');

@@ -12,7 +12,7 @@ describe('submission result page', () => {
     const h = createHarness(createPage, { route: 'pages/money/success' });
     await h.open(query);
     const view = mountView(SuccessView, h);
-    expect(view.get('h1').text()).toBe(title);
+    expect(view.get('h2').text()).toBe(title);
     const buttons = view.findAll('button');
     expect(buttons.map((b) => b.text())).toEqual(['返回首页', back]);
 

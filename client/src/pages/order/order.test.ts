@@ -347,8 +347,8 @@ interface Shown {
 }
 
 describe('hall orders: labels and buttons', () => {
-  const RED = 'var(--color-brand-light)';
-  const GREY = 'var(--color-text-secondary)';
+  const RED = 'var(--color-status-alert)';
+  const GREY = 'var(--color-status-muted)';
 
   it.each<[string, 'buy' | 'sell', number, HallOrder | SellRecord, Shown]>([
     ['buy, to pay', 'buy', 0, buyOrder(1), { label: '待支付', color: RED, buttons: ['立即支付'] }],

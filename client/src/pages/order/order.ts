@@ -79,8 +79,8 @@ const LIMIT = 10;
 
 /** In place of the lists while signed out: the way to sign in. */
 export const SIGNED_OUT_TEXT = '登录后查看订单';
-const ALERT = 'var(--color-brand-light)';
-const MUTED = 'var(--color-text-secondary)';
+const ALERT = 'var(--color-status-alert)';
+const MUTED = 'var(--color-status-muted)';
 
 const STATUS_LABELS: Record<number, string> = {
   0: '已过期',

@@ -122,7 +122,7 @@ describe('registration: register', () => {
     await h.open();
     const view = mountView(RegisterView, h);
     expect(view.find('img.banner').attributes('src')).toBe('/static/img/img01.png');
-    expect(view.find('h1').text()).toBe('注册');
+    expect(view.find('h2').text()).toBe('注册');
     expect(view.findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
       '请输入手机号',
       '请输入密码',
