@@ -59,6 +59,13 @@ export const KEPT: ReadonlyArray<{
   },
   {
     rule: 'color-contrast',
+    node: /mo-state|od-state/,
+    colours: /foreground color: (#f42b4e|#ff9900|#909399)/,
+    reason:
+      'the mall order states are coloured as set for them: #f42b4e unpaid, #ff9900 to ship, to receive, to review and refund asked, #909399 done and closed',
+  },
+  {
+    rule: 'color-contrast',
     node: /vp-slot-bar/,
     colours: /background color: #808080/,
     reason: 'a slot not open for subscription has a grey bar #808080 with white text (3.95:1)',

@@ -58,9 +58,9 @@ describe('review of an order line', () => {
     ).toEqual(['5星']);
     await view.get('[aria-label="服务评分"] [aria-label="3星"]').trigger('click');
     await view.get('textarea').setValue(' 茶香浓郁 ');
-    await view.get('[aria-label="添加图片"]').trigger('click');
+    await view.get('[aria-label^="添加图片"]').trigger('click');
     await h.flush();
-    await view.get('[aria-label="添加图片"]').trigger('click');
+    await view.get('[aria-label^="添加图片"]').trigger('click');
     await h.flush();
     await view.get('form').trigger('submit');
     await h.flush();
@@ -82,11 +82,11 @@ describe('review of an order line', () => {
   it('takes six pictures at most; a removed one makes room again', async () => {
     const { h, view } = await opened();
     for (let i = 0; i < 6; i++) {
-      await view.get('[aria-label="添加图片"]').trigger('click');
+      await view.get('[aria-label^="添加图片"]').trigger('click');
       await h.flush();
     }
     expect(h.state.pics).toHaveLength(6);
-    expect(view.find('[aria-label="添加图片"]').exists()).toBe(false);
+    expect(view.find('[aria-label^="添加图片"]').exists()).toBe(false);
     await h.page.addPicture();
     expect(h.server.callsOf('order.upload')).toHaveLength(6);
 
@@ -98,7 +98,7 @@ describe('review of an order line', () => {
       '/uploads/r5.png',
       '/uploads/r6.png',
     ]);
-    expect(view.find('[aria-label="添加图片"]').exists()).toBe(true);
+    expect(view.find('[aria-label^="添加图片"]').exists()).toBe(true);
     view.unmount();
   });
 

@@ -58,11 +58,11 @@ describe('refund request', () => {
 
     await view.get('textarea').setValue('颜色选错了');
     for (let i = 0; i < 3; i++) {
-      await view.get('[aria-label="添加图片"]').trigger('click');
+      await view.get('[aria-label^="添加图片"]').trigger('click');
       await h.flush();
     }
     // Three at most.
-    expect(view.find('[aria-label="添加图片"]').exists()).toBe(false);
+    expect(view.find('[aria-label^="添加图片"]').exists()).toBe(false);
     await view.get('form').trigger('submit');
     await h.flush();
     expect(h.server.sent('order.refund')).toEqual([
