@@ -19,6 +19,7 @@ const pages: Array<[name: string, route: string]> = [
   ['product', 'pages/product/product?id=1'],
   ['hall-list', 'pages/hall/halllist?id=1'],
   ['hall-orders', 'pages/order/order'],
+  ['shop-orders', 'pages/order/order1?state=4'],
   ['recharge', 'pages/money/recharge'],
   ['money', 'pages/money/money'],
   ['withdrawal', 'pages/money/withdrawal'],
