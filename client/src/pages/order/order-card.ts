@@ -37,7 +37,7 @@ export default defineComponent({
 
     return () => {
       const card = props.card;
-      return h('article', { class: 'ho-card' }, [
+      return h('li', { class: 'ho-card' }, [
         h('div', { class: 'ho-card-head' }, [
           h('span', { class: 'ho-number' }, card.number),
           h('span', { class: 'ho-label', style: { color: card.labelColor } }, card.label),
