@@ -108,11 +108,11 @@ describe('checkout: the proposal', () => {
     expect(view.get('.co-address__who').text()).toBe('林知夏13800000001');
     expect(view.get('.co-address__where').text()).toBe('北京市北京市朝阳区 建国路88号');
     const blocks = view.findAll('.co-line');
-    expect(blocks[0].get('.co-line__spec').text()).toBe('红色,L');
+    expect(blocks[0].get('.co-line__options').text()).toBe('红色,L');
     expect(blocks[0].get('.co-line__price').text()).toBe('￥109.00+5Tavi豆');
     expect(blocks[0].get('.co-line__qty').text()).toBe('x 2条');
     // Without options: "默认", the product's own price, no points, no unit.
-    expect(blocks[1].get('.co-line__spec').text()).toBe('默认');
+    expect(blocks[1].get('.co-line__options').text()).toBe('默认');
     expect(blocks[1].get('.co-line__price').text()).toBe('￥12.50');
     expect(blocks[1].get('.co-line__qty').text()).toBe('x 1');
     expect(view.get('.co-goods').text()).toBe('￥230.5');

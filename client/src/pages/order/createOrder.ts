@@ -21,7 +21,7 @@ export interface LineRow {
   image: string;
   name: string;
   /** The options' values, or "默认" for a product without options. */
-  spec: string;
+  options: string;
   price: string;
   /** "+<points>Tavi豆", or "" when the line costs no points. */
   points: string;
@@ -59,7 +59,7 @@ function lineRow(line: CheckoutLine): LineRow {
     id: line.id,
     image: product.image,
     name: product.store_name,
-    spec: entry ? entry.suk : '默认',
+    options: entry ? entry.suk : '默认',
     price: `￥${entry ? entry.price : product.price}`,
     points: points > 0 ? `+${points}Tavi豆` : '',
     quantity: `x ${line.cart_num}${product.unit_name ?? ''}`,

@@ -104,7 +104,9 @@ describe('mall orders: the cards', () => {
     ]);
     const rows = unpaid
       .findAll('.mo-line')
-      .map((r) => ['.mo-name', '.mo-spec', '.mo-price', '.mo-count'].map((c) => r.get(c).text()));
+      .map((r) =>
+        ['.mo-name', '.mo-options', '.mo-price', '.mo-count'].map((c) => r.get(c).text()),
+      );
     expect(rows).toEqual([
       ['高山红茶', '红色', '12.5', 'x 2'],
       ['保温杯', '', '59', 'x 1'],

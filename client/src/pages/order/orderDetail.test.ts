@@ -39,7 +39,7 @@ describe('mall order detail', () => {
     expect(view.get('.od-status').text()).toContain('商品已发货，请注意查收');
     expect(view.get('.od-parcel').text()).toBe('快递名：顺丰速运快递单号：SF1234567890');
     expect(view.get('.od-address').text()).toContain('上海市 浦东新区 世纪大道100号');
-    expect(view.findAll('.od-line-spec').map((s) => s.text())).toEqual([
+    expect(view.findAll('.od-line-options').map((s) => s.text())).toEqual([
       '红色 x 2盒',
       '红色 x 2盒',
     ]);

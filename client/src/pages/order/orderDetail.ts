@@ -27,7 +27,7 @@ export function orderTypeOf(
 export interface DetailLine {
   line: MallOrderLine;
   /** "<suk> x <cart_num><unit_name>". */
-  spec: string;
+  options: string;
   /** "已评价" or "去评价" on a received order; "" otherwise. */
   review: string;
   reviewed: boolean;
@@ -68,7 +68,7 @@ export function createPage(ctx: PageContext) {
   const lines = computed<DetailLine[]>(() =>
     (state.item?.cartInfo ?? []).map((line) => ({
       line,
-      spec: `${line.attrInfo?.suk ?? ''} x ${line.cart_num}${line.productInfo.unit_name ?? ''}`,
+      options: `${line.attrInfo?.suk ?? ''} x ${line.cart_num}${line.productInfo.unit_name ?? ''}`,
       review: type.value !== 3 ? '' : Number(line.is_reply) > 0 ? '已评价' : '去评价',
       reviewed: Number(line.is_reply) > 0,
     })),
