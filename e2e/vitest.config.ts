@@ -10,6 +10,8 @@ export default defineConfig({
     hookTimeout: 180_000,
     fileParallelism: false,
     maxWorkers: 1,
+    // The fault journey opens its pages side by side, each in a browser context of its own.
+    maxConcurrency: 8,
     environment: 'node',
     expect: { poll: { timeout: 15_000, interval: 100 } },
   },

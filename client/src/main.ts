@@ -48,5 +48,11 @@ void restoreLogin(quietApi, user);
 
 // The host starts at once (it follows the browser's history from the document's first task);
 // the pages are drawn in a task of their own: two shorter tasks instead of one long one.
-setTimeout(() => createApp(PageHost, { host }).use(pinia).mount('#app'), 0);
+setTimeout(() => {
+  const app = createApp(PageHost, { host }).use(pinia);
+  // An error in a view or one of its handlers is reported like any other uncaught error (the
+  // console, the window's error event), not only logged.
+  app.config.errorHandler = (error) => reportError(error);
+  app.mount('#app');
+}, 0);
 void host.start();
