@@ -226,13 +226,15 @@ afterAll(() => {
   rmSync(buildDir, { recursive: true, force: true });
 });
 
-/** A filter for a run by hand: FAULT_PAGES=pages/money,pages/set/address */
+/** A filter for a run by hand: FAULT_PAGES=pages/money,pages/set/address (folders or pages) */
 const only = (process.env.FAULT_PAGES ?? '')
   .split(',')
   .map((s) => s.trim())
   .filter(Boolean);
 const chosen = only.length
-  ? faultPages.filter((p) => only.some((o) => p.route.startsWith(o)))
+  ? faultPages.filter((p) =>
+      only.some((o) => p.route === o || p.route.startsWith(`${o.replace(/\/+$/, '')}/`)),
+    )
   : faultPages;
 
 describe('pages under faults', () => {
