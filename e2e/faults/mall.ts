@@ -46,8 +46,6 @@ export const mallPages: FaultPage[] = [
   {
     route: 'pages/product/reply',
     query: async (seed) => `id=${await productId(seed, '整竹砧板')}`,
-    loadFailure: null,
-    note: SILENT,
   },
   {
     route: 'pages/product/product',
@@ -55,7 +53,7 @@ export const mallPages: FaultPage[] = [
     loadFailure: null,
     note: `${SILENT}; its buy buttons come only with a loaded product, so they are not driven under a fault`,
   },
-  { route: 'pages/product/list', member: null, loadFailure: null, note: SILENT },
+  { route: 'pages/product/list', member: null },
   {
     route: 'pages/product/zero',
     loadFailure: null,
@@ -82,7 +80,7 @@ export const mallPages: FaultPage[] = [
   {
     route: 'pages/product/search',
     loadFailure: null,
-    note: 'its hot goods are a quiet extra under the hot words',
+    note: 'on opening it asks only for its hot goods, a quiet extra under the hot words; a search that fails is told',
     main: {
       sends: '/api/products',
       async tap(page) {

@@ -25,7 +25,8 @@ export function createPage(ctx: PageContext) {
     end: 'noMore',
     key: (row: Review) => String(row.id),
     fetch: (page) =>
-      ctx.quietApi.product
+      // The reviews are what the page is for: a failure is told (the request layer's message).
+      ctx.api.product
         .reply_list({ page, limit: REVIEW_LIMIT }, state.productId)
         .then((res) => {
           state.loaded = true;
