@@ -131,7 +131,7 @@ export const mallPages: FaultPage[] = [
   {
     route: 'pages/order/orderRefund',
     query: async (seed) => `id=${(await order(seed, 1)).order_id}`,
-    note: 'its reasons come with a load, so "提交申请" cannot send under a fault',
+    note: 'a reason is needed and the reasons come from the server, so "提交申请" cannot send under a fault',
   },
   {
     route: 'pages/order/createOrder',
