@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createHarness, mountView } from '../../test/harness';
 import { mallOrder } from '../../test/mall-orders';
 import { SIGNED_OUT_TEXT } from './order';
@@ -33,6 +33,30 @@ describe('refund request', () => {
     expect(view.get('.rf-amount').text()).toBe('退款金额 ￥30.50');
     expect(view.get('.rf-reason .rf-value').text()).toBe('请选择退款原因');
     view.unmount();
+  });
+
+  it('reasons that failed to load are asked again when the list is opened, a failure told', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const h = createHarness(createPage, { route: 'pages/order/orderRefund', user: SIGNED_IN });
+    h.server.answer('order.orderDetail', mallOrder(1));
+    h.server
+      .failOnce('order.refundReason')
+      .failOnce('order.refundReason')
+      .answerOnce('order.refundReason', REASONS);
+    await h.open({ id: 'MO202612240001' });
+    expect(h.server.requestToasts).toEqual([]);
+
+    h.page.openPicker();
+    await h.flush();
+    expect(h.server.requestToasts).toEqual(['网络异常，请稍后再试']);
+    h.page.closePicker();
+    h.page.openPicker();
+    await h.flush();
+    expect(h.state.reasons).toEqual(REASONS);
+    h.page.closePicker();
+    h.page.openPicker();
+    await h.flush();
+    expect(h.server.callsOf('order.refundReason')).toHaveLength(3);
   });
 
   it('without a reason nothing is sent', async () => {

@@ -39,8 +39,9 @@ export function createPage(ctx: PageContext) {
       .catch((err) => console.log('orderDetail', err));
   }
 
-  function loadReasons() {
-    ctx.quietApi.order
+  /** The shop's reasons; `told`: a failure is shown (the member's own tap asked for them). */
+  function loadReasons(told = false) {
+    (told ? ctx.api : ctx.quietApi).order
       .refundReason()
       .then((res) => {
         state.reasons = Array.isArray(res.data) ? res.data : [];
@@ -62,6 +63,8 @@ export function createPage(ctx: PageContext) {
 
   function openPicker() {
     state.pickerShown = true;
+    // None came with the page (a failed load): asked again, or no refund could ever be sent.
+    if (state.reasons.length === 0) loadReasons(true);
   }
 
   function closePicker() {

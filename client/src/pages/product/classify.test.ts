@@ -61,19 +61,24 @@ describe('goods zone list', () => {
     expect(h.server.callsOf('product.groomList')[0].second).toBe('1');
   });
 
-  it('a failed page stays at "loading" and asks for nothing more; no message', async () => {
+  it('a failed page leaves no spinner turning and says nothing; the next reach asks again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const h = zone();
-    h.server.answerOnce('product.groomList', { banner: [], list: cards(1, 20) });
-    h.server.fail('product.groomList');
+    h.server
+      .answerOnce('product.groomList', { banner: [], list: cards(1, 20) })
+      .failOnce('product.groomList')
+      .answerOnce('product.groomList', { banner: [], list: cards(21, 3) });
     await h.open({ type: '1' });
     await h.reachBottom();
-    expect(h.state.loadingType).toBe('loading');
-    await h.reachBottom();
-    expect(h.server.callsOf('product.groomList')).toHaveLength(2);
-    expect(h.state.list).toHaveLength(20);
+    const view = mountView(ClassifyView, h);
+    expect(view.find('.load-more').attributes('data-status')).toBe('more');
+    expect(view.find('.load-more__spinner').exists()).toBe(false);
     expect(h.ui.toasts).toEqual([]);
     expect(h.server.requestToasts).toEqual([]);
+
+    await h.reachBottom();
+    expect(h.server.callsOf('product.groomList').map((c) => c.data?.page)).toEqual([1, 2, 2]);
+    expect(h.state.list).toEqual(cards(1, 23));
   });
 
   it('shows tiles with price and Tavi豆; a tile opens the product', async () => {

@@ -1,6 +1,6 @@
 // The paged two-column goods list behind the zone list and the category goods list: `groomList`
-// with a list type, 20 a page, ending at "noMore". A failed page leaves "loading", so nothing more
-// is asked for while the page is open.
+// with a list type, 20 a page, ending at "noMore". A failed page puts the load line back to "more"
+// (a spinner left turning would say something is on its way), and says nothing.
 import { computed } from 'vue';
 import type { ProductCard } from '../../api/types';
 import { pagePaths } from '../../app/paths';
@@ -36,7 +36,6 @@ export function createGroomList(
   const pager = createPager(state, {
     limit: state.limit,
     end: 'noMore',
-    afterFailure: 'loading',
     fetch: async (page) => {
       const res = await ctx.quietApi.product.groomList({ page, limit: state.limit }, listType());
       state.loaded = true;

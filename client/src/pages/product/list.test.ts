@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Category, ProductCard } from '../../api/types';
 import { createHarness, mountView } from '../../test/harness';
 import { createPage } from './list';
@@ -61,6 +61,22 @@ describe('product list', () => {
       limit: 10,
       priceOrder: 'desc',
     });
+  });
+
+  it('a failed page is told and leaves the load line at "more"; the next reach asks again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const h = harness();
+    h.server
+      .answerOnce('product.getProducts', cards(1, 10))
+      .failOnce('product.getProducts')
+      .answerOnce('product.getProducts', cards(11, 2));
+    await h.open({ sid: '7', tid: '201' });
+    await h.reachBottom();
+    expect(h.server.requestToasts).toEqual(['网络异常，请稍后再试']);
+    const view = mountView(ListView, h);
+    expect(view.find('.load-more').attributes('data-status')).toBe('more');
+    await h.reachBottom();
+    expect(h.state.list).toEqual(cards(1, 12));
   });
 
   it('drops the late answer of the list it replaced; an empty list says "暂无商品"', async () => {

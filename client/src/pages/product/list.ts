@@ -46,7 +46,8 @@ export function createPage(ctx: PageContext) {
     limit: state.limit,
     fetch: async (page) => {
       const mine = listTicket;
-      const res = await ctx.quietApi.product.getProducts({
+      // The goods are what the page is for: a failure is told (the request layer's message).
+      const res = await ctx.api.product.getProducts({
         sid: state.marked || state.sectionId,
         page,
         limit: state.limit,

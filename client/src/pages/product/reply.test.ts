@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Review } from '../../api/types';
 import { MISSING_FACE } from '../../app/pictures';
 import { createHarness, mountView, type ServerCall } from '../../test/harness';
@@ -35,11 +35,25 @@ describe('reviews page', () => {
     await h.reachBottom();
     await h.reachBottom();
     expect(h.server.callsOf('product.reply_list').map((c) => [c.data, c.second, c.quiet])).toEqual([
-      [{ page: 1, limit: 10 }, '5', true],
-      [{ page: 2, limit: 10 }, '5', true],
+      [{ page: 1, limit: 10 }, '5', false],
+      [{ page: 2, limit: 10 }, '5', false],
     ]);
     expect(h.state.list.map((r) => r.id)).toEqual([20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9]);
     expect(h.state.loadingType).toBe('noMore');
+  });
+
+  it('a failed first page is told, leaves no spinner and no empty state, and is asked again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const h = harness();
+    h.server.failOnce('product.reply_list').answerOnce('product.reply_list', reviews(3, 3));
+    await h.open({ id: '5' });
+    const view = mountView(ReplyView, h);
+    expect(h.server.requestToasts).toEqual(['网络异常，请稍后再试']);
+    expect(view.find('.reply-empty').exists()).toBe(false);
+    expect(view.find('.load-more').attributes('data-status')).toBe('more');
+    await h.reachBottom();
+    expect(h.state.list.map((r) => r.id)).toEqual([3, 2, 1]);
+    view.unmount();
   });
 
   it('shows "暂无评价" once the first page is empty, not before', async () => {

@@ -25,14 +25,13 @@ export function createPage(ctx: PageContext) {
     end: 'noMore',
     key: (row: Review) => String(row.id),
     fetch: (page) =>
-      ctx.quietApi.product
-        .reply_list({ page, limit: REVIEW_LIMIT }, state.productId)
-        .then((res) => {
-          state.loaded = true;
-          return Array.isArray(res.data)
-            ? res.data.map((r) => ({ ...r, pics: pictures(r.pics) }))
-            : [];
-        }),
+      // The reviews are what the page is for: a failure is told (the request layer's message).
+      ctx.api.product.reply_list({ page, limit: REVIEW_LIMIT }, state.productId).then((res) => {
+        state.loaded = true;
+        return Array.isArray(res.data)
+          ? res.data.map((r) => ({ ...r, pics: pictures(r.pics) }))
+          : [];
+      }),
   });
 
   /** No review at all: the empty state in place of the list. */

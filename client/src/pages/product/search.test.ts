@@ -102,7 +102,7 @@ describe('search: keywords', () => {
 });
 
 describe('search: results', () => {
-  it('pages by ten; a failed page goes back to "more"; none found says so', async () => {
+  it('pages by ten; a failed page is told and goes back to "more"; none found says so', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const h = harness();
     h.server
@@ -122,7 +122,7 @@ describe('search: results', () => {
     await h.page.search('无此物');
     const view = mountView(SearchView, h);
     expect(view.find('.empty-state').text()).toContain('没有找到相关商品');
-    expect(h.server.requestToasts).toEqual([]);
+    expect(h.server.requestToasts).toEqual(['网络异常，请稍后再试']);
   });
 
   it("an older search's late page is dropped", async () => {

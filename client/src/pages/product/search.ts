@@ -55,7 +55,8 @@ export function createPage(ctx: PageContext) {
     limit: state.limit,
     fetch: async (page) => {
       const mine = searchTicket;
-      const res = await ctx.quietApi.product.getProducts({
+      // A search that fails is told (the request layer's message); the hot goods stay quiet.
+      const res = await ctx.api.product.getProducts({
         keyword: state.searched,
         page,
         limit: state.limit,

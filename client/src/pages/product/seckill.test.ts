@@ -91,9 +91,12 @@ describe('flash sale', () => {
     expect(h.state.slots[2].goods).toHaveLength(12);
   });
 
-  it('a short page ends the slot; a failed one leaves it loading and asks nothing more', async () => {
+  it('a short page ends the slot; a failed one leaves no spinner and is asked again', async () => {
     const h = harness();
-    h.server.answerOnce('product.getSeckillList', items(1, 4)).fail('product.getSeckillList');
+    h.server
+      .answerOnce('product.getSeckillList', items(1, 4))
+      .failOnce('product.getSeckillList')
+      .answerOnce('product.getSeckillList', items(5, 2));
     await h.open();
     expect(h.state.slots[1].loadingType).toBe('noMore');
     await h.reachBottom();
@@ -101,12 +104,11 @@ describe('flash sale', () => {
 
     h.page.swiped(2);
     await h.flush();
-    expect(h.state.slots[2].loadingType).toBe('loading');
-    await h.reachBottom();
-    h.page.swiped(2);
-    await h.flush();
-    expect(asked(h)).toHaveLength(2);
+    expect(h.state.slots[2].loadingType).toBe('more');
     expect(h.ui.toasts).toEqual([]);
+    await h.reachBottom();
+    expect(asked(h)).toHaveLength(3);
+    expect(h.state.slots[2].goods).toEqual(items(5, 2));
   });
 
   it('countdowns: the running slot to its end, upcoming ones to their start', async () => {

@@ -83,8 +83,7 @@ export function createPage(ctx: PageContext) {
       limit: SLOT_LIMIT,
       list: 'goods',
       end: 'noMore',
-      // A failed page leaves the slot "loading": nothing more is asked while the page is open.
-      afterFailure: 'loading',
+      // A failed page puts the slot back to "more": no spinner stays turning for a call given up.
       fetch: (page) =>
         ctx.quietApi.product.getSeckillList({ page, limit: slot.limit }, slot.id).then((res) => {
           slot.loaded = true;
