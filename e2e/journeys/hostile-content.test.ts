@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { journeyPerFile, readyRoute, type Phone } from '../support/app';
-import { fitsWidth, openPage, signIn, visible } from '../support/actions';
+import { fitsWidth, signIn, visible } from '../support/actions';
 import {
   LONG_CJK,
   LONG_NAME,
@@ -147,7 +147,7 @@ interface Watch {
   dialogs: string[];
   errors: string[];
   outside: string[];
-  windows: Page[];
+  windows: Promise<string>[];
 }
 const watches: Watch[] = [];
 
@@ -160,12 +160,27 @@ async function watchedPhone(): Promise<Watch> {
     void dialog.dismiss().catch(() => {});
   });
   phone.page.on('pageerror', (error) => watch.errors.push(error.message));
-  phone.context.on('page', (opened) => watch.windows.push(opened));
-  // Only this server is ever asked: anything else is recorded and refused.
+  // A window's address: its first request's, or where it stands when it asks for nothing.
+  phone.context.on('page', (opened) =>
+    watch.windows.push(
+      opened
+        .waitForEvent('request', { timeout: 2000 })
+        .then((request) => request.url())
+        .catch(() => opened.url()),
+    ),
+  );
+  // Only this server is ever asked: anything else is refused, and recorded when the app's own
+  // page asked (a web link of a description may open a window of its own, which stays empty).
   await phone.context.route(
     (url) => /^(https?|wss?):$/.test(url.protocol) && url.hostname !== '127.0.0.1',
     (route) => {
-      watch.outside.push(route.request().url());
+      let asker: Page | undefined;
+      try {
+        asker = route.request().frame().page();
+      } catch {
+        // a worker's request
+      }
+      if (!asker || asker === phone.page) watch.outside.push(route.request().url());
       return route.abort();
     },
   );
@@ -180,8 +195,10 @@ async function nothingHappened(watch: Watch) {
   expect(watch.dialogs, 'dialogs').toEqual([]);
   expect(watch.errors, 'page errors').toEqual([]);
   expect(watch.outside, 'requests elsewhere').toEqual([]);
+  // A web link may open its address in a window of its own; nothing else may open one.
+  const opened = await Promise.all(watch.windows);
   expect(
-    watch.windows.map((w) => w.url()),
+    opened.filter((url) => !/^https?:/.test(url)),
     'windows opened',
   ).toEqual([]);
   // The page is still drawn: no style hid it.
@@ -196,6 +213,12 @@ async function nothingHappened(watch: Watch) {
 afterEach(async () => {
   while (watches.length) await nothingHappened(watches.pop()!);
 });
+
+/** Opens the app at `path` and waits until its page is drawn. */
+async function openPage(phone: Phone, path: string) {
+  await phone.open(path);
+  await phone.settle(path.split('?')[0]);
+}
 
 /** The address: this app's hash route of `route`. */
 async function stillAt(phone: Phone, route: string) {
