@@ -341,7 +341,7 @@ describe('hostile content', () => {
 
     await openPage(phone, `pages/index/messageInfo?id=${planted.articleId}`);
     await expect.poll(() => visible(phone.page, '.detail-text').count()).toBe(1);
-    expect(await visible(phone.page, '.detail video').count()).toBe(0);
+    expect(await visible(phone.page, '.detail-video').count()).toBe(0);
     await textsFit(phone, 3);
     await phone.screenshot('hostile-messageInfo');
     await tapEverything(phone, 'pages/index/messageInfo', '.detail-text');
