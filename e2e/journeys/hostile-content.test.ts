@@ -282,18 +282,41 @@ async function textsFit(phone: Phone, atLeast = 1) {
   await fitsWidth(phone.page);
 }
 
-/** Taps every link and button of the rich text at `selector`: each one leaves the page in place. */
+/**
+ * Taps every link, button and control left in the rich text at `selector`: each leaves the page
+ * in place. A link that kept its address must hold a web address (it opens its own window by
+ * design and is not followed here).
+ */
 async function tapEverything(phone: Phone, route: string, selector: string) {
   const { page } = phone;
-  const targets = visible(page, `${selector} :is(a, button, input, area, summary)`);
+  const targets = visible(page, `${selector} :is(a, area, summary, button, input, [tabindex])`);
   const count = await targets.count();
   expect(count).toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {
     const target = targets.nth(i);
-    if (!(await target.isVisible())) continue;
-    await target.scrollIntoViewIfNeeded();
-    await target.tap({ timeout: 5000 }).catch(() => target.dispatchEvent('click'));
+    const href = await target.getAttribute('href');
+    if (href !== null) {
+      expect(href, 'a link kept').toMatch(/^(https?:\/\/|\/[^/])/);
+      continue;
+    }
+    // A click of its own: the text's own layers may lie over it, and that is the text's affair.
+    await target.dispatchEvent('click');
     await stillAt(phone, route);
+  }
+}
+
+/** The page's own controls at `selectors` are what a tap on them reaches: nothing covers them. */
+async function uncovered(page: Page, selectors: string[]) {
+  for (const selector of selectors) {
+    const control = visible(page, selector).first();
+    const covering = await control.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit && (el === hit || el.contains(hit))
+        ? ''
+        : (hit?.outerHTML.slice(0, 120) ?? 'none');
+    });
+    expect(covering, `${selector} covered`).toBe('');
   }
 }
 
@@ -343,6 +366,7 @@ describe('hostile content', () => {
     await expect.poll(() => visible(phone.page, '.detail-text').count()).toBe(1);
     expect(await visible(phone.page, '.detail-video').count()).toBe(0);
     await textsFit(phone, 3);
+    await uncovered(phone.page, ['.title-bar__back']);
     await phone.screenshot('hostile-messageInfo');
     await tapEverything(phone, 'pages/index/messageInfo', '.detail-text');
     await phone.screenshot('hostile-messageInfo-tapped');
@@ -364,6 +388,7 @@ describe('hostile content', () => {
     await textsFit(phone, 2);
     await phone.screenshot('hostile-product');
     await visible(phone.page, '.details__text').scrollIntoViewIfNeeded();
+    await uncovered(phone.page, ['.bar__button--main']);
     await textsFit(phone, 3);
     await phone.screenshot('hostile-product-description');
     await tapEverything(phone, 'pages/product/product', '.details__text');
@@ -401,6 +426,7 @@ describe('hostile content', () => {
     await textsFit(phone, 2);
     await phone.screenshot('hostile-porducthall');
     await visible(phone.page, '.ph-description').scrollIntoViewIfNeeded();
+    await uncovered(phone.page, ['.title-bar__back', '.ph-buy']);
     await textsFit(phone, 3);
     await phone.screenshot('hostile-porducthall-description');
     await tapEverything(phone, 'pages/hall/porducthall', '.ph-description');
