@@ -262,7 +262,7 @@ async function overflowingTexts(page: Page, pieces: string[] = LONG_PIECES) {
         if (right - left <= 0) continue;
         shown = true;
         if (left < box.left - 1 || right > box.right + 1 || left < -1 || right > innerWidth + 1) {
-          const name = `${holder.tagName.toLowerCase()}.${[...holder.classList].join('.')}`;
+          const name = `${holder.tagName.toLowerCase()}.${Array.from(holder.classList).join('.')}`;
           faults.push(
             `${name}: ${Math.round(left)}–${Math.round(right)} outside ${Math.round(box.left)}–${Math.round(box.right)}`,
           );
