@@ -32,6 +32,9 @@ describe('sanitizeHtml', () => {
     'java\nscript:alert(1)',
     'data:text/html,<script>alert(1)</script>',
     'vbscript:msgbox(1)',
+    '&#106;avascript:alert(1)',
+    'jav&#x09;ascript:alert(1)',
+    '&#x6A;&#x61;vascript&colon;alert(1)',
   ])('removes the non-web link %j', (href) => {
     const a = parse(`<a href="${href.replace(/"/g, '&quot;')}">点我</a>`).querySelector('a');
     expect(a?.textContent).toBe('点我');
@@ -65,6 +68,31 @@ describe('sanitizeHtml', () => {
       ['presentation', ''],
       [null, '新款外观'],
     ]);
+  });
+
+  it('drops forms and their fields, keeping their words: a tapped button would leave the page', () => {
+    const box = parse(
+      '<form action="javascript:alert(1)"><label>数量<input name="n"></label>' +
+        '<button formaction="javascript:alert(2)">提交</button><textarea>备注</textarea>' +
+        '<select><option>红</option></select></form><marquee>滚动</marquee>',
+    );
+    expect(box.querySelector('form, input, button, textarea, select, marquee')).toBeNull();
+    expect(box.textContent).toBe('数量提交备注红滚动');
+  });
+
+  // Markup that changes meaning when the sanitised text is parsed again (as v-html does).
+  it.each([
+    '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>',
+    '<template><img src=x onerror=alert(1)><script>alert(2)</script></template>',
+    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+    '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>',
+  ])('nothing that runs comes back on a second parse: %s', (html) => {
+    const again = document.createElement('div');
+    again.innerHTML = parse(html).innerHTML;
+    expect(again.querySelector('script, style, template')).toBeNull();
+    for (const el of again.querySelectorAll('*')) {
+      expect([...el.attributes].map((a) => a.name).filter((n) => n.startsWith('on'))).toEqual([]);
+    }
   });
 
   it.each([null, undefined, ''])('answers "" for %s', (value) => {

@@ -37,7 +37,9 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   return instance().sanitize(String(html), {
     ALLOWED_URI_REGEXP: ALLOWED_URI,
-    // A <style> block in the text would restyle the whole app.
-    FORBID_TAGS: ['style'],
+    // A <style> block in the text would restyle the whole app. A form would send the member to
+    // the bare address (reloading the app elsewhere) when one of its buttons is tapped, and its
+    // fields would take input nobody reads; a marquee keeps its words moving. Their words stay.
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'marquee'],
   });
 }

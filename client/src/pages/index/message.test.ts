@@ -60,7 +60,7 @@ describe('announcement list', () => {
 });
 
 describe('announcement detail', () => {
-  it('shows title, author and time, the sanitised text and only videos with an address', async () => {
+  it('shows title, author and time, the sanitised text and only videos with a web address', async () => {
     const h = createHarness(createDetail, { route: 'pages/index/messageInfo' });
     h.server.answer('user.details', {
       id: 3,
@@ -70,6 +70,7 @@ describe('announcement detail', () => {
       content: [
         { type: 'rich-text', value: '<p>第一段<script>window.ran = 1</script></p>' },
         { type: 'video', value: '' },
+        { type: 'video', value: 'javascript:alert(1)' },
         { type: 'rich-text', value: '<img src="/a.png" onerror="window.ran = 2">' },
         { type: 'video', value: '/media/intro.mp4' },
         { type: 'picture', value: '/b.png' },

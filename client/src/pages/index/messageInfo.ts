@@ -6,6 +6,9 @@ import type { PageContext, Query } from '../../host/context';
 /** A block as the page draws it: a video where `video` is set, else the sanitised `html`. */
 export type DrawnBlock = { html?: string; video?: string };
 
+/** A video address the player may load: a web address or one on this server, never a script. */
+const playable = (address: string) => /^(?:https?:\/\/|\/)/i.test(address.trim());
+
 export function createPage(ctx: PageContext) {
   const state = reactive({ info: undefined as ArticleDetail | undefined });
 
@@ -14,7 +17,9 @@ export function createPage(ctx: PageContext) {
     const shown: DrawnBlock[] = [];
     for (const b of Array.isArray(state.info?.content) ? state.info.content : []) {
       if (b?.type === 'rich-text') shown.push({ html: b.value });
-      else if (b?.type === 'video' && b.value) shown.push({ video: b.value });
+      else if (b?.type === 'video' && typeof b.value === 'string' && playable(b.value)) {
+        shown.push({ video: b.value });
+      }
     }
     return shown;
   });
