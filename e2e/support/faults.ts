@@ -196,6 +196,8 @@ export function watched(page: Page): Promise<Watched> {
 export function busyLeftUp(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const shown = (el: Element) => {
+      // Fading out: the page has closed it already (a busy machine can stretch the fade).
+      if (el.closest('[class*="-leave-active"]')) return false;
       const style = getComputedStyle(el);
       const rect = el.getBoundingClientRect();
       return (

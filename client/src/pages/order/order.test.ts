@@ -229,11 +229,14 @@ describe('hall orders: loading the tabs', () => {
     );
   });
 
-  it('a failed page leaves the tab loading and asking nothing until it is reloaded', async () => {
+  it('a failed page leaves the tab asking nothing until it is reloaded, with no spinner', async () => {
     const h = harness();
     h.server.failOnce('order.user_auction_order').answer('order.user_auction_order', []);
     await h.open();
+    const view = mountView(OrderView, h);
+    const loadMore = () => view.findAll('section')[0].find('.load-more');
     expect(h.state.buyTabs[0].loadingType).toBe('loading');
+    expect(loadMore().exists()).toBe(false);
     await h.reachBottom();
     await h.hide();
     await h.show();
@@ -244,6 +247,8 @@ describe('hall orders: loading the tabs', () => {
     expect(h.server.callsOf('order.user_auction_order')).toHaveLength(2);
     expect(h.state.buyTabs[0].loadingType).toBe('noMore');
     expect(h.state.buyTabs[0].loaded).toBe(true);
+    expect(loadMore().attributes('data-status')).toBe('noMore');
+    view.unmount();
   });
 
   it('an old page arriving after a reload is dropped', async () => {

@@ -73,6 +73,11 @@ export interface OrderTab<R> {
   limit: number;
   /** The tab's last page has arrived. */
   loaded: boolean;
+  /**
+   * Its last page request failed: it stays "loading" (asked for nothing more until reloaded),
+   * with its load-more line hidden, as nothing is on its way.
+   */
+  failed: boolean;
 }
 
 const LIMIT = 10;
@@ -165,6 +170,7 @@ function tab<R>(type: number, title: string): OrderTab<R> {
     page: 1,
     limit: LIMIT,
     loaded: false,
+    failed: false,
   };
 }
 
@@ -216,7 +222,11 @@ export function createPage(ctx: PageContext) {
         // An order placed meanwhile shifts the pages: a card already shown is not shown twice.
         key: (card) => card.rowKey,
         fetch: async (page) => {
-          const res = await ask({ type: t.type, page, limit: t.limit });
+          t.failed = false;
+          const res = await ask({ type: t.type, page, limit: t.limit }).catch((err: unknown) => {
+            t.failed = true;
+            throw err;
+          });
           return Array.isArray(res.data) ? res.data.map((r: Rec) => toCard(r, t.type)) : [];
         },
       }),
