@@ -153,7 +153,8 @@ export const accountPages: FaultPage[] = [
           请输入手机号: '13800000001',
           '街道、楼牌号等': '人民路1号',
         });
-        await button(page, '所在地区').tap();
+        await page.getByRole('button', { name: /^所在地区/ }).filter({ visible: true }).tap();
+        // The picker opens on its first district: confirmed as it stands.
         await page.locator('.van-picker__confirm').filter({ visible: true }).tap();
         await button(page, '保存').tap();
       },
