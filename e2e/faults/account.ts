@@ -170,8 +170,6 @@ export const accountPages: FaultPage[] = [
   },
   {
     route: 'pages/set/userinfo',
-    // The form is the stored profile's: the page asks for nothing on load.
-    loadFailure: null,
     main: {
       sends: '/api/user/edit',
       async tap(page) {
@@ -184,6 +182,7 @@ export const accountPages: FaultPage[] = [
     route: 'pages/user/user',
     // Every load of the my page is a background one: it keeps what it showed.
     loadFailure: null,
+    note: 'its loads fail silently by design: it keeps what it showed',
     main: {
       sends: '/api/sign/integral',
       async tap(page) {
