@@ -83,8 +83,8 @@ export const accountPages: FaultPage[] = [
   },
   {
     route: 'pages/user/zhuanyue',
-    // The 金豆 balance is the stored profile's: the page asks for nothing on load.
     loadFailure: null,
+    note: 'asks for nothing on load: the 金豆 balance is the stored profile’s',
     main: {
       sends: '/api/exchange_golden',
       async tap(page) {
@@ -153,7 +153,10 @@ export const accountPages: FaultPage[] = [
           请输入手机号: '13800000001',
           '街道、楼牌号等': '人民路1号',
         });
-        await page.getByRole('button', { name: /^所在地区/ }).filter({ visible: true }).tap();
+        await page
+          .getByRole('button', { name: /^所在地区/ })
+          .filter({ visible: true })
+          .tap();
         // The picker opens on its first district: confirmed as it stands.
         await page.locator('.van-picker__confirm').filter({ visible: true }).tap();
         await button(page, '保存').tap();

@@ -158,9 +158,9 @@ describe('paged ledger', () => {
 
   it('a failed page stops the spinner and is asked for again on the next show', async () => {
     const h = createHarness(createAward, { route: 'pages/user/award' });
-    h.server.failOnce('finance.spreadCommission').answer('finance.spreadCommission', [
-      { list: rows(1, 3) },
-    ]);
+    h.server
+      .failOnce('finance.spreadCommission')
+      .answer('finance.spreadCommission', [{ list: rows(1, 3) }]);
     await h.open();
     expect(h.state.tabs[0]).toMatchObject({ loadingType: 'more', page: 1, loaded: false });
     const view = mountView(LedgerView, h);
