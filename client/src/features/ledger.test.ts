@@ -156,6 +156,26 @@ describe('paged ledger', () => {
     expect(h.state.tabs[0].rows).toHaveLength(19);
   });
 
+  it('a failed page stops the spinner and is asked for again on the next show', async () => {
+    const h = createHarness(createAward, { route: 'pages/user/award' });
+    h.server
+      .failOnce('finance.spreadCommission')
+      .answer('finance.spreadCommission', [{ list: rows(1, 3) }]);
+    await h.open();
+    expect(h.state.tabs[0]).toMatchObject({ loadingType: 'more', page: 1, loaded: false });
+    const view = mountView(LedgerView, h);
+    expect(view.find('.load-more__spinner').exists()).toBe(false);
+    view.unmount();
+
+    await h.show();
+    expect(h.server.callsOf('finance.spreadCommission').map((c) => c.data)).toEqual([
+      { page: 1, limit: 10 },
+      { page: 1, limit: 10 },
+    ]);
+    expect(h.state.tabs[0]).toMatchObject({ loadingType: 'noMore', loaded: true });
+    expect(h.state.tabs[0].rows).toHaveLength(3);
+  });
+
   it('an empty first answer shows the empty state and hides the load-more line', async () => {
     const h = createHarness(createAward, { route: 'pages/user/award' });
     h.server.answer('finance.spreadCommission', '');

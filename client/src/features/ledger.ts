@@ -219,14 +219,13 @@ export function createLedger(ctx: PageContext, member: LedgerMember) {
     tab.loadingType = 'more';
   }
 
-  // The paged ledgers: one pager per tab. A failure leaves the tab "loading": it is not asked
-  // again while the page lives.
+  // The paged ledgers: one pager per tab. A failed page leaves the tab "more", not spinning once
+  // the request layer has given up: the next show or end of the panel asks for it again.
   const pagers = state.tabs.map((tab) =>
     createPager<LedgerTab, LedgerRow>(tab, {
       limit,
       list: 'rows',
       end: 'noMore',
-      afterFailure: 'loading',
       // A row booked since the last page shifts the pages by one: keep what is shown once.
       key: (row) => String(row.id),
       async fetch(page) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { latestOnly } from '../helpers/latest-only';
 import { fakeContext, flush } from '../test/harness';
-import { refreshProfile, requireSignIn } from './member';
+import { memberProfile, refreshProfile, requireSignIn } from './member';
 
 describe('requireSignIn', () => {
   it('signed in: true, and the page stays where it is', () => {
@@ -54,5 +54,23 @@ describe('refreshProfile', () => {
     expect(await newer).toBe(true);
     expect(await older).toBe(false);
     expect(ctx.user.userInfo).toEqual({ uid: 7, nickname: '新名' });
+  });
+});
+
+describe('memberProfile', () => {
+  const stored = { uid: 7, phone: '13800000007' };
+
+  it.each([
+    ['answered: the fresh profile', stored, true, { uid: 7, phone: '13800000008' }],
+    ['failed: the stored profile stands in', stored, false, stored],
+    // The start-up read failed too: an empty record would say "no phone".
+    ['failed with nothing stored: none', {}, false, undefined],
+  ])('%s', async (_, userInfo, answered, expected) => {
+    const ctx = fakeContext({ user: { hasLogin: true, userInfo } });
+    if (answered) ctx.server.answer('user.getUserInfo', { uid: 7, phone: '13800000008' });
+    else ctx.server.fail('user.getUserInfo');
+    expect(await memberProfile(ctx)).toEqual(expected);
+    // The profile is what the page opened for: its failure is told.
+    expect(ctx.server.requestToasts).toEqual(answered ? [] : ['网络异常，请稍后再试']);
   });
 });

@@ -41,11 +41,15 @@ export async function refreshProfile(
 
 /**
  * Signed out: the sign-in gate and undefined. Signed in: the profile fetched again and stored
- * (after a failed fetch, the one the store holds).
+ * (after a failed fetch, the one the store holds, shown by the request layer). Undefined when the
+ * fetch failed and the store holds none either (its start-up read failed too): an empty record
+ * would tell the page the member has no phone and no uid.
  */
 export async function memberProfile(ctx: PageContext): Promise<UserInfo | undefined> {
   if (!requireSignIn(ctx)) return undefined;
-  await refreshProfile(ctx);
+  const fresh = await refreshProfile(ctx, { quiet: false });
+  const uid = ctx.user.userInfo.uid;
+  if (!fresh && (uid === undefined || uid === null || uid === '')) return undefined;
   return ctx.user.userInfo;
 }
 

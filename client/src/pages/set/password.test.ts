@@ -41,6 +41,16 @@ describe('login password page: opening', () => {
     expect(h.nav.log.map((r) => [r.action, r.url])).toEqual([['redirectTo', '/pages/set/phone']]);
   });
 
+  it('a failed profile read with none stored sends nobody to bind a phone', async () => {
+    const h = harness({ user: { hasLogin: true, userInfo: {} } });
+    h.server.fail('user.getUserInfo');
+    await h.open();
+    await h.loading;
+    expect(h.ui.modals).toEqual([]);
+    expect(h.nav.log).toEqual([]);
+    expect(h.server.requestToasts).toEqual(['网络异常，请稍后再试']);
+  });
+
   it('shows the masked phone read-only, the fields and the buttons; the code goes to that phone', async () => {
     const h = harness();
     h.server.answer('user.getUserInfo', PROFILE);

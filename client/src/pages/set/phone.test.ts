@@ -41,6 +41,17 @@ describe('phone binding: opening', () => {
     view.unmount();
   });
 
+  it('a failed profile read with none stored shows no binding form', async () => {
+    const h = harness({ user: { hasLogin: true, userInfo: {} } });
+    h.server.fail('user.getUserInfo');
+    await h.open();
+    const view = mountView(PhoneView, h);
+    expect(view.find('form').exists()).toBe(false);
+    expect(view.find('.bound').exists()).toBe(false);
+    expect(h.server.requestToasts).toEqual(['网络异常，请稍后再试']);
+    view.unmount();
+  });
+
   it('a member without a phone gets the form, the code button asking for a "bind" code', async () => {
     const h = harness();
     h.server.answer('user.getUserInfo', { uid: 7, phone: '' });

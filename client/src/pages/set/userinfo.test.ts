@@ -34,6 +34,23 @@ describe('profile', () => {
     view.unmount();
   });
 
+  it('opened before the start-up profile arrived: fills in what the member has not typed over', async () => {
+    const h = createHarness(createPage, {
+      route: 'pages/set/userinfo',
+      user: { hasLogin: true, userInfo: {} },
+    });
+    const read = h.server.hold('user.getUserInfo');
+    await h.open();
+    const view = mountView(UserinfoView, h);
+    expect(h.state).toMatchObject({ nickname: '', avatar: '' });
+    await view.find('input[name="nickname"]').setValue('新名字');
+    read.calls[0].resolve(PROFILE);
+    await h.flush();
+    expect(h.state).toMatchObject({ nickname: '新名字', avatar: '/uploads/old.png' });
+    expect(view.find('input[name="uid"]').attributes('value')).toBe('7');
+    view.unmount();
+  });
+
   it('"头像" uploads and shows the new picture; choosing nothing keeps the old one', async () => {
     const h = harness();
     await h.open();
@@ -74,10 +91,11 @@ describe('profile', () => {
     const h = harness();
     h.server.refuse('user.userEdit', '昵称不能超过20个字');
     await h.open();
+    const reads = h.server.callsOf('user.getUserInfo').length;
     await h.page.save();
     expect(h.server.requestToasts).toEqual(['昵称不能超过20个字']);
     expect(h.ui.toastTexts()).toEqual([]);
-    expect(h.server.callsOf('user.getUserInfo')).toEqual([]);
+    expect(h.server.callsOf('user.getUserInfo')).toHaveLength(reads);
   });
 
   it('the uploaded avatar, once sent, is the one the my page shows', async () => {

@@ -1,11 +1,13 @@
-// The profile page: a new avatar and nickname, sent with userEdit. The page edits its own copy;
-// the store changes only when the server's fresh profile arrives.
+// The profile page: a new avatar and nickname, sent with userEdit. The page edits its own copy,
+// taken from the profile as the server has it now (opened by its address, the page may be drawn
+// before the start-up profile has arrived); the store changes only when the server's fresh
+// profile arrives.
 import { computed, reactive } from 'vue';
 import { whileBusy } from '../../helpers/busy';
 import { uploadedPicture } from '../../helpers/upload';
 import type { PageContext } from '../../host/context';
 import { MISSING_FACE } from '../../app/pictures';
-import { refreshProfile } from '../../features/member';
+import { memberProfile, refreshProfile } from '../../features/member';
 
 // The nickname field takes no more than the server keeps ("昵称不能超过20个字").
 export { NICKNAME_MAX } from '@shop/contract';
@@ -26,9 +28,16 @@ export function createPage(ctx: PageContext) {
   const phone = computed(() => ctx.user.userInfo.phone ?? '');
   const avatarShown = computed(() => state.avatar || MISSING_FACE);
 
-  function onLoad() {
-    state.nickname = ctx.user.userInfo.nickname ?? '';
-    state.avatar = ctx.user.userInfo.avatar ?? '';
+  async function onLoad() {
+    const copied = {
+      nickname: (state.nickname = ctx.user.userInfo.nickname ?? ''),
+      avatar: (state.avatar = ctx.user.userInfo.avatar ?? ''),
+    };
+    const profile = await memberProfile(ctx);
+    if (!profile) return;
+    // What the member has changed meanwhile stays as they left it.
+    if (state.nickname === copied.nickname) state.nickname = profile.nickname ?? '';
+    if (state.avatar === copied.avatar) state.avatar = profile.avatar ?? '';
   }
 
   function changeAvatar() {

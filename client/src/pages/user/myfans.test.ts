@@ -59,18 +59,25 @@ describe('fans', () => {
     view.unmount();
   });
 
-  it('after a failed request keeps what it had and stays loading', async () => {
+  it('after a failed request keeps what it had, stops spinning and asks again at the end', async () => {
     const h = createHarness(createPage, { route: 'pages/user/myfans' });
     h.server.answerOnce('user.getMyfans', team(15, 1));
     await h.open();
-    h.server.fail('user.getMyfans');
+    h.server.failOnce('user.getMyfans');
     await h.page.loadMore();
-    expect(h.state.loadingType).toBe('loading');
+    expect(h.state.loadingType).toBe('more');
     expect(h.state.list).toHaveLength(10);
     expect(h.state.fans.count).toBe(15);
-    await h.page.loadMore();
-    expect(h.server.sent('user.getMyfans')).toHaveLength(2);
     expect(h.ui.toastTexts()).toEqual([]);
+    const view = mountView(View, h);
+    expect(view.find('.load-more__spinner').exists()).toBe(false);
+    view.unmount();
+
+    h.server.answer('user.getMyfans', team(15, 2));
+    await h.page.loadMore();
+    expect(h.server.sent('user.getMyfans').map((d) => d?.page)).toEqual([1, 2, 2]);
+    expect(h.state.list).toHaveLength(15);
+    expect(h.state.loadingType).toBe('noMore');
   });
 
   it('measures the list on ready: the window below its top', async () => {

@@ -1,5 +1,6 @@
 // The member's fans: team figures over a paged list of fans. The figures are replaced by every
-// answer; a failed page leaves the list waiting until the page is opened anew.
+// answer; a failed page stops the load-more line's spinner, and the next reach of the end asks
+// for it again.
 import { computed, reactive } from 'vue';
 import type { FanRow, FansData } from '../../api/types';
 import { createPager, type LoadingType } from '../../helpers/pager';
@@ -22,7 +23,6 @@ export function createPage(ctx: PageContext) {
   const pager = createPager(state, {
     limit: state.limit,
     end: 'noMore',
-    afterFailure: 'loading',
     fetch: async (page) => {
       const res = await ctx.api.user.getMyfans({ page, limit: state.limit });
       const data = res.data && typeof res.data === 'object' ? res.data : {};
