@@ -187,20 +187,6 @@ describe('paged ledger', () => {
     view.unmount();
   });
 
-  it('a failed page asks for nothing more and leaves no spinner behind', async () => {
-    const h = createHarness(createMyyue, { route: 'pages/user/myyue' });
-    h.server.fail('finance.spreadCommission').answer('finance.userBalance', { now_money: '5' });
-    await h.open();
-    const view = mountView(LedgerView, h);
-    const panel = () => view.findAll('.ledger-panel')[0];
-    expect(panel().find('.load-more').exists()).toBe(false);
-    h.page.reachEnd();
-    await h.hide();
-    await h.show();
-    expect(h.server.callsOf('finance.spreadCommission')).toHaveLength(1);
-    view.unmount();
-  });
-
   it('the side panel draws nothing before its first answer and keeps its rows once left', async () => {
     const h = createHarness(createAward, { route: 'pages/user/award' });
     h.server

@@ -19,11 +19,6 @@ export interface LedgerTab {
   page: number;
   /** Full list: it has had an answer. Paged: it has reached its end. */
   loaded: boolean;
-  /**
-   * Paged: its last page request failed. It stays "loading" (asked for nothing more while the
-   * page lives), but its load-more line is hidden: nothing is on its way.
-   */
-  failed: boolean;
 }
 
 export interface LedgerButton {
@@ -191,7 +186,6 @@ export function createLedger(ctx: PageContext, member: LedgerMember) {
       rows: [],
       page: 1,
       loaded: false,
-      failed: false,
     })),
     /** The all-time income and expense. */
     totalIncome: (member.totals === 'answer' ? '' : 0) as number | string,
@@ -229,13 +223,7 @@ export function createLedger(ctx: PageContext, member: LedgerMember) {
       // A row booked since the last page shifts the pages by one: keep what is shown once.
       key: (row) => String(row.id),
       async fetch(page) {
-        tab.failed = false;
-        const res = await ctx.api.finance
-          .spreadCommission({ page, limit }, tab.direction)
-          .catch((err: unknown) => {
-            tab.failed = true;
-            throw err;
-          });
+        const res = await ctx.api.finance.spreadCommission({ page, limit }, tab.direction);
         const entries = Array.isArray(res.data) ? res.data : [];
         const rows = Array.isArray(entries[0]?.list) ? entries[0].list : [];
         if (rows.length < limit) tab.loaded = true;
