@@ -15,6 +15,16 @@ export interface MainButton {
   tap(page: Page): Promise<void>;
   /** API path the tap sends ("/api/login"); it never reaches the server in this journey. */
   sends: string;
+  /**
+   * The button needs what the page loads (a product, an order): it is tapped on the page opened
+   * anew with its loads answered, only its own call meeting the fault.
+   */
+  afterLoad?: boolean;
+  /**
+   * What the member is told when the tap's call fails, where it is not the request layer's
+   * message; `null` where the page says nothing.
+   */
+  failure?: string | null;
 }
 
 export interface FaultPage {

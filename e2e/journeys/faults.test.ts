@@ -170,11 +170,37 @@ async function runCell(
 
     const main = entry.main;
     if (main) {
+      if (main.afterLoad) {
+        // Opened anew with its loads answered; only the button's own call meets the fault.
+        route.onlyMain();
+        await page.evaluate(() => ((window as any).__faultWatch.toasts = []));
+        await page.reload();
+        if (!(await drawn(page, entry.route, 8000))) problems.push('never drawn with its loads');
+        await quiet(page, route);
+      }
+      const toastsBefore = (await watched(page)).toasts.length;
       const before = route.seen(main.sends);
+      const ended = route.ended(main.sends);
       await main.tap(page).catch((e: Error) => problems.push(`main button: ${e.message}`));
       if (!(await until(() => route.seen(main.sends) > before)))
         problems.push(`the main button sent no ${main.sends} under the fault`);
-      if (fault === 'held') await route.release();
+      if (fault === 'held') {
+        await quiet(page, route, 300);
+        await route.release();
+      } else if (main.failure !== null) {
+        // Told while the call fails: looked for from its end, while a short message lasts.
+        await until(() => route.ended(main.sends) > ended, 4000);
+        const told = main.failure ?? (fault === 'http500' ? SERVER_FAULT_MESSAGE : NETWORK_MESSAGE);
+        const isTold = async () =>
+          (await watched(page)).toasts.slice(toastsBefore).some((t) => t.includes(told)) ||
+          (await page.getByText(told).filter({ visible: true }).count()) > 0;
+        let toldNow = await isTold();
+        for (let i = 0; i < 10 && !toldNow; i++) {
+          await page.waitForTimeout(100);
+          toldNow = await isTold();
+        }
+        if (!toldNow) problems.push(`"${told}" not shown for the main button`);
+      }
       await quiet(page, route);
       const after = await busyLeftUp(page);
       if (after.length) problems.push(`left up after the main button: ${after.join(', ')}`);

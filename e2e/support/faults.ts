@@ -26,12 +26,16 @@ function isApi(request: Request): boolean {
 export interface FaultRoute {
   /** Calls seen so far, by path. */
   seen(path?: string): number;
+  /** Calls answered or given up so far, by path. */
+  ended(path: string): number;
   /** Calls started and not yet answered or given up (held ones included). */
   pending(): number;
   /** Answers the held calls from the server and lets later calls through (fault "held"). */
   release(): Promise<void>;
   /** Ends the fault: later calls reach the server. */
   lift(): void;
+  /** From now on only the main button's call meets the fault (held again if "held"). */
+  onlyMain(): void;
   dispose(): Promise<void>;
 }
 
@@ -44,12 +48,18 @@ export async function routeFaults(
   mainPath?: string,
 ): Promise<FaultRoute> {
   let faulty = true;
+  let mainOnly = false;
   const counts = new Map<string, number>();
   const open = new Set<Request>();
   const held: Route[] = [];
   let released = false;
 
-  const done = (request: Request) => open.delete(request);
+  const endings = new Map<string, number>();
+  const done = (request: Request) => {
+    if (!open.delete(request)) return;
+    const path = new URL(request.url()).pathname;
+    endings.set(path, (endings.get(path) ?? 0) + 1);
+  };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   page.on('close', () => open.clear());
@@ -105,7 +115,7 @@ export async function routeFaults(
       counts.set(path, (counts.get(path) ?? 0) + 1);
       open.add(request);
       try {
-        if (faulty) await answerFaulty(route);
+        if (faulty && (!mainOnly || path === mainPath)) await answerFaulty(route);
         else if (path === mainPath) await refuse(route);
         else await route.continue();
       } catch {
@@ -120,6 +130,7 @@ export async function routeFaults(
       path === undefined
         ? [...counts.values()].reduce((a, b) => a + b, 0)
         : (counts.get(path) ?? 0),
+    ended: (path) => endings.get(path) ?? 0,
     pending: () => [...open].filter((r) => isApi(r)).length,
     async release() {
       released = true;
@@ -131,6 +142,10 @@ export async function routeFaults(
     lift() {
       faulty = false;
       released = true;
+    },
+    onlyMain() {
+      mainOnly = true;
+      released = false;
     },
     async dispose() {
       page.off('requestfinished', done);
@@ -165,8 +180,12 @@ export function watchPage() {
   const look = () => {
     for (const toast of Array.from(document.querySelectorAll('.van-toast'))) {
       const message = (toast as HTMLElement).innerText?.trim() ?? '';
+      // Vant keeps its toast element: a closed one shown again with the same words is new.
+      if (getComputedStyle(toast).display === 'none' || toast.className.includes('-leave')) {
+        seen.delete(toast);
+        continue;
+      }
       if (!message || seen.get(toast) === message) continue;
-      if (getComputedStyle(toast).display === 'none') continue;
       seen.set(toast, message);
       watch.toasts.push(message);
     }
