@@ -466,6 +466,22 @@ describe('page host: offline', () => {
     expect(app.probe.built.slice(builds)).toEqual(rebuilt ? [LIST, PRODUCT] : [PRODUCT]);
   });
 
+  it('a quiet read finding no network as the page shows tells the member, at each show', async () => {
+    const shows: { app?: { probe: Probe } } = {};
+    const onShow = () =>
+      void shows.app!.probe.contexts[LIST].quietApi.home.loadIndexs({}).catch(() => undefined);
+    const app = await running('', { [LIST]: { onShow } });
+    shows.app = app;
+    app.fake.server.fail('home.loadIndexs');
+    await app.host.stack.navigateTo(`/${LIST}`);
+    await app.settled();
+    expect(app.fake.ui.toastTexts()).toEqual(['网络异常，请稍后再试']);
+    await app.host.stack.navigateTo(`/${PRODUCT}`);
+    await app.host.stack.navigateBack();
+    await app.settled();
+    expect(app.fake.ui.toastTexts()).toEqual(['网络异常，请稍后再试', '网络异常，请稍后再试']);
+  });
+
   it('a read that fails after the page has loaded leaves the page as it is', async () => {
     const app = await running();
     app.fake.server.answer('home.loadIndexs', {});

@@ -1,6 +1,7 @@
 // The host of the running app: the page stack with each page's own context, the ready signal
 // after a page's first draw, the splash, the browser history, and the pages built again when the
-// signed-in member changes or when their load failed for want of a network.
+// signed-in member changes or when their load failed for want of a network, and the member told
+// when a page's quiet reads found no network.
 import {
   effectScope,
   nextTick,
@@ -9,6 +10,7 @@ import {
   type Component,
   type EffectScope,
 } from 'vue';
+import { NETWORK_MESSAGE } from '../api/request';
 import { opensNext } from '../app/prefetch';
 import { tabBarOf } from '../app/tabbars';
 import { memberOf, NO_MEMBER, UNREAD_MEMBER } from '../store/user';
@@ -198,13 +200,15 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
       });
   }
 
-  function contextFor(entry: PageEntry<Component>, nav: NavApi, load: LoadWatch): PageContext {
-    return {
+  function contextFor(entry: PageEntry<Component>, nav: NavApi): [PageContext, LoadWatch] {
+    const ui = pageUi(services.ui, entry, loading);
+    const load = createLoadWatch({ offline: () => ui.toast(NETWORK_MESSAGE) });
+    const ctx: PageContext = {
       ...services,
-      api: load.watched(services.api),
-      quietApi: load.watched(services.quietApi),
+      api: load.watched(services.api, false),
+      quietApi: load.watched(services.quietApi, true),
       nav,
-      ui: pageUi(services.ui, entry, loading),
+      ui,
       device: pageDevice(services.device, () => roots.get(entry.id)),
       afterDraw: (run) => {
         const release = load.hold();
@@ -217,6 +221,7 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
           .finally(release);
       },
     };
+    return [ctx, load];
   }
 
   /**
@@ -231,8 +236,7 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
     track: shallowReactive,
     build: async (entry, nav) => {
       const mod = await load(entry.path);
-      const watch = createLoadWatch();
-      const ctx = contextFor(entry, nav, watch);
+      const [ctx, watch] = contextFor(entry, nav);
       const scope = effectScope(true);
       let controller;
       try {
@@ -258,7 +262,11 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
       loads.get(entry.id)?.drawn();
       signalDrawn(entry, true);
     },
-    onShown: (entry) => signalDrawn(entry, false),
+    onShowing: (entry) => loads.get(entry.id)?.showing(),
+    onShown: (entry) => {
+      loads.get(entry.id)?.drawn();
+      signalDrawn(entry, false);
+    },
     onClose: (entry) => {
       // After its onUnload: watchers, computed values and timers of the page stop here.
       scopes.get(entry.id)?.stop();

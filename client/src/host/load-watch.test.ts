@@ -10,18 +10,20 @@ async function flush() {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-/** A watch whose end-of-load check runs when the test says so (`tick`). */
+/** A watch whose end-of-load check runs when the test says so (`tick`); `told` counts its messages. */
 function setup() {
   const server = new FakeServer();
   const due: Array<() => void> = [];
-  const watch = createLoadWatch((run) => due.push(run));
-  const api = watch.watched(fakeApi(server, false));
+  const told = { count: 0 };
+  const watch = createLoadWatch({ offline: () => told.count++, later: (run) => due.push(run) });
+  const api = watch.watched(fakeApi(server, false), false);
+  const quietApi = watch.watched(fakeApi(server, true), true);
   const tick = async () => {
     await flush();
     for (const run of due.splice(0)) run();
     await flush();
   };
-  return { server, watch, api, tick };
+  return { server, watch, api, quietApi, told, tick };
 }
 
 const settle = <T>(p: Promise<T>) => p.then(undefined, () => undefined);
@@ -100,5 +102,44 @@ describe('load watch', () => {
     await read;
     await t.tick();
     expect(t.watch.failed).toBe(false);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setup>) => void, 'quiet' | 'loud', number]>([
+    ['a quiet read finding no network', (s) => s.server.fail('home.loadIndexs'), 'quiet', 1],
+    // The request layer has told of it.
+    ['a read that is not quiet', (s) => s.server.fail('home.loadIndexs'), 'loud', 0],
+    ['a quiet read timed out', (s) => s.server.fail('home.loadIndexs', TIMED_OUT), 'quiet', 0],
+    ['a quiet read refused', (s) => s.server.refuse('home.loadIndexs', '参数错误'), 'quiet', 0],
+  ])('%s: the member is told %i time(s)', async (_name, script, kind, times) => {
+    const s = setup();
+    script(s);
+    const api = kind === 'quiet' ? s.quietApi : s.api;
+    await Promise.all([settle(api.home.loadIndexs({})), settle(api.home.loadIndexs({}))]);
+    expect(s.told.count).toBe(times);
+  });
+
+  it('watches each show again: told again, but only a failed load counts as one', async () => {
+    const s = setup();
+    s.server.answer('product.getCategoryList', {});
+    await s.quietApi.product.getCategoryList({});
+    s.watch.drawn();
+    await s.tick();
+    s.watch.left();
+
+    s.server.fail('product.getCategoryList');
+    s.watch.showing();
+    await settle(s.quietApi.product.getCategoryList({}));
+    s.watch.drawn();
+    await s.tick();
+    expect(s.told.count).toBe(1);
+    expect(s.watch.failed).toBe(false);
+    // Once the show is over, a read offline is the page's own business.
+    await settle(s.quietApi.product.getCategoryList({}));
+    expect(s.told.count).toBe(1);
+
+    s.watch.left();
+    s.watch.showing();
+    await settle(s.quietApi.product.getCategoryList({}));
+    expect(s.told.count).toBe(2);
   });
 });

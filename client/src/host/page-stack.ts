@@ -58,6 +58,8 @@ export interface PageStackOptions<V> {
   drawn?(entry: PageEntry<V>): Promise<void>;
   /** After onReady. */
   onReady?(entry: PageEntry<V>): void;
+  /** Before a kept page's onShow, when it is about to be on top again. */
+  onShowing?(entry: PageEntry<V>): void;
   /** After a kept page's onShow, when it is on top again. */
   onShown?(entry: PageEntry<V>): void;
   /** After an entry closed (its onUnload ran). */
@@ -480,6 +482,7 @@ export class PageStack<V = unknown> {
 
   /** A kept page on top again. */
   private reveal(entry: PageEntry<V>): void {
+    this.options.onShowing?.(entry);
     this.call(entry, 'onShow');
     this.options.onShown?.(entry);
   }
