@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journeyPerFile, type Phone } from '../support/app';
-import { signIn, visible } from '../support/actions';
+import { shotAfterToasts, signIn, visible } from '../support/actions';
 
 const MEMBER = '13800000001';
 const NETWORK_MESSAGE = '网络异常，请稍后再试';
@@ -206,13 +206,14 @@ describe('offline', () => {
     // A ledger pushed on it, offline too.
     await hears(phone, NETWORK_MESSAGE, () => visible(page, '.money-cell').first().tap());
     await draws(phone, TAVIDOU);
+    await phone.screenshot('offline-ledger-first');
 
     // Back online, the finance tab shows again under the ledger: it loads, its rows appear.
     await context.setOffline(false);
     await answered(page, '/api/spread/commission/', () => page.goBack());
     await draws(phone, MONEY);
     await expect.poll(() => rows(page, '.money-row')).toBeGreaterThan(0);
-    await phone.screenshot('offline-money-back');
+    await shotAfterToasts(phone, 'offline-money-back');
 
     // The category tab first shown offline draws empty and says why; switched to again online,
     // it loads.
@@ -226,7 +227,7 @@ describe('offline', () => {
     await answered(page, '/api/category', () => phone.visibleText('分类', true).last().tap());
     await draws(phone, CATEGORY);
     await expect.poll(() => rows(page, '.cate-left__item')).toBeGreaterThan(0);
-    await phone.screenshot('offline-category-back');
+    await shotAfterToasts(phone, 'offline-category-back');
     expect(await phone.faults()).toEqual([]);
   });
 
