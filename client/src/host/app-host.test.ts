@@ -109,9 +109,11 @@ function pageModule(route: string, probe: Probe, hooks: Partial<PageHooks> = {})
         onPageScroll: logged('onPageScroll'),
         onUnload: logged('onUnload'),
       };
-      // A hook given as undefined: the page has none.
+      // A hook given as undefined: the page has none; one the page lacks is added, logged.
       for (const [name, hook] of Object.entries(hooks)) {
-        if (hook === undefined) delete controller[name as keyof PageHooks];
+        const key = name as keyof PageHooks;
+        if (hook === undefined) delete controller[key];
+        else if (!(key in controller)) (controller as PageHooks)[key] = logged(key) as never;
       }
       return controller;
     },
@@ -130,6 +132,8 @@ async function running(
   hash = '',
   hooks: Record<string, Partial<PageHooks>> = {},
   user?: UserStatePatch,
+  /** Routes whose code does not arrive (the phone is offline), for as long as they are in it. */
+  unreachable = new Set<string>(),
 ) {
   const probe: Probe = { log: [], shared: ref(0), contexts: {}, built: [], injected: {} };
   const fake: FakeContext = fakeContext({ user });
@@ -145,7 +149,11 @@ async function running(
       config: fake.config,
     },
     {
-      load: async (route) => pageModule(route, probe, hooks[route]),
+      load: async (route) => {
+        if (unreachable.has(route))
+          throw new TypeError('Failed to fetch dynamically imported module');
+        return pageModule(route, probe, hooks[route]);
+      },
       closeSplash: splash,
     },
   );
@@ -382,6 +390,112 @@ describe('page host: what a closed page asks for', () => {
     await app.host.stack.navigateBack();
     answer({ confirm: true, cancel: false });
     expect(await asked).toEqual({ confirm: false, cancel: true });
+  });
+});
+
+describe('page host: offline', () => {
+  it('a page whose code does not arrive: the member is told, nothing is pushed, the same tap works later', async () => {
+    const unreachable = new Set([LIST]);
+    const app = await running('', {}, undefined, unreachable);
+    const hashes = app.browser.hashes();
+    app.probe.log.length = 0;
+
+    await expect(app.host.stack.navigateTo(`/${LIST}?id=1`)).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/failed to load/),
+    });
+    await app.settled();
+    expect(app.fake.ui.toastTexts()).toEqual(['页面加载失败，请检查网络']);
+    expect(app.frames()).toEqual([{ route: HOME, shown: true }]);
+    expect(app.host.stack.entries.map((e) => e.path)).toEqual([HOME]);
+    expect(app.browser.hashes()).toEqual(hashes);
+    // The page beneath was never told it was left.
+    expect(app.probe.log).toEqual([]);
+
+    unreachable.clear();
+    await app.host.stack.navigateTo(`/${LIST}?id=1`);
+    await app.settled();
+    expect(app.frames()).toEqual([
+      { route: HOME, shown: false },
+      { route: LIST, shown: true },
+    ]);
+    expect(app.browser.hashes()).toEqual([...hashes, `#/${LIST}?id=1`]);
+    expect(app.fake.ui.toastTexts()).toHaveLength(1);
+  });
+
+  /** The list page reads its data on load, in the page's hook or in a job after its draw. */
+  const readOnLoad = (app: { probe: Probe }) => () =>
+    void app.probe.contexts[LIST].api.home.loadIndexs({}).catch(() => undefined);
+  const readAfterDraw = (app: { probe: Probe }) => () =>
+    app.probe.contexts[LIST].afterDraw(readOnLoad(app));
+
+  // Each row: how the list's read goes, whether it reads in an after-draw job, whether the page
+  // has an onShow of its own, and whether the list is built anew when shown again.
+  it.each<[string, 'fail' | 'answer', boolean, boolean, boolean]>([
+    ['its read failed in the network: built anew', 'fail', false, false, true],
+    ['its read after the draw failed: built anew', 'fail', true, false, true],
+    ['its read was answered: kept', 'answer', false, false, false],
+    ['it reads again on each show: kept', 'fail', false, true, false],
+  ])('a kept page whose load %s', async (_name, outcome, afterDraw, ownShow, rebuilt) => {
+    const late: { app?: { probe: Probe } } = {};
+    const onLoad = () => (afterDraw ? readAfterDraw : readOnLoad)(late.app!)();
+    const app = await running('', { [LIST]: { onLoad, ...(ownShow ? { onShow: () => {} } : {}) } });
+    late.app = app;
+    if (outcome === 'fail') app.fake.server.fail('home.loadIndexs');
+    else app.fake.server.answer('home.loadIndexs', {});
+    await app.host.stack.navigateTo(`/${LIST}`);
+    await app.settled();
+    await app.host.stack.navigateTo(`/${PRODUCT}`);
+    await app.settled();
+    const list = app.probe.contexts[LIST];
+    const builds = app.probe.built.length;
+
+    // The network is back.
+    app.fake.server.answer('home.loadIndexs', {});
+    await app.host.stack.navigateBack();
+    await app.settled();
+    expect(app.probe.built.slice(builds)).toEqual(rebuilt ? [LIST] : []);
+    expect(app.probe.contexts[LIST] !== list).toBe(rebuilt);
+    expect(app.frames()).toEqual([
+      { route: HOME, shown: false },
+      { route: LIST, shown: true },
+    ]);
+    // Loaded fine this time: kept from then on.
+    await app.host.stack.navigateTo(`/${PRODUCT}`);
+    await app.host.stack.navigateBack();
+    await app.settled();
+    expect(app.probe.built.slice(builds)).toEqual(rebuilt ? [LIST, PRODUCT] : [PRODUCT]);
+  });
+
+  it('a quiet read finding no network as the page shows tells the member, at each show', async () => {
+    const shows: { app?: { probe: Probe } } = {};
+    const onShow = () =>
+      void shows.app!.probe.contexts[LIST].quietApi.home.loadIndexs({}).catch(() => undefined);
+    const app = await running('', { [LIST]: { onShow } });
+    shows.app = app;
+    app.fake.server.fail('home.loadIndexs');
+    await app.host.stack.navigateTo(`/${LIST}`);
+    await app.settled();
+    expect(app.fake.ui.toastTexts()).toEqual(['网络异常，请稍后再试']);
+    await app.host.stack.navigateTo(`/${PRODUCT}`);
+    await app.host.stack.navigateBack();
+    await app.settled();
+    expect(app.fake.ui.toastTexts()).toEqual(['网络异常，请稍后再试', '网络异常，请稍后再试']);
+  });
+
+  it('a read that fails after the page has loaded leaves the page as it is', async () => {
+    const app = await running();
+    app.fake.server.answer('home.loadIndexs', {});
+    await app.host.stack.navigateTo(`/${LIST}`);
+    await app.settled();
+    void app.probe.contexts[LIST].api.home.loadIndexs({}).catch(() => undefined);
+    await app.settled();
+    // Offline now: the next page of a list, a search.
+    app.fake.server.fail('home.loadIndexs');
+    await app.probe.contexts[LIST].api.home.loadIndexs({}).catch(() => undefined);
+    await app.host.stack.navigateTo(`/${PRODUCT}`);
+    await app.host.stack.navigateBack();
+    await app.settled();
+    expect(app.probe.built).toEqual([HOME, LIST, PRODUCT]);
   });
 });
 

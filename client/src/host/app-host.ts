@@ -1,6 +1,7 @@
 // The host of the running app: the page stack with each page's own context, the ready signal
 // after a page's first draw, the splash, the browser history, and the pages built again when the
-// signed-in member changes.
+// signed-in member changes or when their load failed for want of a network, and the member told
+// when a page's quiet reads found no network.
 import {
   effectScope,
   nextTick,
@@ -9,15 +10,20 @@ import {
   type Component,
   type EffectScope,
 } from 'vue';
+import { NETWORK_MESSAGE } from '../api/request';
 import { opensNext } from '../app/prefetch';
 import { tabBarOf } from '../app/tabbars';
 import { memberOf, NO_MEMBER, UNREAD_MEMBER } from '../store/user';
 import type { DeviceApi, NavApi, PageContext, Rect, UiApi } from './context';
 import { browserHistory, connectHistory, historyStackOf, type BrowserHistory } from './history';
+import { createLoadWatch, type LoadWatch } from './load-watch';
 import { PageStack, type PageEntry } from './page-stack';
 import { loadPage, prefetchPages, type PageModule } from './pages';
 
 export type Services = Omit<PageContext, 'nav' | 'afterDraw'>;
+
+/** What the member is told when the page asked for could not be loaded (as its frame says it). */
+export const PAGE_FAILED = '页面加载失败，请检查网络';
 
 export interface AppHost {
   stack: PageStack<Component>;
@@ -154,6 +160,8 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
   const roots = new Map<number, Element>();
   // The member each page was built for (`memberOf`): kept pages live on, but never for another.
   const builtFor = new Map<number, string>();
+  // Each page's load, watched for a failure of the network (`load-watch.ts`).
+  const loads = new Map<number, LoadWatch>();
   const loading: { owner?: PageEntry<Component> } = {};
   let splashOpen = true;
   let history: { sync(): void } | undefined;
@@ -192,28 +200,43 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
       });
   }
 
-  function contextFor(entry: PageEntry<Component>, nav: NavApi): PageContext {
-    return {
+  function contextFor(entry: PageEntry<Component>, nav: NavApi): [PageContext, LoadWatch] {
+    const ui = pageUi(services.ui, entry, loading);
+    const load = createLoadWatch({ offline: () => ui.toast(NETWORK_MESSAGE) });
+    const ctx: PageContext = {
       ...services,
+      api: load.watched(services.api, false),
+      quietApi: load.watched(services.quietApi, true),
       nav,
-      ui: pageUi(services.ui, entry, loading),
+      ui,
       device: pageDevice(services.device, () => roots.get(entry.id)),
       afterDraw: (run) => {
+        const release = load.hold();
         // Behind the ready signal of the same frame, the answers already in and the next frame.
         void nextTick()
           .then(() => afterPaint('background'))
           .then(() => {
             if (entry.status !== 'closed') run();
-          });
+          })
+          .finally(release);
       },
     };
+    return [ctx, load];
+  }
+
+  /**
+   * A kept page whose load failed for want of a network loads again when it shows again: built
+   * anew, unless it asks again on every show by itself (it has an onShow).
+   */
+  function loadFailed(entry: PageEntry<Component>): boolean {
+    return loads.get(entry.id)?.failed === true && typeof entry.controller?.onShow !== 'function';
   }
 
   const stack: PageStack<Component> = new PageStack<Component>({
     track: shallowReactive,
     build: async (entry, nav) => {
       const mod = await load(entry.path);
-      const ctx = contextFor(entry, nav);
+      const [ctx, watch] = contextFor(entry, nav);
       const scope = effectScope(true);
       let controller;
       try {
@@ -224,6 +247,7 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
       }
       scopes.set(entry.id, scope);
       contexts.set(entry.id, ctx);
+      loads.set(entry.id, watch);
       builtFor.set(entry.id, memberOf(services.user));
       return { controller, view: mod.default };
     },
@@ -234,8 +258,15 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
         nextTask(layOut, 'user-blocking');
         return afterPaint();
       }),
-    onReady: (entry) => signalDrawn(entry, true),
-    onShown: (entry) => signalDrawn(entry, false),
+    onReady: (entry) => {
+      loads.get(entry.id)?.drawn();
+      signalDrawn(entry, true);
+    },
+    onShowing: (entry) => loads.get(entry.id)?.showing(),
+    onShown: (entry) => {
+      loads.get(entry.id)?.drawn();
+      signalDrawn(entry, false);
+    },
     onClose: (entry) => {
       // After its onUnload: watchers, computed values and timers of the page stop here.
       scopes.get(entry.id)?.stop();
@@ -243,13 +274,21 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
       contexts.delete(entry.id);
       roots.delete(entry.id);
       builtFor.delete(entry.id);
+      loads.delete(entry.id);
       if (loading.owner === entry) {
         loading.owner = undefined;
         services.ui.hideLoading();
       }
     },
-    onChange: () => history?.sync(),
+    onChange: () => {
+      const top = stack.top();
+      for (const entry of stack.live()) if (entry !== top) loads.get(entry.id)?.left();
+      history?.sync();
+    },
     onError: (error, entry, hook) => console.error(`${entry.path} ${hook}:`, error),
+    // The page on top stays, so the member hears why nothing opened.
+    onBuildFailed: () => services.ui.toast(PAGE_FAILED),
+    loadAgain: loadFailed,
   });
 
   /**

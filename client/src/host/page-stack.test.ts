@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { NavApi, PageController, PageHooks } from './context';
-import { PageStack, type BackResult, type HookName, type PageEntry } from './page-stack';
+import {
+  PageStack,
+  type BackResult,
+  type HookName,
+  type PageEntry,
+  type PageStackOptions,
+} from './page-stack';
 
 const HOME = 'pages/index/index';
 const HALL = 'pages/hall/hall';
@@ -43,8 +49,11 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-/** A stack whose pages log every hook call as "name:hook". */
-function setup(behaviour: Record<string, Behaviour> = {}) {
+/** A stack whose pages log every hook call as "name:hook"; `options` are added to its own. */
+function setup(
+  behaviour: Record<string, Behaviour> = {},
+  options: Partial<PageStackOptions<unknown>> = {},
+) {
   const log: string[] = [];
   const built: string[] = [];
   const errors: string[] = [];
@@ -73,14 +82,18 @@ function setup(behaviour: Record<string, Behaviour> = {}) {
     },
     drawn: (entry) => draws.get(entry.path) ?? Promise.resolve(),
     onError: (_error, entry, hook) => errors.push(`${NAMES[entry.path]}:${hook}`),
+    ...options,
   });
   const paths = () => stack.entries.map((e) => NAMES[e.path]);
   const tabs = () => stack.tabs.map((e) => NAMES[e.path]).sort();
   return { stack, log, built, errors, queries, gates, draws, navs, paths, tabs };
 }
 
-async function started(behaviour?: Record<string, Behaviour>) {
-  const s = setup(behaviour);
+async function started(
+  behaviour?: Record<string, Behaviour>,
+  options?: Partial<PageStackOptions<unknown>>,
+) {
+  const s = setup(behaviour, options);
   await s.stack.start([{ path: HOME }]);
   await flush();
   s.log.length = 0;
@@ -399,6 +412,121 @@ describe('page stack: tab pages, previous page, start-up', () => {
     const t = setup();
     await t.stack.start([{ path: 'pages/x/y' }]);
     expect(t.paths()).toEqual(['home']);
+  });
+});
+
+describe('page stack: a page that could not be loaded', () => {
+  /** A build that fails once it is awaited (a chunk that did not arrive). */
+  const unreachable = () =>
+    ({
+      then: (_ok: unknown, fail: (e: unknown) => void) => fail(new Error('chunk failed')),
+    }) as unknown as Promise<void>;
+
+  it.each<[string, Step[], Step, string]>([
+    ['a push', [], push(LIST), 'list:navigateTo'],
+    ['a redirect', [push(INFO)], redirect(LIST), 'list:redirectTo'],
+    ['a switch to a tab not built yet', [], tab(HALL), 'hall:switchTab'],
+    ['a relaunch', [push(INFO)], relaunch(LIST), 'list:reLaunch'],
+  ])('%s is reported once, and the stack stays as it was', async (_name, before, step, heard) => {
+    const failed: string[] = [];
+    const s = await started(undefined, {
+      onBuildFailed: (entry, action) => failed.push(`${NAMES[entry.path]}:${action}`),
+    });
+    for (const b of before) await b(s.stack);
+    const pages = s.paths();
+    const tabs = s.tabs();
+    s.gates.set(LIST, unreachable());
+    s.gates.set(HALL, unreachable());
+    s.log.length = 0;
+
+    await expect(step(s.stack)).rejects.toMatchObject({ errMsg: expect.stringMatching(/failed/) });
+    await flush();
+    expect(failed).toEqual([heard]);
+    expect(s.log).toEqual([]);
+    expect(s.paths()).toEqual(pages);
+    expect(s.tabs()).toEqual(tabs);
+  });
+
+  it('a page beneath that can not be built shows its own failure: nothing is reported', async () => {
+    const failed: string[] = [];
+    const s = setup({}, { onBuildFailed: (entry) => failed.push(NAMES[entry.path]) });
+    await s.stack.start([{ path: HOME }, { path: LIST }]);
+    s.gates.set(HOME, unreachable());
+    await s.stack.navigateBack();
+    expect(failed).toEqual([]);
+    expect(s.stack.top()).toMatchObject({
+      path: HOME,
+      status: 'pending',
+      error: expect.anything(),
+    });
+  });
+});
+
+describe('page stack: kept pages whose load failed', () => {
+  /** A stack that builds anew the entries put in `stale` when they show again. */
+  async function withStale(before: Step[]) {
+    const stale = new Set<number>();
+    const s = await started(undefined, { loadAgain: (entry) => stale.has(entry.id) });
+    for (const b of before) await b(s.stack);
+    await flush();
+    const mark = (name: string) =>
+      stale.add(s.stack.live().find((e) => NAMES[e.path] === name)!.id);
+    return { ...s, mark };
+  }
+
+  const gone = 'product:onUnload';
+  // Each row: steps before, the page whose load failed, the action, the hook calls it causes,
+  // and those of its next show (back to it from a page pushed on it).
+  it.each<[string, Step[], string, Step, string[], string[]]>([
+    [
+      'back to it: it unloads, and loads anew once the page above has closed',
+      [push(LIST), push(INFO)],
+      'list',
+      back(),
+      ['list:onUnload', 'info:onUnload', 'list:onLoad', 'list:onShow', 'list:onReady'],
+      [gone, 'list:onShow'],
+    ],
+    [
+      'a switch to it, a tab off the stack',
+      [tab(HALL), tab(HOME)],
+      'hall',
+      tab(HALL),
+      ['hall:onUnload', 'home:onHide', 'hall:onLoad', 'hall:onShow', 'hall:onReady'],
+      [gone, 'hall:onShow'],
+    ],
+    [
+      'a switch to it, the tab beneath the pages above',
+      [push(LIST)],
+      'home',
+      tab(HOME),
+      ['home:onUnload', 'list:onUnload', 'home:onLoad', 'home:onShow', 'home:onReady'],
+      [gone, 'home:onShow'],
+    ],
+    [
+      'a switch to it while it is in view: it stays until it shows again',
+      [],
+      'home',
+      tab(HOME),
+      [],
+      ['home:onUnload', gone, 'home:onLoad', 'home:onShow', 'home:onReady'],
+    ],
+  ])('%s', async (_name, before, name, step, hooks, next) => {
+    const s = await withStale(before);
+    s.mark(name);
+    const builds = s.built.length;
+    s.log.length = 0;
+
+    await step(s.stack);
+    await flush();
+    expect(s.log).toEqual(hooks);
+    expect(s.built.slice(builds)).toEqual(hooks.length ? [name] : []);
+    expect(NAMES[s.stack.top()!.path]).toBe(name);
+    // A page built anew is kept from then on.
+    await s.stack.navigateTo(`/${PRODUCT}`);
+    s.log.length = 0;
+    await s.stack.navigateBack();
+    await flush();
+    expect(s.log).toEqual(next);
   });
 });
 

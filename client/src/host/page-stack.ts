@@ -58,6 +58,8 @@ export interface PageStackOptions<V> {
   drawn?(entry: PageEntry<V>): Promise<void>;
   /** After onReady. */
   onReady?(entry: PageEntry<V>): void;
+  /** Before a kept page's onShow, when it is about to be on top again. */
+  onShowing?(entry: PageEntry<V>): void;
   /** After a kept page's onShow, when it is on top again. */
   onShown?(entry: PageEntry<V>): void;
   /** After an entry closed (its onUnload ran). */
@@ -66,6 +68,17 @@ export interface PageStackOptions<V> {
   onChange?(): void;
   /** A page hook threw or rejected. */
   onError?(error: unknown, entry: PageEntry<V>, hook: HookName): void;
+  /**
+   * A page asked for could not be built (its code did not arrive): the navigation is refused and
+   * the page on top stays. Not for a page that shows its own failure in its place (start-up,
+   * back to a page not built yet, one built again for another member).
+   */
+  onBuildFailed?(entry: PageEntry<V>, action: NavAction): void;
+  /**
+   * A kept page is about to show again: true builds it anew in its place, from its onLoad (its
+   * load failed; it has no onShow of its own to ask again).
+   */
+  loadAgain?(entry: PageEntry<V>): boolean;
   /** Default: the registry's entry page. */
   entryPath?: string;
 }
@@ -244,11 +257,13 @@ export class PageStack<V = unknown> {
       return Promise.reject(navFailure('switchTab', url, 'can not switchTab to a non-tabbar page'));
     }
     return this.enqueue(async () => {
-      const existing = this.tabs.find((t) => t.path === target.path);
+      let existing = this.tabs.find((t) => t.path === target.path);
+      if (existing && existing !== this.top()) existing = this.renewedForShow(existing);
       // Tab pages take no query.
       const tab = existing ?? this.newEntry(target.path, {}, true);
       if (!tab.controller && !(await this.tryBuild(tab))) {
         if (!existing) tab.status = 'closed';
+        this.options.onBuildFailed?.(tab, 'switchTab');
         throw navFailure('switchTab', url, `page "${tab.path}" failed to load`);
       }
       const current = this.top();
@@ -364,9 +379,26 @@ export class PageStack<V = unknown> {
     return entry;
   }
 
+  /**
+   * A kept page about to show again, or the page standing in for it: where `loadAgain` picks it,
+   * a page on the stack gives its place to a new one built when revealed, and a tab page off the
+   * stack closes (undefined: the switch builds it anew).
+   */
+  private renewedForShow(entry: PageEntry<V>): PageEntry<V> | undefined {
+    if (!entry.loaded || !entry.controller || !this.options.loadAgain?.(entry)) return entry;
+    if (!this.entries.includes(entry)) {
+      this.close(entry);
+      return undefined;
+    }
+    const fresh = this.replace(entry, this.newEntry(entry.path, { ...entry.query }, entry.isTab));
+    fresh.status = 'pending';
+    return fresh;
+  }
+
   private async back(delta: number): Promise<void> {
     const steps = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), this.entries.length - 1);
-    const revealed = this.entries[this.entries.length - 1 - steps];
+    // On the stack: renewed in its place, never dropped.
+    const revealed = this.renewedForShow(this.entries[this.entries.length - 1 - steps])!;
     const built = revealed.controller ? true : await this.tryBuild(revealed);
     for (let i = 0; i < steps; i++) this.close(this.top()!);
     if (!built) return;
@@ -426,6 +458,7 @@ export class PageStack<V = unknown> {
   private async buildOrFail(entry: PageEntry<V>, action: NavAction, url: string): Promise<void> {
     if (!(await this.tryBuild(entry))) {
       entry.status = 'closed';
+      this.options.onBuildFailed?.(entry, action);
       throw navFailure(action, url, `page "${entry.path}" failed to load`);
     }
   }
@@ -449,6 +482,7 @@ export class PageStack<V = unknown> {
 
   /** A kept page on top again. */
   private reveal(entry: PageEntry<V>): void {
+    this.options.onShowing?.(entry);
     this.call(entry, 'onShow');
     this.options.onShown?.(entry);
   }
