@@ -466,6 +466,28 @@ describe('page host: offline', () => {
     expect(app.probe.built.slice(builds)).toEqual(rebuilt ? [LIST, PRODUCT] : [PRODUCT]);
   });
 
+  it('a page the member typed into is kept though its load failed: the words stay', async () => {
+    const late: { app?: { probe: Probe } } = {};
+    const app = await running('', { [LIST]: { onLoad: () => readOnLoad(late.app!)() } });
+    late.app = app;
+    app.fake.server.fail('home.loadIndexs');
+    await app.host.stack.navigateTo(`/${LIST}`);
+    await app.settled();
+    const frame = document.querySelector(`.page-frame[data-route="${LIST}"]`)!;
+    const field = frame.appendChild(document.createElement('input'));
+    field.value = '100';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await app.host.stack.navigateTo(`/${PRODUCT}`);
+    await app.settled();
+    const builds = app.probe.built.length;
+
+    app.fake.server.answer('home.loadIndexs', {});
+    await app.host.stack.navigateBack();
+    await app.settled();
+    expect(app.probe.built.slice(builds)).toEqual([]);
+    expect(field.isConnected && field.value).toBe('100');
+  });
+
   it('a quiet read finding no network as the page shows tells the member, at each show', async () => {
     const shows: { app?: { probe: Probe } } = {};
     const onShow = () =>

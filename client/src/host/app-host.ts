@@ -162,6 +162,9 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
   const builtFor = new Map<number, string>();
   // Each page's load, watched for a failure of the network (`load-watch.ts`).
   const loads = new Map<number, LoadWatch>();
+  // Pages the member has typed into: never built anew for a failed load, so the words stay.
+  const typedIn = new Set<number>();
+  const listened = new WeakSet<Element>();
   const loading: { owner?: PageEntry<Component> } = {};
   let splashOpen = true;
   let history: { sync(): void } | undefined;
@@ -229,7 +232,11 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
    * anew, unless it asks again on every show by itself (it has an onShow).
    */
   function loadFailed(entry: PageEntry<Component>): boolean {
-    return loads.get(entry.id)?.failed === true && typeof entry.controller?.onShow !== 'function';
+    return (
+      loads.get(entry.id)?.failed === true &&
+      typeof entry.controller?.onShow !== 'function' &&
+      !typedIn.has(entry.id)
+    );
   }
 
   const stack: PageStack<Component> = new PageStack<Component>({
@@ -275,6 +282,7 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
       roots.delete(entry.id);
       builtFor.delete(entry.id);
       loads.delete(entry.id);
+      typedIn.delete(entry.id);
       if (loading.owner === entry) {
         loading.owner = undefined;
         services.ui.hideLoading();
@@ -336,8 +344,14 @@ export function createAppHost(services: Services, options: AppHostOptions = {}):
     stack,
     contextOf: (entry) => contexts.get(entry.id),
     setRoot: (entry, el) => {
-      if (el) roots.set(entry.id, el);
-      else roots.delete(entry.id);
+      if (!el) {
+        roots.delete(entry.id);
+        return;
+      }
+      roots.set(entry.id, el);
+      if (listened.has(el)) return;
+      listened.add(el);
+      el.addEventListener('input', () => typedIn.add(entry.id), { capture: true });
     },
     currentRoute: () => stack.top()?.path ?? '',
     back: () => {
