@@ -264,7 +264,8 @@ const chosen = only.length
   : faultPages;
 
 describe('pages under faults', () => {
-  it('has an entry for every registered page', () => {
+  // A run by hand for some pages leaves the others out on purpose.
+  it.skipIf(only.length > 0)('has an entry for every registered page', () => {
     const missing = appConfig.pages.filter((path) => !faultPages.some((p) => p.route === path));
     expect(missing).toEqual([]);
   });
