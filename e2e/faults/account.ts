@@ -1,5 +1,6 @@
 // Sign-in and registration, settings, payout accounts and the member's own pages.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { choosePicture } from '../support/actions';
 import type { FaultPage, SeedReader } from './types';
 
 const field = (page: Page, placeholder: string) =>
@@ -11,6 +12,15 @@ const button = (page: Page, name: string) =>
 async function fill(page: Page, values: Record<string, string>) {
   for (const [placeholder, value] of Object.entries(values))
     await field(page, placeholder).fill(value);
+}
+
+/**
+ * Chooses our own picture for a slot that still shows its placeholder: the form keeps a chosen
+ * one between taps, and each upload counts against the member's hourly quota.
+ */
+async function pictureFor(page: Page, slot: Locator, placeholder: string) {
+  const src = (await slot.locator('img').getAttribute('src')) ?? '';
+  if (src.endsWith(placeholder)) await choosePicture(page, slot);
 }
 
 /** The first of the member's addresses, for the editor. */
@@ -109,7 +119,22 @@ export const accountPages: FaultPage[] = [
   },
   {
     route: 'pages/collection/wx',
-    note: '确认 needs a payment-code picture, whose upload the fault breaks too',
+    // Uploads count against a member's hourly quota: this page's go to another member's.
+    member: '13800000002',
+    note: '确认 needs a payment-code picture: tapped once the upload reaches the server',
+    main: {
+      sends: '/api/auction/pay',
+      afterLoad: true,
+      async tap(page) {
+        await fill(page, {
+          请输入姓名: '林知夏',
+          请输入微信号: 'zhixia_wx',
+          请输入手机号: '13800000001',
+        });
+        await pictureFor(page, button(page, '上传微信收款码'), '/static/user/erweima.png');
+        await button(page, '确认').tap();
+      },
+    },
   },
   {
     route: 'pages/public/wxLogin',
@@ -140,7 +165,16 @@ export const accountPages: FaultPage[] = [
   },
   {
     route: 'pages/set/address',
-    note: 'main part is its load: set default and delete need its rows',
+    note: '删除 needs its rows: tapped on the page opened anew; 设为默认 goes the same way',
+    main: {
+      sends: '/api/address/del',
+      afterLoad: true,
+      async tap(page) {
+        // The second address, not the default one.
+        await button(page, '删除').last().tap();
+        await button(page, '确定').tap();
+      },
+    },
   },
   {
     route: 'pages/set/addressManage',
@@ -165,11 +199,23 @@ export const accountPages: FaultPage[] = [
   },
   {
     route: 'pages/set/phone',
-    note: 'the member has a phone: no binding form',
+    note: 'the member has a phone: no binding form (one without a phone cannot sign in by phone)',
   },
   {
     route: 'pages/set/password',
-    note: 'the code goes to the phone of the loaded profile: nothing to send without it',
+    note: 'the code goes to the phone of the loaded profile: 确认修改 is tapped once it is in',
+    main: {
+      sends: '/api/register/reset',
+      afterLoad: true,
+      async tap(page) {
+        await fill(page, {
+          请输入验证码: '123456',
+          请输入新的不少于6位的密码: 'fresh-pass-1',
+          请重复输入新密码: 'fresh-pass-1',
+        });
+        await button(page, '确认修改').tap();
+      },
+    },
   },
   {
     route: 'pages/set/userinfo',
@@ -197,7 +243,31 @@ export const accountPages: FaultPage[] = [
   {
     route: 'pages/user/gzsq',
     loadFailure: null,
-    note: '提交申请 needs four pictures, whose uploads the fault breaks too',
+    note: '提交申请 needs four pictures: tapped once their uploads reach the server',
+    main: {
+      sends: '/api/auction/apply',
+      afterLoad: true,
+      async tap(page) {
+        await fill(page, {
+          请输入公司名称: '知夏文化有限公司',
+          请输入负责人姓名: '林知夏',
+          请输入联系方式: '13800000001',
+          请输入身份证号: '110101199003071234',
+          请输入店铺地址: '北京市朝阳区建国路88号',
+        });
+        const slots = [
+          ['imagezm', '/static/img/sfzzm.png'],
+          ['imagefm', '/static/img/sfzzm.png'],
+          ['yyzz', '/static/img/add.png'],
+          ['imageshop', '/static/img/add.png'],
+        ];
+        for (const [field, placeholder] of slots) {
+          const slot = page.locator(`.gzsq-slot[data-field="${field}"]`).filter({ visible: true });
+          await pictureFor(page, slot, placeholder);
+        }
+        await button(page, '提交申请').tap();
+      },
+    },
   },
   { route: 'pages/user/myfans', note: 'main part is its load' },
   { route: 'pages/user/notice', loadFailure: null, note: 'asks for nothing' },
@@ -208,8 +278,19 @@ export const accountPages: FaultPage[] = [
   },
   {
     route: 'pages/user/approve',
+    // Not yet verified: the form is really offered to them.
+    member: '13800000002',
     loadFailure: null,
-    note: '提交 needs a photo of the card, whose upload the fault breaks too',
+    note: '提交 needs a photo of the card: tapped once its upload reaches the server',
+    main: {
+      sends: '/api/rname',
+      afterLoad: true,
+      async tap(page) {
+        await fill(page, { 请输入真实姓名: '林知夏', 请输入身份证号: '110101199003071234' });
+        await pictureFor(page, button(page, '上传身份证照片'), 'img/upImgbg.png');
+        await button(page, '提交').tap();
+      },
+    },
   },
   { route: 'pages/user/sqjl', loadFailure: null, note: 'asks for nothing' },
   {
