@@ -58,7 +58,8 @@ const journey = journeyPerFile(() => {
     },
   );
   if (build.status !== 0) throw new Error('faults: the short time-out build failed');
-  return { staticDir: buildDir };
+  // Forms with pictures upload for real, five faults each, within the hour of one server.
+  return { staticDir: buildDir, uploadsPerHour: 1000 };
 });
 
 const tokens = new Map<string, Promise<string>>();

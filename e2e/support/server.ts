@@ -24,6 +24,7 @@ type StartServer = (options?: {
   scryptCost?: number;
   quiet?: boolean;
   timeZone?: string;
+  uploadsPerHour?: number;
 }) => Promise<{ url: string; close(): Promise<void> }>;
 
 const serverMain = join(repoRoot, 'server', 'src', 'main.ts');
@@ -47,6 +48,8 @@ function adminEnv(dataDir: string): Record<string, string> {
 export interface TestServerOptions {
   /** The built app to serve (default: client/dist); a journey that changes the build serves a copy. */
   staticDir?: string;
+  /** Pictures one member may upload in an hour (the server's default is 30). */
+  uploadsPerHour?: number;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<RunningServer> {
@@ -66,6 +69,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       quiet: true,
       // The phones' clocks show the same zone (see PHONE).
       timeZone: DEMO_TIME_ZONE,
+      ...(options.uploadsPerHour ? { uploadsPerHour: options.uploadsPerHour } : {}),
     });
     return {
       baseURL: server.url.replace(/\/+$/, ''),
