@@ -1,5 +1,6 @@
 // The mall: home, products, categories, stores, cart, checkout and the shop's orders.
 import type { Page } from 'playwright-core';
+import { choosePicture } from '../support/actions';
 import type { FaultPage, SeedReader } from './types';
 
 const BUYER = '13800000001';
@@ -51,7 +52,17 @@ export const mallPages: FaultPage[] = [
     route: 'pages/product/product',
     query: async (seed) => `id=${await productId(seed, '茉莉花茶')}`,
     loadFailure: null,
-    note: `${SILENT}; its buy buttons come only with a loaded product, so they are not driven under a fault`,
+    note: `${SILENT}; its buy buttons come only with a loaded product: "加入购物车" is tapped on the loaded page`,
+    main: {
+      sends: '/api/cart/add',
+      afterLoad: true,
+      async tap(page) {
+        // A failed call leaves the options sheet open: "确定" is tapped again there.
+        const confirm = button(page, '确定');
+        if ((await confirm.count()) === 0) await button(page, '加入购物车').tap();
+        await confirm.tap();
+      },
+    },
   },
   { route: 'pages/product/list', member: null },
   {
@@ -93,7 +104,21 @@ export const mallPages: FaultPage[] = [
   {
     route: 'pages/cart/cart',
     loadFailure: null,
-    note: `${SILENT}; "去结算" only opens the checkout`,
+    note: `${SILENT}; "去结算" only opens the checkout; a quantity changed is sent without waiting and its failure is not told, by design`,
+    main: {
+      sends: '/api/cart/num',
+      afterLoad: true,
+      failure: null,
+      async tap(page) {
+        const more = page
+          .locator('[aria-label="增加数量"]:not([aria-disabled="true"])')
+          .filter({ visible: true });
+        const less = page
+          .locator('[aria-label="减少数量"]:not([aria-disabled="true"])')
+          .filter({ visible: true });
+        await ((await more.count()) ? more : less).first().tap();
+      },
+    },
   },
   {
     route: 'pages/order/index',
@@ -102,8 +127,16 @@ export const mallPages: FaultPage[] = [
   },
   {
     route: 'pages/order/order1',
-    query: 'state=0',
-    note: "its buttons belong to the orders' cards, which come only with the list",
+    // The shipped order's "确认收货": its card comes only with the list.
+    query: 'state=2',
+    main: {
+      sends: '/api/order/take',
+      afterLoad: true,
+      async tap(page) {
+        await button(page, '确认收货').first().tap();
+        await button(page, '确定').tap();
+      },
+    },
   },
   {
     route: 'pages/order/expressInfo',
@@ -113,7 +146,7 @@ export const mallPages: FaultPage[] = [
     route: 'pages/order/orderDetail',
     query: async (seed) => `id=${(await order(seed, 2)).order_id}`,
     loadFailure: null,
-    note: SILENT,
+    note: `${SILENT}; a record: its buttons copy, track the parcel or open the review page, none sends a call`,
   },
   {
     route: 'pages/order/evaluate',
@@ -131,7 +164,21 @@ export const mallPages: FaultPage[] = [
   {
     route: 'pages/order/orderRefund',
     query: async (seed) => `id=${(await order(seed, 1)).order_id}`,
-    note: 'a reason is needed and the reasons come from the server, so "提交申请" cannot send under a fault',
+    note: 'a reason is needed and the reasons come from the server: "提交申请" is tapped on the loaded page',
+    main: {
+      sends: '/api/order/refund/verify',
+      afterLoad: true,
+      async tap(page) {
+        // A failed call leaves the form filled: only the first tap picks the reason and picture.
+        if ((await button(page, '删除图片').count()) === 0) {
+          await page.getByText('请选择退款原因', { exact: true }).filter({ visible: true }).tap();
+          await page.getByRole('option').filter({ visible: true }).first().tap();
+          await field(page, '请填写退款说明（选填）').fill('不想要了，还没发货。');
+          await choosePicture(page, button(page, '添加图片 0/3'));
+        }
+        await button(page, '提交申请').tap();
+      },
+    },
   },
   {
     route: 'pages/order/createOrder',
