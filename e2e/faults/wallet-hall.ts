@@ -1,5 +1,7 @@
 // The wallet's pages, the hall and its orders.
 import type { Page } from 'playwright-core';
+import { DEMO_TIME_ZONE } from '../../scripts/lib/chromium.mjs';
+import { OWN_PICTURE } from '../support/actions';
 import type { FaultPage, SeedReader } from './types';
 
 const FIRST = '13800000001';
@@ -8,8 +10,25 @@ const HALL_MEMBER = '13800000004';
 const NEWCOMERS = '新人体验馆（100-1000）专场';
 const BOUTIQUE = '精品馆（1000-5000）';
 
+/** The clock of the demo zone now, "HH:MM". */
+const clockNow = () =>
+  new Intl.DateTimeFormat('en-GB', {
+    timeZone: DEMO_TIME_ZONE,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date());
+
+/**
+ * The morning slot's items can be bought from its entry (10:30) to the day's end; the journey
+ * does not move the clock, so outside that span (with room for the run) nothing can be bought.
+ */
+const morningEntryCome = clockNow() >= '10:31' && clockNow() < '23:30';
+
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const visibleTab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).filter({ visible: true });
 const visibleField = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
@@ -96,7 +115,19 @@ export const walletHallPages: FaultPage[] = [
     route: 'pages/hall/porducthall',
     member: HALL_MEMBER,
     query: async (seed) => query(await itemOnSale(seed)),
-    note: '立即购买 waits for the slot entry that count_down reads, which fails under the fault: the purchase is covered by the page test',
+    ...(morningEntryCome
+      ? {
+          main: {
+            sends: '/api/auction/purchase',
+            afterLoad: true,
+            async tap(page: Page) {
+              await visibleButton(page, '立即购买').tap();
+            },
+          },
+        }
+      : {
+          note: '立即购买 is offered once the morning slot has reached its entry (10:30), which this run has not: the purchase is covered by the page test',
+        }),
   },
   {
     route: 'pages/hall/gsell',
@@ -119,7 +150,17 @@ export const walletHallPages: FaultPage[] = [
   ledger('pages/user/myyue'),
   {
     route: 'pages/order/order',
-    note: "the cards' actions come with the order lists, which fail under the fault",
+    // 林知夏 sold to 周予安, who has sent his voucher: she confirms it.
+    main: {
+      sends: '/api/auction/adopt',
+      afterLoad: true,
+      async tap(page) {
+        await visibleTab(page, '我的卖单').tap();
+        await visibleTab(page, '待审核').tap();
+        await visibleButton(page, '通过').first().tap();
+        await visibleButton(page, '确定').tap();
+      },
+    },
   },
   {
     route: 'pages/order/hallorderDetail',
@@ -131,7 +172,20 @@ export const walletHallPages: FaultPage[] = [
     route: 'pages/hall/hallpay',
     query: async (seed) =>
       query({ ordid: (await hallOrder(seed, (o) => Number(o.status) === 1)).order_id, type: 2 }),
-    note: '完成上传 needs a voucher picture, whose upload fails under the fault: covered by the page test',
+    main: {
+      sends: '/api/edit_voucher',
+      afterLoad: true,
+      async tap(page) {
+        const chooser = page.waitForEvent('filechooser');
+        const uploaded = page.waitForResponse(
+          (r) => new URL(r.url()).pathname === '/api/upload/image',
+        );
+        await visibleButton(page, '上传支付截图').tap();
+        await (await chooser).setFiles(OWN_PICTURE);
+        await uploaded;
+        await visibleButton(page, '完成上传').tap();
+      },
+    },
   },
   {
     route: 'pages/money/pay',
@@ -207,9 +261,22 @@ export const walletHallPages: FaultPage[] = [
     member: HALL_MEMBER,
     query: async (seed) => {
       const venue = await venueNamed(seed, BOUTIQUE);
+      // The venue's slot opened around the seed moment takes subscriptions for a quarter hour.
+      const slots = await seed.api(`/api/auction_list?page=1&limit=10&auction_gu_id=${venue.id}`, {
+        as: HALL_MEMBER,
+      });
+      if (!(slots.data as { str: string }[]).some((s) => s.str === '预约'))
+        throw new Error(`no slot of ${BOUTIQUE} takes subscriptions now`);
       return query({ id: venue.id, name: venue.name, peoplename: venue.nickname });
     },
-    note: '立即认购 needs the slots, the real-name state and the payout accounts, all loads that fail under the fault: covered by the page test',
+    main: {
+      sends: '/api/auction/subscribe',
+      afterLoad: true,
+      async tap(page) {
+        await visibleButton(page, '立即认购').first().tap();
+        await visibleButton(page, '确定').tap();
+      },
+    },
   },
   {
     route: 'pages/hall/hallinfo',
