@@ -15,6 +15,8 @@ export interface EntryState {
   entryClock: string;
   /** Time left as "mm:ss". */
   countdownText: string;
+  /** The last ask for the entry time failed: it is unknown. */
+  entryFailed: boolean;
 }
 
 export const entryDefaults = (): EntryState => ({
@@ -22,6 +24,7 @@ export const entryDefaults = (): EntryState => ({
   entered: false,
   entryClock: '',
   countdownText: '',
+  entryFailed: false,
 });
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -58,6 +61,7 @@ export function createEntryCountdown(ctx: PageContext, state: EntryState, option
     try {
       const res = await ctx.api.hall.count_down({ id: options.slotId() });
       if (!ticket.current) return;
+      state.entryFailed = false;
       const at = Number(res.data?.[options.field]);
       if (!Number.isFinite(at)) return;
       state.entryAt = at;
@@ -65,6 +69,7 @@ export function createEntryCountdown(ctx: PageContext, state: EntryState, option
       countdown.countTo(at * 1000);
     } catch (err) {
       // Entry stays unreached: nothing can be bought, the grid stays hidden.
+      if (ticket.current) state.entryFailed = true;
       console.log('count_down', err);
     } finally {
       if (options.loading && ticket.current) ctx.ui.hideLoading();

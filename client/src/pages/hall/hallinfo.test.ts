@@ -243,6 +243,22 @@ describe('the item page', () => {
     });
   });
 
+  it('an entry time that failed to arrive: the button still says "立即购买", a tap asks again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const h = itemPage(inSeconds(-60));
+    h.server.failOnce('hall.count_down');
+    await h.open({ ...QUERY, id: '7', uid: '4' });
+    const view = mountView(ProductHallView, h);
+    await nextTick();
+    expect(view.get('.ph-buy').text()).toBe('立即购买');
+    await h.page.buy();
+    await h.flush();
+    expect(h.server.callsOf('hall.count_down')).toHaveLength(2);
+    expect(h.server.sent('hall.purchase')).toEqual([]);
+    expect(h.state.entered).toBe(true);
+    view.unmount();
+  });
+
   it('a refused purchase leaves the member on the page', async () => {
     const h = itemPage(inSeconds(-60));
     h.server.refuse('hall.purchase', '商品已售出');

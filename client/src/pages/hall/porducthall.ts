@@ -43,8 +43,13 @@ export function createPage(ctx: PageContext) {
 
   const signedIn = computed(() => ctx.user.hasLogin);
   const item = computed(() => (state.item ? state.item : undefined));
-  /** The buy button: "立即购买" once entry has come, the countdown before. */
-  const buyText = computed(() => (state.entered ? '立即购买' : state.countdownText));
+  /**
+   * The buy button: "立即购买" once entry has come, the countdown before; "立即购买" too while the
+   * entry time is unknown (its ask failed), never an empty button.
+   */
+  const buyText = computed(() =>
+    state.entered || state.entryFailed ? '立即购买' : state.countdownText,
+  );
 
   const entry = createEntryCountdown(ctx, state, { field: 'times', slotId: () => state.slotId });
   const itemAnswers = latestOnly();
@@ -92,6 +97,8 @@ export function createPage(ctx: PageContext) {
 
   function buy() {
     if (!requireSignIn(ctx)) return;
+    // The entry time never came: the tap asks for it again (a failure is told).
+    if (!state.entered && state.entryFailed) return void entry.start();
     if (!state.entered) return ctx.ui.toast('还未到购买时间');
     return whileBusy(state, 'busy', async () => {
       try {
