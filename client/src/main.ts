@@ -52,7 +52,14 @@ setTimeout(() => {
   const app = createApp(PageHost, { host }).use(pinia);
   // An error in a view or one of its handlers is reported like any other uncaught error (the
   // console, the window's error event), not only logged.
-  app.config.errorHandler = (error) => reportError(error);
+  app.config.errorHandler = (error) => {
+    // Older web views lack reportError: an error thrown from a task of its own is uncaught too.
+    if (typeof reportError === 'function') reportError(error);
+    else
+      setTimeout(() => {
+        throw error;
+      }, 0);
+  };
   app.mount('#app');
 }, 0);
 void host.start();
