@@ -1,5 +1,5 @@
 // The journey fixture: one fresh server and one Chromium per test file, a new phone per test.
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { launchChromium, phoneContext, screenshot } from './browser';
 import { checkAccessibility } from './axe';
@@ -51,6 +51,8 @@ export interface Journey {
   ): Promise<Envelope>;
   smsCode(phone: string): string;
   admin(...args: string[]): string;
+  /** Errors the phones' pages left uncaught since the last call (unhandled rejections too). */
+  takeUncaught(): string[];
   close(): Promise<void>;
 }
 
@@ -64,12 +66,16 @@ export async function startJourney(options: TestServerOptions = {}): Promise<Jou
     throw error;
   }
   const contexts: BrowserContext[] = [];
+  let uncaught: string[] = [];
+  const watchErrors = (page: Page) =>
+    page.on('pageerror', (error) => uncaught.push(`${page.url()}: ${error.message}`));
   return {
     server,
     browser,
     async phone() {
       const context = await phoneContext(browser);
       contexts.push(context);
+      context.on('page', watchErrors);
       const page = await context.newPage();
       await page.addInitScript(`(${watchBars.toString()})(${bottomBarsInPage.toString()});`);
       return phoneOf(server.baseURL, context, page);
@@ -87,6 +93,11 @@ export async function startJourney(options: TestServerOptions = {}): Promise<Jou
     },
     smsCode: (phone) => smsCode(server.dataDir, phone),
     admin: (...args) => admin(server.dataDir, ...args),
+    takeUncaught() {
+      const taken = uncaught;
+      uncaught = [];
+      return taken;
+    },
     async close() {
       for (const c of contexts) await c.close().catch(() => {});
       await browser.close().catch(() => {});
@@ -103,6 +114,10 @@ export function journeyPerFile(options: () => TestServerOptions = () => ({})): J
   let started: Journey | undefined;
   beforeAll(async () => {
     started = await startJourney(options());
+  });
+  // No journey leaves an error uncaught in the app, whatever it checks besides.
+  afterEach(() => {
+    expect(started?.takeUncaught() ?? []).toEqual([]);
   });
   afterAll(async () => {
     await started?.close();
