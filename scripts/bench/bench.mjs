@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { analyseBuild, BUDGET, formatKB, gzipSize, htmlAssets } from '../lib/bundle.mjs';
 import { chromiumFlags, chromiumPath, DEMO_POSITION, PHONE } from '../lib/chromium.mjs';
 import { startAppServer, startFloorServer } from './servers.mjs';
-import { tapOnce, tapSpecs } from './taps.mjs';
+import { tapOnce, tapPlans } from './taps.mjs';
 import { scrollTavidou, walletFixture } from './wallet.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -379,37 +379,37 @@ async function memberToken(appUrl) {
   return token;
 }
 
-/** Every tap of `tapSpecs`, runs of one tap after another; a failed or skipped one is said why. */
+/** Every tap of `tapPlans`, runs of one tap after another; a failed or skipped one is said why. */
 async function measureTaps(browser, appUrl, tokens) {
   const measured = [];
-  const specs = tapSpecs().filter((spec) => !options.tap || spec.name.includes(options.tap));
-  for (const spec of specs) {
-    const entry = { name: spec.name, samples: [], errors: [] };
+  const plans = tapPlans().filter((plan) => !options.tap || plan.name.includes(options.tap));
+  for (const plan of plans) {
+    const entry = { name: plan.name, samples: [], errors: [] };
     measured.push(entry);
-    const token = tokens[spec.member];
+    const token = tokens[plan.member];
     if (!token) {
-      entry.skipped = `no sign-in for the ${spec.member} member`;
+      entry.skipped = `no sign-in for the ${plan.member} member`;
       continue;
     }
     let expected;
     try {
-      expected = await spec.prepare({ appUrl, token });
+      expected = await plan.prepare({ appUrl, token });
     } catch (error) {
       entry.errors.push(error.message);
-      failures.push({ name: `tap ${spec.name}`, message: error.message });
+      failures.push({ name: `tap ${plan.name}`, message: error.message });
       continue;
     }
     for (let i = 1; i <= options.tapRuns; i++) {
       try {
-        entry.samples.push((await tapOnce(browser, appUrl, token, spec, expected)).ms);
+        entry.samples.push((await tapOnce(browser, appUrl, token, plan, expected)).ms);
       } catch (error) {
         const message = `run ${i}: ${error.message.split('\n')[0]}`;
         entry.errors.push(message);
-        failures.push({ name: `tap ${spec.name}`, message });
+        failures.push({ name: `tap ${plan.name}`, message });
       }
     }
     entry.median = median(entry.samples);
-    console.error(`  ${spec.name}: ${ms(entry.median)}`);
+    console.error(`  ${plan.name}: ${ms(entry.median)}`);
   }
   return measured;
 }

@@ -90,7 +90,7 @@ function productContent(expected) {
  * The four taps. `prepare` answers what the target must show (or a reason to skip the tap),
  * `from` is the page tapped on, `control` finds what is tapped.
  */
-export function tapSpecs() {
+export function tapPlans() {
   return [
     {
       name: 'hall tab → first venue',
@@ -161,8 +161,8 @@ export function tapSpecs() {
   ];
 }
 
-/** Opens `spec.from` in a fresh context, signed in, and lets it settle before the tap. */
-export async function openBefore(browser, appUrl, token, spec, expected) {
+/** Opens `plan.from` in a fresh context, signed in, and lets it settle before the tap. */
+export async function openBefore(browser, appUrl, token, plan, expected) {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -171,10 +171,10 @@ export async function openBefore(browser, appUrl, token, spec, expected) {
   await page.addInitScript(tapProbe);
   await page.addInitScript(
     `window.__shownRoot = ${shownRootSource};` +
-      `window.__tap.contentOf = () => (${spec.content.toString()})(${JSON.stringify(expected)});`,
+      `window.__tap.contentOf = () => (${plan.content.toString()})(${JSON.stringify(expected)});`,
   );
-  await page.goto(`${appUrl}/#/${spec.from}`);
-  const control = spec.control(page, expected);
+  await page.goto(`${appUrl}/#/${plan.from}`);
+  const control = plan.control(page, expected);
   await control.waitFor({ state: 'visible', timeout: 60_000 });
   // Let the page finish what it does after its first draw (pictures, idle prefetch).
   await page.waitForLoadState('networkidle').catch(() => {});
@@ -184,8 +184,8 @@ export async function openBefore(browser, appUrl, token, spec, expected) {
 }
 
 /** One tap in a fresh context: its time in ms, and whether the measured frame held the content. */
-export async function tapOnce(browser, appUrl, token, spec, expected) {
-  const { context, page, control } = await openBefore(browser, appUrl, token, spec, expected);
+export async function tapOnce(browser, appUrl, token, plan, expected) {
+  const { context, page, control } = await openBefore(browser, appUrl, token, plan, expected);
   try {
     await control.tap();
     let timer;
@@ -201,11 +201,11 @@ export async function tapOnce(browser, appUrl, token, spec, expected) {
     if (!result) {
       // A frame without the page's content is no arrival: say what the last frame held.
       const seen = await page.evaluate(() => window.__tap.seen).catch(() => null);
-      throw new Error(`its content not drawn within 30 s (${spec.describe(seen, expected)})`);
+      throw new Error(`its content not drawn within 30 s (${plan.describe(seen, expected)})`);
     }
     const { tapAt, drawnAt, seen } = result;
     const hash = await page.evaluate(() => location.hash);
-    if (!hash.replace(/^#\/?/, '').startsWith(spec.to)) throw new Error(`landed on ${hash}`);
+    if (!hash.replace(/^#\/?/, '').startsWith(plan.to)) throw new Error(`landed on ${hash}`);
     return { ms: drawnAt - tapAt, seen };
   } finally {
     await context.close().catch(() => {});

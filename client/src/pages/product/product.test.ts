@@ -238,7 +238,7 @@ describe('product: ordinary goods', () => {
 });
 
 describe('product: flash-sale goods', () => {
-  it('a single specification: the item’s price and picture, an empty uniqueId, the purchase limit', async () => {
+  it('a single option set: the item’s price and picture, an empty uniqueId, the purchase limit', async () => {
     const h = await openFlash(flashGoods([entry('', '5.00', 10)], 3600, []));
     expect(h.server.callsOf('product.seckillGoods').map((c) => c.second)).toEqual(['31']);
     expect(sheetOf(h)).toEqual({
