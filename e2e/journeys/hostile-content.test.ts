@@ -141,11 +141,13 @@ beforeAll(() => {
   planted = plant(journey.server.dataDir);
 });
 
-/** What a phone saw that it must not have: dialogs, page errors, outside requests, windows. */
+/**
+ * What a phone saw that it must not have: dialogs, outside requests, windows (its page errors
+ * are the journey's own record).
+ */
 interface Watch {
   phone: Phone;
   dialogs: string[];
-  errors: string[];
   outside: string[];
   windows: Promise<string>[];
 }
@@ -154,12 +156,11 @@ const watches: Watch[] = [];
 /** A phone watched for anything the hostile content could make happen. */
 async function watchedPhone(): Promise<Watch> {
   const phone = await journey.phone();
-  const watch: Watch = { phone, dialogs: [], errors: [], outside: [], windows: [] };
+  const watch: Watch = { phone, dialogs: [], outside: [], windows: [] };
   phone.page.on('dialog', (dialog) => {
     watch.dialogs.push(`${dialog.type()}: ${dialog.message()}`);
     void dialog.dismiss().catch(() => {});
   });
-  phone.page.on('pageerror', (error) => watch.errors.push(error.message));
   // A window's address: its first request's, or where it stands when it asks for nothing.
   phone.context.on('page', (opened) =>
     watch.windows.push(
@@ -193,7 +194,7 @@ async function nothingHappened(watch: Watch) {
   const { page } = watch.phone;
   expect(await page.evaluate(markerRead), 'payloads that ran').toEqual([]);
   expect(watch.dialogs, 'dialogs').toEqual([]);
-  expect(watch.errors, 'page errors').toEqual([]);
+  expect(journey.takeUncaught(), 'page errors').toEqual([]);
   expect(watch.outside, 'requests elsewhere').toEqual([]);
   // A web link may open its address in a window of its own; nothing else may open one.
   const opened = await Promise.all(watch.windows);

@@ -25,30 +25,10 @@ const SET = 'pages/set/set';
 
 const journey = journeyPerFile();
 
-/** Init script: every unhandled rejection in the page, as its reason's text. */
-function recordRejections() {
-  const w = window as unknown as { __rejections: string[] };
-  w.__rejections = [];
-  window.addEventListener('unhandledrejection', (event) => {
-    const reason: unknown = event.reason;
-    w.__rejections.push(reason instanceof Error ? reason.message : JSON.stringify(reason));
-  });
-}
-
-/** A phone that records what fails in its page unseen; `faults()` reads it. */
+/** A phone whose page errors and unhandled rejections `faults()` reads (the journey's record). */
 async function watchedPhone(): Promise<Phone & { faults(): Promise<string[]> }> {
   const phone = await journey.phone();
-  const errors: string[] = [];
-  phone.page.on('pageerror', (error) => errors.push(error.message));
-  await phone.page.addInitScript(`(${recordRejections.toString()})();`);
-  return Object.assign(phone, {
-    async faults() {
-      const rejections = await phone.page.evaluate(
-        () => (window as unknown as { __rejections?: string[] }).__rejections ?? [],
-      );
-      return [...errors, ...rejections.map((r) => `unhandled rejection: ${r}`)];
-    },
-  });
+  return Object.assign(phone, { faults: async () => journey.takeUncaught() });
 }
 
 /** The short messages have gone: what the next step shows is its own. */
