@@ -11,7 +11,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../../scripts/lib/chromium.mjs';
 import { appConfig } from '../../client/src/app/registry';
-import { journeyPerFile } from '../support/app';
+import { drawnAt, journeyPerFile } from '../support/app';
 import { DEMO_PASSWORD } from '../support/actions';
 import { repoRoot } from '../support/paths';
 import {
@@ -99,20 +99,11 @@ async function quiet(page: Page, route: FaultRoute, limit = 8000) {
   }
 }
 
-async function drawn(page: Page, route: string, timeout: number): Promise<boolean> {
-  return page
-    .waitForFunction(
-      (r) =>
-        String((window as any).__pageReady?.path ?? '')
-          .replace(/^\/+/, '')
-          .split('?')[0] === r,
-      route,
-      { timeout },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
+function drawn(page: Page, route: string, timeout: number): Promise<boolean> {
+  return drawnAt(page, route, timeout).then(
+    () => true,
+    () => false,
+  );
 }
 
 async function until(check: () => boolean, timeout = 5000): Promise<boolean> {
@@ -124,10 +115,16 @@ async function until(check: () => boolean, timeout = 5000): Promise<boolean> {
   return check();
 }
 
-async function shown(page: Page, text: string): Promise<boolean> {
+/** Whether `text` was shown: a short message since the `since`-th one, or a line in view. */
+async function shown(page: Page, text: string, since = 0): Promise<boolean> {
   const watch = await watched(page);
-  if (watch.toasts.some((t) => t.includes(text))) return true;
+  if (watch.toasts.slice(since).some((t) => t.includes(text))) return true;
   return (await page.getByText(text).filter({ visible: true }).count()) > 0;
+}
+
+/** What the member is told of a call failed by `fault`, where the page names nothing of its own. */
+function toldOf(fault: Fault, own: string | undefined): string {
+  return own ?? (fault === 'http500' ? SERVER_FAULT_MESSAGE : NETWORK_MESSAGE);
 }
 
 function cellName(route: string, fault: Fault) {
@@ -159,8 +156,7 @@ async function runCell(
     const busy = await busyLeftUp(page);
     if (busy.length) problems.push(`left up after the fault: ${busy.join(', ')}`);
     if (fault !== 'held' && calls > 0 && entry.loadFailure !== null) {
-      const told =
-        entry.loadFailure ?? (fault === 'http500' ? SERVER_FAULT_MESSAGE : NETWORK_MESSAGE);
+      const told = toldOf(fault, entry.loadFailure ?? undefined);
       if (!(await shown(page, told))) problems.push(`"${told}" not shown`);
     }
     await page.screenshot({
@@ -191,14 +187,11 @@ async function runCell(
       } else if (main.failure !== null) {
         // Told while the call fails: looked for from its end, while a short message lasts.
         await until(() => route.ended(main.sends) > ended, 4000);
-        const told = main.failure ?? (fault === 'http500' ? SERVER_FAULT_MESSAGE : NETWORK_MESSAGE);
-        const isTold = async () =>
-          (await watched(page)).toasts.slice(toastsBefore).some((t) => t.includes(told)) ||
-          (await page.getByText(told).filter({ visible: true }).count()) > 0;
-        let toldNow = await isTold();
+        const told = toldOf(fault, main.failure);
+        let toldNow = await shown(page, told, toastsBefore);
         for (let i = 0; i < 10 && !toldNow; i++) {
           await page.waitForTimeout(100);
-          toldNow = await isTold();
+          toldNow = await shown(page, told, toastsBefore);
         }
         if (!toldNow) problems.push(`"${told}" not shown for the main button`);
       }

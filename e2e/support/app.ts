@@ -138,6 +138,18 @@ export function parseHash(hash: string): { route: string; query: Record<string, 
   return { route, query };
 }
 
+/** Waits until the host reports the page at `route` drawn (`window.__pageReady`). */
+export async function drawnAt(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (r) =>
+      String((window as any).__pageReady?.path ?? '')
+        .replace(/^\/+/, '')
+        .split('?')[0] === r,
+    route,
+    { timeout },
+  );
+}
+
 /** The route the host last reported drawn (`window.__pageReady.path`), without "/" and query. */
 export async function readyRoute(page: Page): Promise<string> {
   return page.evaluate(
@@ -173,14 +185,7 @@ function phoneOf(baseURL: string, context: BrowserContext, page: Page): Phone {
     },
     async settle(route) {
       await phone.waitForRoute(route);
-      await page.waitForFunction(
-        (r) =>
-          String((window as any).__pageReady?.path ?? '')
-            .replace(/^\/+/, '')
-            .split('?')[0] === r,
-        route,
-        { timeout: 15_000 },
-      );
+      await drawnAt(page, route);
       await page.waitForLoadState('networkidle').catch(() => {});
       // Pictures in view, lazy ones included, and the fonts, before anything is compared.
       await page.evaluate(async () => {
