@@ -1,13 +1,11 @@
 // Mall orders after they are made, raced by two processes on one database file, each with its
 // own connection: a payment against a cancellation of one unpaid order, and two operators
 // deciding one refund. Each race has one outcome, and money and stock move once.
-import { fork, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderStep } from './fixtures/order-worker';
+import { race } from './race';
 import { call, makeWorld, memberUid, signIn, tempDir, type World } from './helpers';
 
 const LIN = '13800000001';
@@ -24,37 +22,6 @@ afterEach(async () => {
   await world.close();
   rmSync(dir, { recursive: true, force: true });
 });
-
-const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
-
-/** Forks one worker per argument list, lets them all go at once and answers their outcomes. */
-async function race(worker: string, argLists: string[][]): Promise<string[][]> {
-  const script = fileURLToPath(new URL(`./fixtures/${worker}`, import.meta.url));
-  const children: ChildProcess[] = [];
-  try {
-    const ready: Promise<void>[] = [];
-    const done: Promise<string[]>[] = [];
-    for (const [w, args] of argLists.entries()) {
-      const child = fork(script, args, {
-        execArgv: ['--import', tsx],
-        stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-      });
-      children.push(child);
-      ready.push(new Promise((resolve) => child.once('message', () => resolve())));
-      done.push(
-        new Promise((resolve, reject) => {
-          child.once('exit', (code) => reject(new Error(`worker ${w} exited with ${code}`)));
-          ready[w].then(() => child.once('message', (m) => resolve(m as string[])));
-        }),
-      );
-    }
-    await Promise.all(ready);
-    for (const child of children) child.send('go');
-    return await Promise.all(done);
-  } finally {
-    for (const child of children) child.kill();
-  }
-}
 
 const members = (...steps: OrderStep[]) =>
   race(

@@ -1,12 +1,10 @@
 // Mall orders raced by two server processes on one database file, each with its own connection:
 // one order per order key, one debit per order, and stock that is never sold twice.
-import { fork, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderStep } from './fixtures/order-worker';
+import { race as raceWorkers } from './race';
 import {
   call,
   makeWorld,
@@ -35,36 +33,15 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
-
 /** Runs each step in a process of its own, all let go at once; answers their outcomes in order. */
 async function race(...steps: OrderStep[]): Promise<string[]> {
-  const script = fileURLToPath(new URL('./fixtures/order-worker.ts', import.meta.url));
-  const children: ChildProcess[] = [];
-  try {
-    const ready: Promise<void>[] = [];
-    const done: Promise<string[]>[] = [];
-    for (const [w, step] of steps.entries()) {
-      const child = fork(
-        script,
-        [join(dir, 'shop.db'), String(world.clock.now()), JSON.stringify(step)],
-        { execArgv: ['--import', tsx], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] },
-      );
-      children.push(child);
-      ready.push(new Promise((resolve) => child.once('message', () => resolve())));
-      done.push(
-        new Promise((resolve, reject) => {
-          child.once('exit', (code) => reject(new Error(`worker ${w} exited with ${code}`)));
-          ready[w].then(() => child.once('message', (m) => resolve(m as string[])));
-        }),
-      );
-    }
-    await Promise.all(ready);
-    for (const child of children) child.send('go');
-    return (await Promise.all(done)).flat();
-  } finally {
-    for (const child of children) child.kill();
-  }
+  const file = join(dir, 'shop.db');
+  const now = String(world.clock.now());
+  const outcomes = await raceWorkers(
+    'order-worker.ts',
+    steps.map((step) => [file, now, JSON.stringify(step)]),
+  );
+  return outcomes.flat();
 }
 
 const one = (sql: string, ...params: unknown[]) =>

@@ -1,13 +1,11 @@
 // State changes raced by two callers at once, each a process with its own connection to one
 // database file: of every pair one wins, the other is refused, and nothing changes twice.
-import { fork, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PAY_WITHIN_MS } from '../src/domain/hall-order-states';
 import type { Step } from './fixtures/state-worker';
+import { race } from './race';
 import { makeWorld, memberUid, tempDir, type World } from './helpers';
 
 let dir: string;
@@ -20,37 +18,6 @@ afterEach(async () => {
   await world.close();
   rmSync(dir, { recursive: true, force: true });
 });
-
-const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
-
-/** Forks one worker per argument list, lets them all go at once and answers their outcomes. */
-async function race(worker: string, argLists: string[][]): Promise<string[][]> {
-  const script = fileURLToPath(new URL(`./fixtures/${worker}`, import.meta.url));
-  const children: ChildProcess[] = [];
-  try {
-    const ready: Promise<void>[] = [];
-    const done: Promise<string[]>[] = [];
-    for (const [w, args] of argLists.entries()) {
-      const child = fork(script, args, {
-        execArgv: ['--import', tsx],
-        stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-      });
-      children.push(child);
-      ready.push(new Promise((resolve) => child.once('message', () => resolve())));
-      done.push(
-        new Promise((resolve, reject) => {
-          child.once('exit', (code) => reject(new Error(`worker ${w} exited with ${code}`)));
-          ready[w].then(() => child.once('message', (m) => resolve(m as string[])));
-        }),
-      );
-    }
-    await Promise.all(ready);
-    for (const child of children) child.send('go');
-    return await Promise.all(done);
-  } finally {
-    for (const child of children) child.kill();
-  }
-}
 
 const callers = (...plans: Step[][]) =>
   race(
