@@ -15,7 +15,7 @@ import {
   returnGoods,
 } from './mall-orders';
 import { ownOrder } from './mall-order-views';
-import { changeState } from './state-change';
+import { changeState, type StateChange } from './state-change';
 import { LineReviewed, MallOrderStatus, OrderDeleted } from './states/mall-orders';
 import { moveBalance } from './wallet';
 
@@ -55,16 +55,28 @@ export function cancelOrder(env: Env, input: { uid: number; orderId: string }): 
   });
 }
 
+/** A change of one of the member's own orders: its row by id, the member its party. */
+function changeOwnOrder(
+  env: Env,
+  uid: number,
+  id: number,
+  change: Omit<StateChange<'mall_orders'>, 'table' | 'key' | 'id' | 'party'>,
+): void {
+  changeState(env, {
+    table: 'mall_orders',
+    key: 'id',
+    id,
+    party: { column: 'uid', uid },
+    ...change,
+  });
+}
+
 /** The member confirms a shipped order received. */
 export function takeOrder(env: Env, input: { uid: number; orderId: string }): void {
   orderAction(env, () => {
     const order = ownOrder(env, input.uid, input.orderId);
-    changeState(env, {
-      table: 'mall_orders',
-      key: 'id',
-      id: order.id,
+    changeOwnOrder(env, input.uid, order.id, {
       state: 'status',
-      party: { column: 'uid', uid: input.uid },
       from: [MallOrderStatus.toReceive],
       to: MallOrderStatus.toReview,
       set: { updated_at: env.now },
@@ -81,12 +93,8 @@ export function deleteOrder(env: Env, input: { uid: number; orderId: string }): 
     if (order.status !== MallOrderStatus.done && order.status !== MallOrderStatus.closed) {
       refuse(CANNOT_DELETE);
     }
-    changeState(env, {
-      table: 'mall_orders',
-      key: 'id',
-      id: order.id,
+    changeOwnOrder(env, input.uid, order.id, {
       state: 'is_del',
-      party: { column: 'uid', uid: input.uid },
       from: [OrderDeleted.no],
       to: OrderDeleted.yes,
       set: { updated_at: env.now },
@@ -108,12 +116,8 @@ export interface RefundAsk {
 export function askRefund(env: Env, input: RefundAsk): void {
   orderAction(env, () => {
     const order = ownOrder(env, input.uid, input.orderId);
-    changeState(env, {
-      table: 'mall_orders',
-      key: 'id',
-      id: order.id,
+    changeOwnOrder(env, input.uid, order.id, {
       state: 'status',
-      party: { column: 'uid', uid: input.uid },
       from: [MallOrderStatus.toShip],
       to: MallOrderStatus.refundAsked,
       set: {
@@ -315,12 +319,8 @@ export function reviewLine(env: Env, input: ReviewInput): void {
       .pluck()
       .get(line.order_id, LineReviewed.no) as number;
     if (left > 0) return;
-    changeState(env, {
-      table: 'mall_orders',
-      key: 'id',
-      id: line.order_id,
+    changeOwnOrder(env, input.uid, line.order_id, {
       state: 'status',
-      party: { column: 'uid', uid: input.uid },
       from: [MallOrderStatus.toReview],
       to: MallOrderStatus.done,
       set: { updated_at: env.now },
